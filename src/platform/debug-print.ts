@@ -1,0 +1,27 @@
+/** The process-wide debug-print hook: every log line of the app goes through it. */
+export type DebugPrint = (line: string) => void;
+
+// The toolkit's standard printer in a debug build. Release start-up swaps it for `discardDebugPrint`.
+// biome-ignore lint/suspicious/noConsole: this is the one place that writes log lines to the console
+const standardDebugPrint: DebugPrint = (line) => console.log(line);
+
+let hook: DebugPrint = standardDebugPrint;
+
+export const discardDebugPrint: DebugPrint = () => {};
+
+/** Reads the hook at call time, so a replacement takes effect for loggers made before it. */
+export function debugPrint(line: string): void {
+  hook(line);
+}
+
+export function getDebugPrint(): DebugPrint {
+  return hook;
+}
+
+export function setDebugPrint(next: DebugPrint): void {
+  hook = next;
+}
+
+export function resetDebugPrint(): void {
+  hook = standardDebugPrint;
+}

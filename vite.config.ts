@@ -1,0 +1,21 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// The dev backend's address is handed over by scripts/start.ts; the app talks to it through Vite's proxy
+// so that the page and its API share one origin (cookies, no CORS).
+const backend = process.env.CUROLO_DEV_BACKEND ?? "http://127.0.0.1:8787";
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: "127.0.0.1",
+    proxy: {
+      "/api": { target: backend, ws: true },
+      "/api1.2": { target: backend },
+      "/mobile": { target: backend },
+      "/connection": { target: backend, ws: true },
+      "/static": { target: backend },
+    },
+  },
+  worker: { format: "es" },
+});
