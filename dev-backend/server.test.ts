@@ -1,0 +1,227 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import type { FailureKind } from "./failure-switches";
+import { type DevBackend, startDevBackend } from "./server";
+import { signatureHeader, signedMessage } from "./test-signer";
+
+const KEY = "testKey0123456789";
+const SALT = [0x3c, 0x00, 0xe1, 0x5a];
+const INIT_SESSION = "/api/mobile_app/2/init_session/";
+
+let backend: DevBackend;
+let folder: string;
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), "curolo-dev-backend-"));
+  await mkdir(join(folder, "static", "images"), { recursive: true });
+  await writeFile(join(folder, "static", "images", "pill.png"), "PNG-BYTES");
+  await writeFile(join(folder, "secret.txt"), "SECRET");
+  await symlink(join(folder, "secret.txt"), join(folder, "static", "link.txt"));
+  backend = await startDevBackend({
+    port: 0,
+    signingKey: KEY,
+    saltPermutation: "0123456789abcdef",
+    staticDir: join(folder, "static"),
+  });
+});
+
+afterAll(async () => {
+  await backend.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  backend.clearFailures();
+  backend.clearRequests();
+});
+
+function initSession(form: Record<string, string> = {}, query = ""): Promise<Response> {
+  return fetch(`${backend.url}${INIT_SESSION}${query}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/x-www-form-urlencoded",
+      "X-Signature": signatureHeader(KEY, signedMessage("init_session/", form), SALT),
+    },
+    body: new URLSearchParams(form).toString(),
+  });
+}
+
+/** A GET with the path exactly as given: fetch would normalise dot segments away. */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${backend.url}${path}`, { method: "GET" }, (response) => {
+      let body = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk) => {
+        body += chunk;
+      });
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.path = path;
+    request.on("error", reject);
+    request.end();
+  });
+}
+
+describe("failure switches", () => {
+  it.each<{ kind: FailureKind; status: number; type: string; body: (text: string) => void }>([
+    {
+      kind: "error500Envelope",
+      status: 500,
+      type: "application/json",
+      body: (text) =>
+        expect(JSON.parse(text)).toEqual({
+          status: "ERROR",
+          error: { code: "internal_error", message: "The server failed to answer the request" },
+        }),
+    },
+    { kind: "error502Html", status: 502, type: "text/html", body: (text) => expect(text).toMatch(/^<html>/) },
+    { kind: "emptyBody", status: 200, type: "application/json", body: (text) => expect(text).toBe("") },
+    { kind: "okHtml", status: 200, type: "text/html", body: (text) => expect(text).toMatch(/^<html>/) },
+    {
+      kind: "okArray",
+      status: 200,
+      type: "application/json",
+      body: (text) => expect(JSON.parse(text)).toEqual([]),
+    },
+    {
+      kind: "okNull",
+      status: 200,
+      type: "application/json",
+      body: (text) => expect(JSON.parse(text)).toBeNull(),
+    },
+  ])("$kind answers the next matching request that way, then normal service resumes", async (case_) => {
+    backend.failNext({ kind: case_.kind, path: "init_session/" });
+    const failed = await initSession();
+    expect(failed.status).toBe(case_.status);
+    expect(failed.headers.get("content-type")).toContain(case_.type);
+    case_.body(await failed.text());
+    const next = await initSession();
+    expect(next.status).toBe(200);
+    expect((await next.json()).status).toBe("OK");
+  });
+
+  it("dropConnection destroys the socket without an answer", async () => {
+    backend.failNext("dropConnection");
+    await expect(initSession()).rejects.toThrow(TypeError);
+    expect((await initSession()).status).toBe(200);
+  });
+
+  it("fails before the signature is checked, with the envelope asked for", async () => {
+    backend.failNext({
+      kind: "error500Envelope",
+      error: { code: "x", message: "y" },
+      authToken: "fresh-token",
+    });
+    const failed = await fetch(`${backend.url}${INIT_SESSION}`, { method: "POST" });
+    expect(failed.status).toBe(500);
+    expect(await failed.json()).toEqual({
+      auth_token: "fresh-token",
+      status: "ERROR",
+      error: { code: "x", message: "y" },
+    });
+  });
+
+  it("fails only the given path, as many times as asked", async () => {
+    backend.failNext({ kind: "error502Html", path: "/api/cart/geocoder/address/suggestions/", times: 2 });
+    expect((await initSession()).status).toBe(200);
+    const suggestions = `${backend.url}/api/cart/geocoder/address/suggestions/`;
+    expect((await fetch(suggestions, { method: "POST" })).status).toBe(502);
+    expect((await fetch(suggestions, { method: "POST" })).status).toBe(502);
+    expect((await fetch(suggestions, { method: "POST" })).status).toBe(404);
+  });
+});
+
+describe("request log", () => {
+  it("keeps what the app sent: method, path, query, form and headers", async () => {
+    const form = { auth_token: "t", vantrel_tallivo_installation_id: "abc 1" };
+    await initSession(form, "?debug=1");
+    expect(backend.requests).toHaveLength(1);
+    const [entry] = backend.requests;
+    expect(entry).toMatchObject({
+      method: "POST",
+      path: INIT_SESSION,
+      query: { debug: "1" },
+      rawQuery: "debug=1",
+      form,
+      body: "auth_token=t&vantrel_tallivo_installation_id=abc+1",
+    });
+    expect(entry!.headers["x-signature"]).toMatch(/^[0-9a-f]{40}$/);
+    expect(entry!.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+  });
+});
+
+describe("cookies", () => {
+  it("echoes the cookies received and sets the ones asked for, verbatim", async () => {
+    const query = new URLSearchParams([
+      ["set", "a=1; Path=/; Max-Age=60"],
+      ["set", "region_id=99"],
+      ["unparseable", "1"],
+    ]);
+    const response = await fetch(`${backend.url}/__test/cookies?${query}`, {
+      method: "POST",
+      headers: { cookie: "c=3; region_id=213" },
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({
+      cookies: { c: "3", region_id: "213" },
+      header: "c=3; region_id=213",
+    });
+    expect(response.headers.getSetCookie()).toEqual(["a=1; Path=/; Max-Age=60", "region_id=99", ";"]);
+  });
+
+  it("sets cookies on a failed answer too, and answers null when no cookie came", async () => {
+    const response = await fetch(`${backend.url}/__test/cookies?status=500&set=b%3D2`);
+    expect(response.status).toBe(500);
+    expect(response.headers.getSetCookie()).toEqual(["b=2"]);
+    expect(await response.json()).toEqual({ cookies: {}, header: null });
+  });
+});
+
+describe("static files", () => {
+  it("serves a file below the folder", async () => {
+    const response = await fetch(`${backend.url}/static/images/pill.png`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("image/png");
+    expect(await response.text()).toBe("PNG-BYTES");
+  });
+
+  it.each([
+    "/static/../secret.txt",
+    "/static/images/../../secret.txt",
+    "/static/..%2fsecret.txt",
+    "/static/%2e%2e%2fsecret.txt",
+    "/static/..%5csecret.txt",
+    "/static/link.txt",
+    "/static/images",
+    "/static/missing.png",
+  ])("refuses %s", async (path) => {
+    const answer = await rawGet(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain("SECRET");
+  });
+});
+
+describe("realtime endpoint", () => {
+  it("accepts a WebSocket on its path and closes it normally", async () => {
+    const socket = new WebSocket(`${backend.url.replace("http", "ws")}/connection/websocket?format=protobuf`);
+    const code = await new Promise<number>((resolve, reject) => {
+      socket.on("close", (closeCode) => resolve(closeCode));
+      socket.on("error", reject);
+    });
+    expect(code).toBe(1000);
+  });
+
+  it("refuses an upgrade on any other path", async () => {
+    const socket = new WebSocket(`${backend.url.replace("http", "ws")}/elsewhere`);
+    const status = await new Promise<number>((resolve) => {
+      socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
+      socket.on("error", () => resolve(-1));
+    });
+    expect(status).toBe(404);
+  });
+});

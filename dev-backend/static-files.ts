@@ -1,0 +1,44 @@
+import { readFile, realpath, stat } from "node:fs/promises";
+import { extname, resolve, sep } from "node:path";
+import type { FastifyInstance } from "fastify";
+
+const TYPES: Record<string, string> = {
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".json": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** Serves files below `root` at "/static/…"; anything that leaves the folder is a 404. */
+export function registerStaticFiles(app: FastifyInstance, root: string): void {
+  app.get("/static/*", async (request, reply) => {
+    const relative = (request.params as { "*": string })["*"];
+    const file = await resolveInside(root, relative);
+    if (file === undefined) return reply.code(404).send({ error: "not found" });
+    return reply
+      .type(TYPES[extname(file).toLowerCase()] ?? "application/octet-stream")
+      .header("x-content-type-options", "nosniff")
+      .send(await readFile(file));
+  });
+}
+
+async function resolveInside(root: string, relative: string): Promise<string | undefined> {
+  // The router has already percent-decoded the path; a "..", a backslash or a NUL is refused outright,
+  // and the real path (after symbolic links) must still lie inside the folder.
+  const segments = relative.split("/");
+  if (relative.includes("\\") || relative.includes("\0") || segments.some((s) => s === ".." || s === ".")) {
+    return undefined;
+  }
+  try {
+    const realRoot = await realpath(root);
+    const real = await realpath(resolve(realRoot, ...segments));
+    if (!real.startsWith(realRoot + sep)) return undefined;
+    return (await stat(real)).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
