@@ -1,0 +1,70 @@
+import { GEOLOCATION_CHANNEL } from "./geolocation-protocol";
+import { PERMISSIONS_CHANNEL } from "./permissions-protocol";
+import { PlatformException } from "./platform-exception";
+import {
+  AppMessageHandlers,
+  answerMethodCall,
+  type BinaryMessageHandler,
+  type MethodCallHandler,
+  type OsKind,
+  type PlatformHost,
+} from "./platform-host";
+import { standardMethodCodec } from "./standard-method-codec";
+import { browserEnvironment, detectOsKind, type WebEnvironment } from "./web-environment";
+import { EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler } from "./web-extended-preferences";
+import { webGeolocationHandler } from "./web-geolocation";
+import { webPermissionsHandler } from "./web-permissions";
+import { withTimeout } from "./with-timeout";
+
+export interface WebPlatformHostOptions {
+  readonly environment?: WebEnvironment;
+  /** Longest wait for a browser answer (a prompt nobody answers, say); then the call fails with "timeout". */
+  readonly answerTimeoutMs?: number;
+  /** More method channels the browser can answer, by channel name; they override the built-in ones. */
+  readonly handlers?: Readonly<Record<string, MethodCallHandler>>;
+}
+
+/**
+ * The browser host: it presents the OS kind read from the user agent and address, answers the
+ * geolocation, permissions and suite-preferences channels from the browser's own facilities, and
+ * answers every other channel at once with "not implemented". No call is left without an answer.
+ */
+export class WebPlatformHost implements PlatformHost {
+  readonly osKind: OsKind;
+  private readonly handlers: ReadonlyMap<string, MethodCallHandler>;
+  private readonly answerTimeoutMs: number;
+  private readonly appHandlers = new AppMessageHandlers();
+
+  constructor(options: WebPlatformHostOptions = {}) {
+    const environment = options.environment ?? browserEnvironment();
+    this.osKind = detectOsKind(environment.userAgent, environment.search);
+    this.answerTimeoutMs = options.answerTimeoutMs ?? 120_000;
+    this.handlers = new Map<string, MethodCallHandler>([
+      [GEOLOCATION_CHANNEL, webGeolocationHandler(environment)],
+      [PERMISSIONS_CHANNEL, webPermissionsHandler(environment)],
+      [EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler(environment.storage)],
+      ...Object.entries(options.handlers ?? {}),
+    ]);
+  }
+
+  async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    const handler = this.handlers.get(channel);
+    if (handler === undefined) return null;
+    return answerMethodCall(standardMethodCodec, message, (call) =>
+      withTimeout(
+        Promise.resolve().then(() => handler(call)),
+        this.answerTimeoutMs,
+        () => {
+          throw new PlatformException(
+            "timeout",
+            `No answer from the browser within ${this.answerTimeoutMs} ms`,
+          );
+        },
+      ),
+    );
+  }
+
+  setAppMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
+    this.appHandlers.set(channel, handler);
+  }
+}
