@@ -183,12 +183,12 @@ describe("request signature", () => {
   });
 
   it("checks unknown endpoints too, then answers 404 with an ERROR envelope", async () => {
-    expect((await call("search/", { signature: null })).status).toBe(403);
-    const answer = await call("search/", { query: { query: "но-шпа" } });
+    expect((await call("no_such_endpoint/", { signature: null })).status).toBe(403);
+    const answer = await call("no_such_endpoint/", { query: { query: "но-шпа" } });
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({
       status: "ERROR",
-      error: { code: "not_found", message: "Unknown endpoint: GET search/" },
+      error: { code: "not_found", message: "Unknown endpoint: GET no_such_endpoint/" },
     });
   });
 

@@ -132,7 +132,8 @@ describe("failure switches", () => {
     const suggestions = `${backend.url}/api/cart/geocoder/address/suggestions/`;
     expect((await fetch(suggestions, { method: "POST" })).status).toBe(502);
     expect((await fetch(suggestions, { method: "POST" })).status).toBe(502);
-    expect((await fetch(suggestions, { method: "POST" })).status).toBe(404);
+    // Past the switch the real endpoint answers again: a POST without a body is a bad request.
+    expect((await fetch(suggestions, { method: "POST" })).status).toBe(400);
   });
 });
 

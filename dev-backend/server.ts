@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { WebSocketServer } from "ws";
-import { registerSessionRoutes } from "./api/session-routes";
+import { registerMainApi } from "./api/index";
 import { errorEnvelope } from "./envelope";
 import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
 import { isMainApiPath, MAIN_API_BASE, MainApi, type MainApiRoutes } from "./main-api";
@@ -107,7 +107,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   });
 
   app.get("/health", async () => ({ status: "OK" }));
-  registerSessionRoutes(api);
+  registerMainApi(api, app);
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR);
   registerTestRoutes(app);

@@ -1,4 +1,5 @@
-import type { MainApiRoutes } from "../main-api";
+import type { JsonValue } from "../envelope";
+import type { ApiContext, MainApiRoutes } from "../main-api";
 
 /** The city every new session starts in. */
 const MOSCOW = {
@@ -10,14 +11,28 @@ const MOSCOW = {
   title_prepositional: "Москве",
 };
 
-export function registerSessionRoutes(api: MainApiRoutes): void {
+/** What the session start tells about the session; by default an anonymous user in Moscow. */
+export interface SessionStartSource {
+  user(context: ApiContext): JsonValue;
+  region(context: ApiContext): JsonValue;
+}
+
+const ANONYMOUS_IN_MOSCOW: SessionStartSource = {
+  user: () => ({ authorized: false }),
+  region: () => MOSCOW,
+};
+
+export function registerSessionRoutes(
+  api: MainApiRoutes,
+  source: SessionStartSource = ANONYMOUS_IN_MOSCOW,
+): void {
   // The session start: an unknown or missing token opens a new anonymous session, a known one resumes it.
   api.post(
     "init_session/",
-    ({ session }) => ({
-      user: { authorized: false },
-      region: MOSCOW,
-      user_id: session.userId,
+    (context) => ({
+      user: source.user(context),
+      region: source.region(context),
+      user_id: context.session.userId,
     }),
     { session: "issue" },
   );

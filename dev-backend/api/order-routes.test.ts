@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadFixtures } from "../fixtures/index";
+import { quoteCart } from "../fixtures/quotes";
+import type { DevBackend } from "../server";
+import { orderJson } from "./order-routes";
+import { MainApiState, type PlacedOrder } from "./state";
+import { type ApiClient, type Json, sessionOn, startTestBackend } from "./test-client";
+import { OrdersResponse, PostOrderResponse, shapeErrors, UserOrderDetailsResponse } from "./wire-shapes";
+
+const fixtures = loadFixtures();
+const { catalogue } = fixtures;
+const moscow = fixtures.pharmaciesByCity.get(41)!;
+const CART = [
+  { productId: 10001, quantity: 2 },
+  { productId: 10060, quantity: 1 },
+];
+const fullPharmacy = moscow.find((pharmacy) => quoteCart(catalogue, pharmacy, CART).status === 2)!;
+const partialPharmacy = moscow.find((pharmacy) => {
+  const quote = quoteCart(catalogue, pharmacy, CART);
+  return quote.status === 1 && quote.lines[0]!.available === 2 && quote.lines[1]!.available === 0;
+})!;
+const CONTACT = { name: "Анна", email: "anna@example.ru", phone: "79161234567", subscription: "false" };
+
+let backend: DevBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+async function withCart(): Promise<ApiClient> {
+  const client = await sessionOn(backend);
+  for (const line of CART) {
+    await client.post("cart_add_product/", { id: String(line.productId), quantity: String(line.quantity) });
+  }
+  return client;
+}
+
+describe("checkout", () => {
+  it("previews the chosen pharmacy's offer at its prices", async () => {
+    const client = await withCart();
+    const answer = await client.get("ordering_personal_data/", { pharmacy_id: String(fullPharmacy.id) });
+    const info = answer.body.info;
+    const quote = quoteCart(catalogue, fullPharmacy, CART);
+    expect(info.pharmacy.id).toBe(fullPharmacy.id);
+    expect(Number(info.price.total)).toBe(quote.total);
+    expect(info.positions.map((row: Json) => [row.position.id, row.amount])).toEqual([
+      [10001, 2],
+      [10060, 1],
+    ]);
+    expect(info.quantity).toEqual({ position: 2, pack: 3, total: 3, available: 3 });
+    expect(info.providerShopTitle).toBe(fullPharmacy.chain.title);
+  });
+
+  it("places the order: it leaves the cart and comes first in the session's orders", async () => {
+    const client = await withCart();
+    await client.get("ordering_personal_data/", { pharmacy_id: String(fullPharmacy.id) });
+    const placed = await client.post("ordering_personal_data/", CONTACT);
+    expect(placed.status).toBe(200);
+    expect(shapeErrors(placed.body, PostOrderResponse)).toEqual([]);
+    const order = placed.body.order;
+    expect(order.status).toMatchObject({ type: "create", value: 10 });
+    expect(order.status_history.map((step: Json) => step.status)).toEqual([3]);
+    expect(order.obtainingMethod).toBe("PICKUP");
+    expect(order.pharmacy.id).toBe(fullPharmacy.id);
+    expect(placed.body.cart.empty).toBe(true);
+    expect((await client.get("cart_details/")).body.empty).toBe(true);
+
+    await client.post("cart_add_product/", { id: "10002", quantity: "1" });
+    const secondPharmacy = moscow.find(
+      (pharmacy) => quoteCart(catalogue, pharmacy, [{ productId: 10002, quantity: 1 }]).status === 2,
+    )!;
+    await client.get("ordering_personal_data/", { pharmacy_id: String(secondPharmacy.id) });
+    const second = (await client.post("ordering_personal_data/", { ...CONTACT, subscription: "true" })).body
+      .order;
+
+    const orders = await client.get("profile_orders/");
+    expect(shapeErrors(orders.body, OrdersResponse)).toEqual([]);
+    expect(orders.body.orders.map((row: Json) => row.code)).toEqual([second.code, order.code]);
+    expect(orders.body.saved_money.count).toBe(2);
+
+    const details = await client.get("profile_order_details/", { code: order.code });
+    expect(shapeErrors(details.body, UserOrderDetailsResponse)).toEqual([]);
+    expect(details.body.order).toEqual(order);
+    expect(details.body.mapImage.ios_x2).toBe(`${backend.url}/static/maps/city-41.svg`);
+
+    const stranger = await sessionOn(backend);
+    expect((await stranger.get("profile_orders/")).body.orders).toEqual([]);
+    expect((await stranger.get("profile_order_details/", { code: order.code })).status).toBe(404);
+  });
+
+  it("orders only what a pharmacy has and leaves the rest in the cart", async () => {
+    const client = await withCart();
+    await client.get("ordering_personal_data/", { pharmacy_id: String(partialPharmacy.id) });
+    const placed = (await client.post("ordering_personal_data/", CONTACT)).body;
+    expect(placed.order.positions.map((row: Json) => [row.position.id, row.amount])).toEqual([[10001, 2]]);
+    expect(placed.cart.products.map((row: Json) => [row.id, row.quantity])).toEqual([[10060, 1]]);
+  });
+
+  it("needs a chosen pharmacy first", async () => {
+    const client = await withCart();
+    const answer = await client.post("ordering_personal_data/", CONTACT);
+    expect(answer.status).toBe(409);
+    expect(answer.body.error.code).toBe("pharmacy_not_selected");
+  });
+
+  it.each([
+    ["name", { name: "   " }],
+    ["email", { email: "anna@e.ru" }],
+    ["email", { email: "anna.@example.ru" }],
+    ["phone", { phone: "+79161234567" }],
+    ["phone", { phone: "0916123" }],
+    ["subscription", { subscription: "yes" }],
+  ])("refuses a wrong %s and places nothing", async (field, change) => {
+    const client = await withCart();
+    await client.get("ordering_personal_data/", { pharmacy_id: String(fullPharmacy.id) });
+    const answer = await client.post("ordering_personal_data/", { ...CONTACT, ...change });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toContain(`"${field}"`);
+    expect((await client.get("profile_orders/")).body.orders).toEqual([]);
+    expect((await client.get("cart_details/")).body.empty).toBe(false);
+  });
+});
+
+describe("order status", () => {
+  it("moves from created to being assembled to ready as time passes", () => {
+    let now = Date.UTC(2026, 5, 1, 9, 0, 0);
+    const state = new MainApiState({ now: () => now, fixtures });
+    const order: PlacedOrder = {
+      id: "1",
+      code: "c",
+      pharmacyId: fullPharmacy.id,
+      cityId: 41,
+      lines: [{ productId: 10001, amount: 1, price: 60, referencePrice: 76 }],
+      placedAtMs: now,
+      deliveryTime: "Сегодня после 18:00",
+      name: "Анна",
+      email: "anna@example.ru",
+      phone: "79161234567",
+      subscription: false,
+    };
+    const view = () => orderJson({ origin: "http://h" }, state, order) as Json;
+    expect(view().status.type).toBe("create");
+    expect(view().created).toBe(Math.floor(now / 1000));
+    expect(view().saved_money).toBe("16");
+    now += 3 * 60_000;
+    expect(view().status).toMatchObject({ type: "awaiting", value: 55 });
+    expect(view().status_history.map((step: Json) => step.status)).toEqual([3, 4, 8]);
+    now += 20 * 60_000;
+    expect(view().status).toMatchObject({ type: "success", value: 100 });
+    expect(view().repeat_url).toBe("http://h/cart/add?10001=1");
+  });
+});

@@ -1,0 +1,267 @@
+// Checkout and orders: the preview for the chosen offer, placing the order, the session's orders and
+// one order's details.
+
+import { randomBytes } from "node:crypto";
+import type { PharmacyFixture } from "../fixtures/index";
+import { pharmacyIdOfProposal, quoteCart } from "../fixtures/quotes";
+import { priceText } from "../fixtures/text";
+import type { MainApiRoutes } from "../main-api";
+import { cartJson } from "./cart-routes";
+import { type RouteContext, routeContext } from "./context";
+import { boolean, conflict, invalid, nonBlank, notFound, text } from "./params";
+import { type MainApiState, type OrderLine, orderTotals, type PlacedOrder } from "./state";
+import {
+  countersJson,
+  imageData,
+  type JsonObject,
+  manufacturerJson,
+  mapImageJson,
+  obj,
+  payload,
+  pharmacyJson,
+  storeJson,
+  subtitleJson,
+  type WireOrigin,
+} from "./wire";
+
+// The same patterns the app checks before it sends: a rejected form here means a client fault.
+const EMAIL = /^([0-9a-zA-Z]([-.+\w]*[0-9a-zA-Z])*@([0-9a-zA-Z][-\w]*[0-9a-zA-Z]\.)+[a-zA-Z]{2,9})$/;
+const PHONE_DIGITS = /^[1-9][0-9]{3,14}$/;
+
+/** Minutes after placement at which an order moves on: being assembled, then ready for pickup. */
+const AWAITING_AFTER_MS = 2 * 60_000;
+const READY_AFTER_MS = 15 * 60_000;
+
+type Stage = "created" | "awaiting" | "ready";
+
+function stageOf(order: PlacedOrder, nowMs: number): Stage {
+  const age = nowMs - order.placedAtMs;
+  if (age >= READY_AFTER_MS) return "ready";
+  if (age >= AWAITING_AFTER_MS) return "awaiting";
+  return "created";
+}
+
+const STATUS: Record<Stage, JsonObject> = {
+  created: {
+    description: "Заказ принят и передан в аптеку",
+    name: { long: "Заказ создан", short: "Создан" },
+    value: 10,
+    type: "create",
+    text: "Создан",
+  },
+  awaiting: {
+    description: "Аптека собирает заказ",
+    name: { long: "Заказ собирается", short: "Собирается" },
+    value: 55,
+    type: "awaiting",
+    text: "Собирается",
+  },
+  ready: {
+    description: "Заказ можно забрать в аптеке",
+    name: { long: "Заказ готов к выдаче", short: "Готов к выдаче" },
+    value: 100,
+    type: "success",
+    text: "Готов к выдаче",
+  },
+};
+
+function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+function statusHistory(order: PlacedOrder, stage: Stage): JsonObject[] {
+  const steps: JsonObject[] = [{ status: 3, text: "Заказ создан", timestamp: iso(order.placedAtMs) }];
+  if (stage !== "created") {
+    steps.push({
+      status: 4,
+      text: "Заказ подтвержден аптекой",
+      timestamp: iso(order.placedAtMs + AWAITING_AFTER_MS),
+    });
+    steps.push({ status: 8, text: "Заказ собирается", timestamp: iso(order.placedAtMs + AWAITING_AFTER_MS) });
+  }
+  return steps;
+}
+
+interface OrderDraft {
+  pharmacy: PharmacyFixture;
+  lines: OrderLine[];
+  deliveryTime: string;
+}
+
+function draftFor(context: RouteContext, pharmacy: PharmacyFixture): OrderDraft {
+  const quote = quoteCart(context.state.fixtures.catalogue, pharmacy, context.state.cartLines(context.data));
+  if (quote.status === 0) throw conflict("pharmacy_has_nothing", "В этой аптеке нет товаров из корзины");
+  const lines = quote.lines
+    .filter((line) => line.available > 0 && line.price !== undefined)
+    .map((line) => ({
+      productId: line.product.id,
+      amount: line.available,
+      price: line.price!,
+      referencePrice: line.product.maxPrice,
+    }));
+  return { pharmacy, lines, deliveryTime: quote.today ? "Сегодня после 18:00" : "Завтра после 12:00" };
+}
+
+function positionsJson(origin: WireOrigin, state: MainApiState, lines: readonly OrderLine[]) {
+  return lines.flatMap((line) => {
+    const product = state.product(line.productId);
+    if (product === undefined) return [];
+    return [
+      {
+        position: {
+          id: product.id,
+          title: product.title,
+          subtitle: subtitleJson(product),
+          image: imageData(origin, product.image),
+          advert: product.isAdvert,
+          productForm: product.form,
+          counters: countersJson(product),
+          manufacturer: manufacturerJson(origin, product.manufacturer),
+          prescription: product.prescription,
+        },
+        amount: line.amount,
+        price: priceText(line.price),
+        totalPrice: line.price * line.amount,
+      },
+    ];
+  });
+}
+
+function hasPrescription(state: MainApiState, lines: readonly OrderLine[]): boolean {
+  return lines.some((line) => state.product(line.productId)?.prescription === true);
+}
+
+/** The preview of "ordering_personal_data/": an order that has no number yet. */
+function previewJson(context: RouteContext, draft: OrderDraft): JsonObject {
+  const sums = orderTotals(draft.lines);
+  return {
+    positions: positionsJson(context, context.state, draft.lines),
+    store: storeJson(draft.pharmacy),
+    title: `Заказ в аптеке ${draft.pharmacy.title}`,
+    price: { total: priceText(sums.total) },
+    quantity: { position: draft.lines.length, pack: sums.packs, total: sums.packs, available: sums.packs },
+    deliveryTime: draft.deliveryTime,
+    providerShopTitle: draft.pharmacy.chain.title,
+    pharmacy: pharmacyJson(context, draft.pharmacy),
+    saved_money: priceText(sums.saved),
+    hasPrescription: hasPrescription(context.state, draft.lines),
+    obtainingMethod: "PICKUP",
+  };
+}
+
+/** A placed order in the main backend's wire form. */
+export function orderJson(origin: WireOrigin, state: MainApiState, order: PlacedOrder): JsonObject {
+  const pharmacy = state.pharmacy(order.pharmacyId);
+  const stage = stageOf(order, state.now());
+  const sums = orderTotals(order.lines);
+  const repeat = new URLSearchParams(
+    order.lines.map((line) => [String(line.productId), String(line.amount)]),
+  );
+  return obj({
+    positions: positionsJson(origin, state, order.lines),
+    status_history: statusHistory(order, stage),
+    store: pharmacy === undefined ? undefined : storeJson(pharmacy),
+    title: `Заказ № ${order.id}`,
+    id: order.id,
+    status: STATUS[stage],
+    created: Math.floor(order.placedAtMs / 1000),
+    repeat_url: `${origin.origin}/cart/add?${repeat}`,
+    code: order.code,
+    price: { total: priceText(sums.total) },
+    quantity: { position: order.lines.length, pack: sums.packs, total: sums.packs, available: sums.packs },
+    deliveryTime: order.deliveryTime,
+    providerShopTitle: pharmacy?.chain.title,
+    pharmacy: pharmacy === undefined ? undefined : pharmacyJson(origin, pharmacy),
+    saved_money: priceText(sums.saved),
+    hasPrescription: hasPrescription(state, order.lines),
+    obtainingMethod: "PICKUP",
+  });
+}
+
+function checkoutPharmacy(context: RouteContext): PharmacyFixture {
+  const id = context.data.checkoutPharmacyId;
+  const pharmacy = id === undefined ? undefined : context.state.pharmacy(id);
+  if (pharmacy === undefined) {
+    throw conflict("pharmacy_not_selected", "Сначала выберите аптеку для заказа");
+  }
+  return pharmacy;
+}
+
+export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): void {
+  api.get("ordering_personal_data/", (request) => {
+    const context = routeContext(state, request);
+    const offer = nonBlank(request.query, "pharmacy_id");
+    const pharmacyId = pharmacyIdOfProposal(offer);
+    const pharmacy = pharmacyId === undefined ? undefined : state.pharmacy(pharmacyId);
+    if (pharmacy === undefined) throw notFound(`Предложение ${offer} не найдено`);
+    if (pharmacy.cityId !== context.data.cityId)
+      throw conflict("pharmacy_other_city", "Аптека находится в другом городе");
+    if (context.data.cart.size === 0) throw conflict("cart_empty", "Корзина пуста");
+    const draft = draftFor(context, pharmacy);
+    context.data.checkoutPharmacyId = pharmacy.id;
+    return payload({ info: previewJson(context, draft) });
+  });
+
+  api.post("ordering_personal_data/", (request) => {
+    const context = routeContext(state, request);
+    const form = request.form;
+    const name = nonBlank(form, "name").trim();
+    const email = text(form, "email");
+    if (!EMAIL.test(email)) throw invalid("email", "неверный адрес электронной почты");
+    const phone = nonBlank(form, "phone");
+    if (!PHONE_DIGITS.test(phone)) throw invalid("phone", "ожидается номер телефона из 4–15 цифр");
+    const subscription = boolean(form, "subscription");
+    if (context.data.cart.size === 0) throw conflict("cart_empty", "Корзина пуста");
+    const draft = draftFor(context, checkoutPharmacy(context));
+    const order: PlacedOrder = {
+      id: state.nextOrderNumber(),
+      code: randomBytes(12).toString("hex"),
+      pharmacyId: draft.pharmacy.id,
+      cityId: draft.pharmacy.cityId,
+      lines: draft.lines,
+      placedAtMs: state.now(),
+      deliveryTime: draft.deliveryTime,
+      name,
+      email,
+      phone,
+      subscription,
+    };
+    context.data.orders.push(order);
+    // The ordered packs leave the cart; what the pharmacy could not give stays in it.
+    for (const line of order.lines) {
+      const held = context.data.cart.get(line.productId) ?? 0;
+      if (held > line.amount) context.data.cart.set(line.productId, held - line.amount);
+      else context.data.cart.delete(line.productId);
+    }
+    context.data.checkoutPharmacyId = undefined;
+    return payload({
+      order: orderJson(context, state, order),
+      cart: cartJson(context),
+      mapImage: mapImageJson(context, order.cityId),
+    });
+  });
+
+  api.get("profile_orders/", (request) => {
+    const context = routeContext(state, request);
+    const own = context.data.orders.map((order) => orderJson(context, state, order));
+    const others = state.orderSources.flatMap((source) =>
+      source(request.session.id).map((order) => order as JsonObject),
+    );
+    const created = (order: JsonObject) => (typeof order.created === "number" ? order.created : 0);
+    // Newest first; the sort is stable, so orders of one second keep their placing order reversed below.
+    const orders = [...own.reverse(), ...others].sort((a, b) => created(b) - created(a));
+    const saved = context.data.orders.reduce((sum, order) => sum + orderTotals(order.lines).saved, 0);
+    return payload({ orders, saved_money: { sum: priceText(saved), count: context.data.orders.length } });
+  });
+
+  api.get("profile_order_details/", (request) => {
+    const context = routeContext(state, request);
+    const code = nonBlank(request.query, "code");
+    const order = context.data.orders.find((entry) => entry.code === code);
+    if (order === undefined) throw notFound(`Заказ ${code} не найден`);
+    return payload({
+      order: orderJson(context, state, order),
+      mapImage: mapImageJson(context, order.cityId),
+    });
+  });
+}

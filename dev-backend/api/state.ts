@@ -1,0 +1,211 @@
+// What the main API remembers per backend session: its city, cart, checkout choice, orders, sign-in,
+// viewed products and searches. Keyed by the session id, which survives token rotation.
+
+import { randomBytes } from "node:crypto";
+import { DEFAULT_CITY } from "../fixtures/cities";
+import type { PharmacyFixture, ProductFixture } from "../fixtures/index";
+import { type Fixtures, loadFixtures } from "../fixtures/index";
+import { stockAt } from "../fixtures/pharmacies";
+
+export type ObtainingMethod = "PICKUP" | "DELIVERY";
+
+export interface CartLine {
+  productId: number;
+  quantity: number;
+}
+
+export interface DeliveryChoice {
+  method: ObtainingMethod;
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+  latestAddresses: string[];
+}
+
+export interface SignedInUser {
+  backend: string;
+  name: string;
+  email: string;
+  phone: string;
+}
+
+export interface PendingSignIn {
+  backend: string;
+  sessionId: string;
+}
+
+/** One line of a placed order, with the pharmacy's price at the time. */
+export interface OrderLine {
+  productId: number;
+  amount: number;
+  price: number;
+  /** The most a pharmacy of the city asks: the saving is measured against it. */
+  referencePrice: number;
+}
+
+/** Money, packs and the saving against the city's highest prices, over an order's lines. */
+export function orderTotals(lines: readonly OrderLine[]): { total: number; saved: number; packs: number } {
+  let total = 0;
+  let saved = 0;
+  let packs = 0;
+  for (const line of lines) {
+    total += line.price * line.amount;
+    saved += Math.max(line.referencePrice - line.price, 0) * line.amount;
+    packs += line.amount;
+  }
+  return { total, saved, packs };
+}
+
+export interface PlacedOrder {
+  id: string;
+  /** The code the details request names the order by; unguessable, and looked up per session only. */
+  code: string;
+  pharmacyId: number;
+  cityId: number;
+  lines: OrderLine[];
+  placedAtMs: number;
+  deliveryTime: string;
+  name: string;
+  email: string;
+  phone: string;
+  subscription: boolean;
+}
+
+export interface SessionData {
+  cityId: number;
+  /** Set once the city comes from the user (a region switch) rather than from the default. */
+  cityChosen: boolean;
+  /** Insertion-ordered: the cart lists products in the order they were first added. */
+  cart: Map<number, number>;
+  delivery: DeliveryChoice;
+  /** The pharmacy chosen at checkout (from the offer id of "ordering_personal_data/"). */
+  checkoutPharmacyId?: number;
+  orders: PlacedOrder[];
+  user?: SignedInUser;
+  pendingSignIn?: PendingSignIn;
+  /** Most recent first. */
+  viewed: number[];
+  /** Most recent first. */
+  searched: string[];
+  cartId: string;
+}
+
+/** What the realtime offers server needs to publish offers for one pharmacy choice. */
+export interface RealtimeTicket {
+  token: string;
+  channel: string;
+  sessionId: number;
+  cityId: number;
+  lines: CartLine[];
+  issuedAtMs: number;
+}
+
+/**
+ * Orders kept by other services (the partner's deliveries) that "profile_orders/" lists with the main
+ * backend's own: each source gives wire-form orders with their "created" second.
+ */
+export type OrderSource = (sessionId: number) => readonly Record<string, unknown>[];
+
+export interface MainApiStateOptions {
+  /** Milliseconds since the epoch; order statuses advance with it. */
+  now?: () => number;
+  fixtures?: Fixtures;
+}
+
+const VIEWED_LIMIT = 10;
+const SEARCHED_LIMIT = 10;
+
+export class MainApiState {
+  readonly fixtures: Fixtures;
+  readonly now: () => number;
+  readonly orderSources: OrderSource[] = [];
+  private readonly sessions = new Map<number, SessionData>();
+  private readonly tickets = new Map<string, RealtimeTicket>();
+  private readonly cityAvailability = new Map<number, Set<number>>();
+  private lastOrderNumber = 4_581_200;
+  private lastChannel = 0;
+
+  constructor(options: MainApiStateOptions = {}) {
+    this.fixtures = options.fixtures ?? loadFixtures();
+    this.now = options.now ?? Date.now;
+  }
+
+  session(sessionId: number): SessionData {
+    let data = this.sessions.get(sessionId);
+    if (data === undefined) {
+      data = {
+        cityId: DEFAULT_CITY.id,
+        cityChosen: false,
+        cart: new Map(),
+        delivery: { method: "PICKUP", latestAddresses: [] },
+        orders: [],
+        viewed: [],
+        searched: [],
+        cartId: randomBytes(16).toString("hex"),
+      };
+      this.sessions.set(sessionId, data);
+    }
+    return data;
+  }
+
+  /** Products that at least one pharmacy of the city holds; worked out once per city. */
+  availableIn(cityId: number): ReadonlySet<number> {
+    let available = this.cityAvailability.get(cityId);
+    if (available === undefined) {
+      available = new Set();
+      const pharmacies = this.fixtures.pharmaciesByCity.get(cityId) ?? [];
+      for (const product of this.fixtures.catalogue.products) {
+        if (pharmacies.some((pharmacy) => stockAt(pharmacy, product) !== undefined))
+          available.add(product.id);
+      }
+      this.cityAvailability.set(cityId, available);
+    }
+    return available;
+  }
+
+  cartLines(data: SessionData): CartLine[] {
+    return [...data.cart].map(([productId, quantity]) => ({ productId, quantity }));
+  }
+
+  product(id: number): ProductFixture | undefined {
+    return this.fixtures.catalogue.byId.get(id);
+  }
+
+  pharmacy(id: number): PharmacyFixture | undefined {
+    return this.fixtures.pharmacyById.get(id);
+  }
+
+  rememberViewed(data: SessionData, productId: number): void {
+    data.viewed = [productId, ...data.viewed.filter((id) => id !== productId)].slice(0, VIEWED_LIMIT);
+  }
+
+  rememberSearch(data: SessionData, text: string): void {
+    const query = text.trim();
+    if (query === "") return;
+    data.searched = [query, ...data.searched.filter((entry) => entry !== query)].slice(0, SEARCHED_LIMIT);
+  }
+
+  nextOrderNumber(): string {
+    this.lastOrderNumber += 1;
+    return String(this.lastOrderNumber);
+  }
+
+  issueRealtimeTicket(sessionId: number, cityId: number, lines: CartLine[]): RealtimeTicket {
+    this.lastChannel += 1;
+    const ticket: RealtimeTicket = {
+      token: randomBytes(24).toString("hex"),
+      channel: `offers:session-${sessionId}-${this.lastChannel}`,
+      sessionId,
+      cityId,
+      lines: lines.map((line) => ({ ...line })),
+      issuedAtMs: this.now(),
+    };
+    this.tickets.set(ticket.token, ticket);
+    return ticket;
+  }
+
+  /** The realtime server's look-up of a connection token. */
+  realtimeTicket(token: string): RealtimeTicket | undefined {
+    return this.tickets.get(token);
+  }
+}

@@ -1,0 +1,93 @@
+// A small signed client for the API's tests: it sends what the app sends (the token in the query of a
+// GET and in the form of a POST, the "X-Signature" header) and keeps the session token it is given.
+
+import { createHmac, randomBytes } from "node:crypto";
+import { type DevBackend, startDevBackend } from "../server";
+
+export const TEST_KEY = "apiTestKey0123456";
+export const API_BASE = "/api/mobile_app/2/";
+
+export type Fields = Record<string, string>;
+
+// biome-ignore lint/suspicious/noExplicitAny: answers are checked key by key in the tests
+export type Json = any;
+
+export interface Answer {
+  status: number;
+  body: Json;
+}
+
+export function sign(path: string, params: Fields, key = TEST_KEY): string {
+  const message = `2${path.endsWith("/") ? path.slice(0, -1) : path}${Object.entries(params)
+    .map(([name, value]) => name + value)
+    .sort()
+    .join("")}`;
+  const digest = createHmac("md5", key).update(message, "utf8").digest();
+  const salt = randomBytes(4);
+  const mixed = [...digest].map((byte, i) => {
+    const s = salt[i % 4]!;
+    return ((((byte >> 4) + (s >> 4)) & 15) << 4) | (((byte & 15) + (s & 15)) & 15);
+  });
+  return Buffer.concat([salt, Buffer.from(mixed)]).toString("hex");
+}
+
+export class ApiClient {
+  token: string | undefined;
+  bearer: string | undefined;
+
+  constructor(readonly baseUrl: string) {}
+
+  async get(path: string, query: Fields = {}): Promise<Answer> {
+    const params = this.token === undefined ? { ...query } : { ...query, auth_token: this.token };
+    const search = new URLSearchParams(params).toString();
+    return this.send("GET", path, search, params, undefined);
+  }
+
+  /** Form fields are sent in the given order; `query` travels in the URL. */
+  async post(path: string, form: Fields | [string, string][] = {}, query: Fields = {}): Promise<Answer> {
+    const entries = Array.isArray(form) ? [...form] : Object.entries(form);
+    if (this.token !== undefined) entries.push(["auth_token", this.token]);
+    const params = { ...query, ...Object.fromEntries(entries) };
+    return this.send(
+      "POST",
+      path,
+      new URLSearchParams(query).toString(),
+      params,
+      new URLSearchParams(entries).toString(),
+    );
+  }
+
+  /** Starts (or resumes) the session and keeps its token. */
+  async start(form: Fields = {}): Promise<Answer> {
+    const answer = await this.post("init_session/", form);
+    return answer;
+  }
+
+  private async send(method: string, path: string, search: string, params: Fields, body: string | undefined) {
+    const headers: Record<string, string> = { "X-Signature": sign(path, params) };
+    if (body !== undefined) headers["Content-Type"] = "application/x-www-form-urlencoded";
+    if (this.bearer !== undefined) headers.Authorization = `Bearer ${this.bearer}`;
+    const url = `${this.baseUrl}${API_BASE}${path}${search === "" ? "" : `?${search}`}`;
+    const response = await fetch(url, { method, headers, body });
+    const answer: Answer = { status: response.status, body: await response.json() };
+    if (typeof answer.body?.auth_token === "string") this.token = answer.body.auth_token;
+    return answer;
+  }
+}
+
+export async function startTestBackend(): Promise<DevBackend> {
+  return startDevBackend({ port: 0, signingKey: TEST_KEY, saltPermutation: "0123456789abcdef" });
+}
+
+/** A client with a started session. */
+export async function sessionOn(backend: DevBackend): Promise<ApiClient> {
+  const client = new ApiClient(backend.url);
+  const answer = await client.start();
+  if (answer.status !== 200) throw new Error(`session start failed: ${JSON.stringify(answer.body)}`);
+  return client;
+}
+
+/** The keys an OK answer carries: the payload's, then the envelope's. */
+export function okKeys(...payload: string[]): string[] {
+  return [...payload, "auth_token", "status"];
+}
