@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { BlocBaseWithExtraSubject } from "./bloc-base";
+import { BlocPageState, useBlocEvents, useBlocPage, useBlocState } from "./bloc-page-state";
+import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "./report-uncaught";
+import { unknownEvent } from "./unknown-action";
+
+type Count = { readonly n: number };
+
+class CountBloc extends BlocBaseWithExtraSubject<Count, "inc", string, string> {
+  static made: CountBloc[] = [];
+  release!: (state: Count) => void;
+
+  constructor() {
+    super({ n: 0 });
+    CountBloc.made.push(this);
+  }
+
+  protected override initState(): Promise<Count> {
+    return new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+
+  protected override handleAction(): void {
+    const next = { n: (this.currentState?.n ?? 0) + 1 };
+    this.pushState(next);
+    if (next.n === 2) this.emitExtra("open-orders");
+    if (next.n === 3) this.emitSideEvent("mystery");
+  }
+}
+
+function CountPage({ onRoute }: { onRoute: (route: string) => void }) {
+  const page = useBlocPage<Count, "inc", string, string>(() => new CountBloc());
+  const state = useBlocState(page);
+  useBlocEvents(page.routeEventStream, onRoute);
+  useBlocEvents(page.sideEventStream, (event) => {
+    throw unknownEvent("contextual", event);
+  });
+  return (
+    <button type="button" onClick={() => page.dispatch("inc")}>
+      count {state?.n}
+    </button>
+  );
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  CountBloc.made = [];
+  resetUncaughtErrorHandler();
+});
+
+describe("a page over its BLoC", () => {
+  it("starts from the initial state, re-renders on each state, follows events and disposes the BLoC on unmount", async () => {
+    const reported: unknown[] = [];
+    setUncaughtErrorHandler((error) => reported.push(error));
+    const routes: string[] = [];
+    const view = render(<CountPage onRoute={(route) => routes.push(route)} />);
+    expect(screen.getByRole("button").textContent).toBe("count 0");
+    const [bloc] = CountBloc.made;
+
+    fireEvent.click(screen.getByRole("button"));
+    await settle();
+    // The action waits for the first state.
+    expect(screen.getByRole("button").textContent).toBe("count 0");
+    await act(async () => bloc.release({ n: 10 }));
+    await settle();
+    expect(screen.getByRole("button").textContent).toBe("count 11");
+
+    fireEvent.click(screen.getByRole("button"));
+    fireEvent.click(screen.getByRole("button"));
+    await settle();
+    expect(screen.getByRole("button").textContent).toBe("count 13");
+    expect(routes).toEqual([]);
+    expect(reported).toEqual([]);
+
+    view.unmount();
+    expect(bloc.isClosed).toBe(true);
+    expect(CountBloc.made).toHaveLength(1);
+  });
+
+  it("keeps one live BLoC through a development double mount and disposes it on unmount", async () => {
+    const view = render(
+      <StrictMode>
+        <CountPage onRoute={() => {}} />
+      </StrictMode>,
+    );
+    await settle();
+    const live = CountBloc.made.filter((bloc) => !bloc.isClosed);
+    expect(live).toHaveLength(1);
+    await act(async () => live[0].release({ n: 4 }));
+    await settle();
+    expect(screen.getByRole("button").textContent).toBe("count 4");
+    view.unmount();
+    expect(CountBloc.made.every((bloc) => bloc.isClosed)).toBe(true);
+  });
+
+  it("reports an unknown side event and keeps the page listening to route events", async () => {
+    const reported: unknown[] = [];
+    setUncaughtErrorHandler((error) => reported.push(error));
+    const routes: string[] = [];
+    render(<CountPage onRoute={(route) => routes.push(route)} />);
+    await settle();
+    const [bloc] = CountBloc.made;
+    await act(async () => bloc.release({ n: 1 }));
+    await settle();
+    fireEvent.click(screen.getByRole("button"));
+    fireEvent.click(screen.getByRole("button"));
+    await settle();
+    expect(routes).toEqual(["open-orders"]);
+    expect((reported[0] as Error).message).toBe("unknown contextual event mystery");
+  });
+});
+
+describe("BlocPageState", () => {
+  it("without a BLoC does nothing and gives no streams", () => {
+    const page = new BlocPageState<Count, "inc", string, string>();
+    expect(() => page.dispatch("inc")).not.toThrow();
+    expect(page.initialState).toBeUndefined();
+    expect(page.stateStream).toBeUndefined();
+    expect(page.sideEventStream).toBeUndefined();
+    expect(page.routeEventStream).toBeUndefined();
+    page.disposeBloc();
+  });
+
+  it("remembers the latest state seen and forgets the BLoC it disposed", async () => {
+    const bloc = new CountBloc();
+    const page = new BlocPageState<Count, "inc", string, string>(bloc);
+    page.stateStream?.subscribe(() => {});
+    bloc.pushState({ n: 5 });
+    expect(page.latestState).toEqual({ n: 5 });
+    expect(page.initialState).toEqual({ n: 0 });
+    page.disposeBloc();
+    expect(bloc.isClosed).toBe(true);
+    expect(page.bloc).toBeUndefined();
+  });
+});

@@ -1,0 +1,136 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type Observable, tap } from "rxjs";
+import { type BlocBase, BlocBaseWithExtraSubject } from "./bloc-base";
+import { reportUncaught } from "./report-uncaught";
+
+/**
+ * The page side of a BLoC: the BLoC the page owns (or none) and the latest state the page has seen.
+ * Without a BLoC every operation does nothing and every stream getter gives nothing.
+ */
+export class BlocPageState<S, A, E, R = never> {
+  private owned: BlocBase<S, A, E> | undefined;
+  private latest: S | undefined;
+  private disposed = false;
+  private states: Observable<S | undefined> | undefined;
+
+  constructor(bloc?: BlocBase<S, A, E>) {
+    this.owned = bloc;
+  }
+
+  get bloc(): BlocBase<S, A, E> | undefined {
+    return this.owned;
+  }
+
+  /** True once `disposeBloc` has run. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The BLoC's initial state (not its latest one): what the page shows before the first push. */
+  get initialState(): S | undefined {
+    return this.owned?.initialState;
+  }
+
+  get latestState(): S | undefined {
+    return this.latest;
+  }
+
+  /** The BLoC's states, each stored as the latest state seen before the page builds from it. */
+  get stateStream(): Observable<S | undefined> | undefined {
+    const bloc = this.owned;
+    if (bloc === undefined) return undefined;
+    this.states ??= bloc.stateStream.pipe(
+      tap((state) => {
+        this.latest = state;
+      }),
+    );
+    return this.states;
+  }
+
+  readonly dispatch = (action: A): void => {
+    this.owned?.dispatch(action);
+  };
+
+  get sideEventStream(): Observable<E> | undefined {
+    return this.owned?.sideEventStream;
+  }
+
+  get routeEventStream(): Observable<R> | undefined {
+    const bloc = this.owned;
+    return bloc instanceof BlocBaseWithExtraSubject ? (bloc.routeEventStream as Observable<R>) : undefined;
+  }
+
+  /** Disposes the BLoC, when there is one, and forgets it. */
+  disposeBloc(): void {
+    this.disposed = true;
+    const bloc = this.owned;
+    this.owned = undefined;
+    this.states = undefined;
+    bloc?.dispose();
+  }
+}
+
+/**
+ * Creates the page's BLoC when the page mounts and disposes it when the page goes away.
+ *
+ * The BLoC is made in a layout effect rather than during render: React may call render code twice or
+ * throw a render away, and a BLoC made there would start (and follow other streams) without ever
+ * being disposed. The layout effect runs before the first paint, so the page is first seen with its
+ * BLoC's initial state; only the discarded first render has no BLoC. Each creation is paired with its
+ * disposal, which also holds for a development double mount.
+ */
+export function useBlocPage<S, A, E, R = never>(
+  create: () => BlocBase<S, A, E> | undefined,
+): BlocPageState<S, A, E, R> {
+  const factory = useRef(create);
+  const [page, setPage] = useState(() => new BlocPageState<S, A, E, R>());
+  useLayoutEffect(() => {
+    const owned = new BlocPageState<S, A, E, R>(factory.current());
+    setPage(owned);
+    return () => owned.disposeBloc();
+  }, []);
+  return page;
+}
+
+/** Anything a page can build from: a `BlocPageState` or a BLoC itself. */
+export interface BlocStateSource<S> {
+  readonly initialState: S | undefined;
+  readonly stateStream: Observable<S | undefined> | undefined;
+}
+
+/**
+ * The state a page builds from: the BLoC's initial state at first, then every state it publishes. The
+ * page re-renders on each published state.
+ */
+export function useBlocState<S>(source: BlocStateSource<S> | undefined): S | undefined {
+  const stream = source?.stateStream;
+  const [seen, setSeen] = useState(() => ({ stream, state: source?.initialState }));
+  useEffect(() => {
+    if (stream === undefined) return;
+    const subscription = stream.subscribe((state) => setSeen({ stream, state }));
+    return () => subscription.unsubscribe();
+  }, [stream]);
+  return seen.stream === stream ? seen.state : source?.initialState;
+}
+
+/**
+ * Follows a page's side-event or route-event stream for as long as the page is mounted. An error the
+ * handler raises (an unknown event, say) is reported and the page keeps listening.
+ */
+export function useBlocEvents<T>(stream: Observable<T> | undefined, onEvent: (event: T) => void): void {
+  const handler = useRef(onEvent);
+  useEffect(() => {
+    handler.current = onEvent;
+  });
+  useEffect(() => {
+    if (stream === undefined) return;
+    const subscription = stream.subscribe((event) => {
+      try {
+        handler.current(event);
+      } catch (error) {
+        reportUncaught(error);
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [stream]);
+}

@@ -1,0 +1,126 @@
+import { adSlotsResponseTransformer, adTouchResponseTransformer } from "./ad-response-transformers";
+import { ApiClient, type Transport } from "./api-client";
+import { AdApiEnvironment, KBApiEnvironment, MainApiEnvironment, WebApiEnvironment } from "./api-environment";
+import type { AuthTokenStore } from "./auth-token-store";
+import { CookieInterceptor } from "./cookie-interceptor";
+import type { ErrorReporter } from "./error-report";
+import { HttpLoggingInterceptor } from "./http-logging-interceptor";
+import type { PreferencesReader, SavedCitySource } from "./http-services";
+import { KBApiQueryInterceptor } from "./kb-api-query-interceptor";
+import { MainApiInterceptor } from "./main-api-interceptor";
+import type { RequestSigner } from "./request-signer";
+
+/** What a named client can be handed instead of the process-wide services (tests, start-up). */
+export interface NamedClientOptions {
+  readonly transport?: Transport;
+  readonly authTokenStore?: AuthTokenStore;
+  readonly errorReporter?: ErrorReporter;
+  readonly preferences?: PreferencesReader;
+  readonly savedCity?: SavedCitySource;
+  readonly signer?: RequestSigner;
+}
+
+/** The main backend API: session token, signature, bearer header, error envelopes; logs as "WIRE". */
+export class MainApiClient extends ApiClient {
+  constructor(options: NamedClientOptions = {}) {
+    const environment = new MainApiEnvironment();
+    super({
+      environment,
+      interceptors: [new MainApiInterceptor(options)],
+      loggingInterceptor: new HttpLoggingInterceptor("WIRE", environment),
+      transport: options.transport,
+    });
+  }
+}
+
+/** The backend's web API (geocoder): cookies with the saved region, web error envelopes. */
+export class WebApiClient extends ApiClient {
+  constructor(options: NamedClientOptions = {}) {
+    const environment = new WebApiEnvironment();
+    super({
+      environment,
+      interceptors: [new CookieInterceptor(options)],
+      loggingInterceptor: new HttpLoggingInterceptor("CUROLO_WEB", environment),
+      transport: options.transport,
+    });
+  }
+}
+
+/** The partner delivery API. */
+export class KBApiClient extends ApiClient {
+  constructor(options: NamedClientOptions = {}) {
+    const environment = new KBApiEnvironment();
+    super({
+      environment,
+      interceptors: [new KBApiQueryInterceptor(options)],
+      loggingInterceptor: new HttpLoggingInterceptor("KB_API", environment),
+      transport: options.transport,
+    });
+  }
+}
+
+/** The ad service's slots; no error step, so its failures reach the caller. */
+export class AdSlotsApiClient extends ApiClient {
+  constructor(options: NamedClientOptions = {}) {
+    const environment = new AdApiEnvironment();
+    super({
+      environment,
+      interceptors: [],
+      loggingInterceptor: new HttpLoggingInterceptor("ADV_SLOTS", environment),
+      responseTransformer: adSlotsResponseTransformer,
+      transport: options.transport,
+    });
+  }
+}
+
+/** The ad service's counters; the answer's data is its status code. */
+export class AdTouchApiClient extends ApiClient {
+  constructor(options: NamedClientOptions = {}) {
+    const environment = new AdApiEnvironment();
+    super({
+      environment,
+      interceptors: [],
+      loggingInterceptor: new HttpLoggingInterceptor("ADV_TOUCH", environment),
+      responseTransformer: adTouchResponseTransformer,
+      transport: options.transport,
+    });
+  }
+}
+
+let main: MainApiClient | undefined;
+let web: WebApiClient | undefined;
+let kb: KBApiClient | undefined;
+let adSlots: AdSlotsApiClient | undefined;
+let adTouch: AdTouchApiClient | undefined;
+
+// One instance of each per process, made on first use. A call before start-up made the environment
+// fails and caches nothing, so the same call afterwards succeeds.
+export function mainApiClient(): MainApiClient {
+  main ??= new MainApiClient();
+  return main;
+}
+
+export function webApiClient(): WebApiClient {
+  web ??= new WebApiClient();
+  return web;
+}
+
+export function kbApiClient(): KBApiClient {
+  kb ??= new KBApiClient();
+  return kb;
+}
+
+export function adSlotsApiClient(): AdSlotsApiClient {
+  adSlots ??= new AdSlotsApiClient();
+  return adSlots;
+}
+
+export function adTouchApiClient(): AdTouchApiClient {
+  adTouch ??= new AdTouchApiClient();
+  return adTouch;
+}
+
+/** Forgets the process-wide clients; for tests. */
+export function resetApiClients(): void {
+  main = web = kb = adSlots = adTouch = undefined;
+}

@@ -1,0 +1,60 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { ArgumentError } from "../../platform/errors";
+import { type AuthTokenStore, authTokenKey, withToken } from "./auth-token-store";
+import type { HttpInterceptor } from "./http-interceptor";
+import { httpServices } from "./http-services";
+import { isRequestParams, type RequestParams } from "./request-params";
+import { isJsonObject } from "./response-decoding";
+
+function paramsOrNone(value: unknown, where: string): RequestParams | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (isRequestParams(value)) return value;
+  // Main-API parameters carry their kinds (and the signature covers their exact text): plain objects
+  // would leave 55 and 55.0 to chance.
+  throw new ArgumentError(`main API ${where} must be RequestParams`, where);
+}
+
+export function queryParams(config: InternalAxiosRequestConfig): RequestParams | undefined {
+  return paramsOrNone(config.params, "query parameters");
+}
+
+export function bodyParams(config: InternalAxiosRequestConfig): RequestParams | undefined {
+  return paramsOrNone(config.data, "body");
+}
+
+export function isGet(config: InternalAxiosRequestConfig): boolean {
+  return (config.method ?? "get").toUpperCase() === "GET";
+}
+
+/** GET: the token goes into the query; any other method: into the form body (none counts as empty). */
+export async function addAuthToken(
+  config: InternalAxiosRequestConfig,
+  store: AuthTokenStore,
+): Promise<InternalAxiosRequestConfig> {
+  const token = await store.token();
+  if (isGet(config)) config.params = withToken(queryParams(config), token);
+  else config.data = withToken(bodyParams(config), token);
+  return config;
+}
+
+/** Adds the session token to every main-API request and keeps the token an answer brings. */
+export class AuthTokenInterceptor implements HttpInterceptor {
+  readonly store: AuthTokenStore;
+
+  constructor(store: AuthTokenStore = httpServices().authTokenStore) {
+    this.store = store;
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    return addAuthToken(config, this.store);
+  }
+
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    const data: unknown = response.data;
+    if (isJsonObject(data) && authTokenKey in data) {
+      const token = data[authTokenKey];
+      if (typeof token === "string" || token === null) await this.store.update(token);
+    }
+    return response;
+  }
+}

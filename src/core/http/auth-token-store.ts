@@ -1,0 +1,49 @@
+import { RequestParams, textParam } from "./request-params";
+import type { SecureStorage } from "./secure-storage";
+
+/** The request parameter and answer key that carry the backend session token. */
+export const authTokenKey = "auth_token";
+
+/** The backend session token: read from storage once, then held in memory. */
+export interface AuthTokenStore {
+  /** The token, or null when there is none. */
+  token(): Promise<string | null>;
+  /** Holds and persists `token` when it differs from the one held. */
+  update(token: string | null): Promise<void>;
+}
+
+/** Storage key of the session token. */
+export const authTokenStorageKey = "ru.curolo/auth_token";
+
+/** The session token kept in secure storage. */
+export class SecureAuthTokenStore implements AuthTokenStore {
+  readonly #storage: SecureStorage;
+  #token: string | null = null;
+
+  constructor(storage: SecureStorage) {
+    this.#storage = storage;
+  }
+
+  async token(): Promise<string | null> {
+    // Read again while nothing is held: the token may have been stored since the last look.
+    if (this.#token === null) this.#token = await this.#storage.get(authTokenStorageKey);
+    return this.#token;
+  }
+
+  async update(token: string | null): Promise<void> {
+    if (token === this.#token) return;
+    this.#token = token;
+    if (token === null) await this.#storage.delete(authTokenStorageKey);
+    else await this.#storage.set(authTokenStorageKey, token);
+  }
+
+  toString(): string {
+    return "SecureAuthTokenStore";
+  }
+}
+
+/** A copy of `params` (none counts as empty) with "auth_token" set when `token` is neither null nor empty. */
+export function withToken(params: RequestParams | undefined, token: string | null): RequestParams {
+  const base = params ?? RequestParams.empty;
+  return token ? base.with(authTokenKey, textParam(token)) : base;
+}

@@ -1,0 +1,87 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { Cookie, CookieJar } from "tough-cookie";
+import type { AuthTokenStore } from "./auth-token-store";
+import type { ErrorReporter } from "./error-report";
+import type { HttpFailure } from "./http-failure";
+import type { HttpInterceptor } from "./http-interceptor";
+import { httpServices, type SavedCitySource } from "./http-services";
+import { requestUri } from "./request-uri";
+import { checkJsonObjectAnswer } from "./response-decoding";
+import { WebApiErrorInterceptor } from "./web-api-error-interceptor";
+
+/** The cookie that always carries the saved city's id, whatever the server set. */
+export const regionCookieName = "region_id";
+
+export interface CookieInterceptorOptions {
+  readonly savedCity?: SavedCitySource;
+  readonly errorReporter?: ErrorReporter;
+  readonly authTokenStore?: AuthTokenStore;
+}
+
+function setCookieValues(response: AxiosResponse): string[] {
+  const raw: unknown = response.headers?.["set-cookie"];
+  if (Array.isArray(raw)) return raw.filter((value): value is string => typeof value === "string");
+  return typeof raw === "string" ? [raw] : [];
+}
+
+/**
+ * The web client's cookies: kept in memory for the process, sent back with every web request, and
+ * "region_id" always the saved city's id. Failures go to the web error step.
+ */
+export class CookieInterceptor implements HttpInterceptor {
+  readonly errorInterceptor: WebApiErrorInterceptor;
+  readonly savedCity: SavedCitySource;
+  // Expiry is not checked when loading: the web API's cookies live as long as the process.
+  readonly jar = new CookieJar();
+
+  constructor(options: CookieInterceptorOptions = {}) {
+    this.errorInterceptor = new WebApiErrorInterceptor({
+      errorReporter: options.errorReporter,
+      authTokenStore: options.authTokenStore,
+    });
+    this.savedCity = options.savedCity ?? httpServices().savedCity;
+  }
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const city = await this.savedCity.loadSavedCity();
+    const cookies = this.jar
+      .getCookiesSync(requestUri(config), { expire: false })
+      .filter((cookie) => cookie.key !== regionCookieName)
+      .map((cookie) => `${cookie.key}=${cookie.value}`);
+    const id = city?.id;
+    if (id !== undefined && id !== null) cookies.push(`${regionCookieName}=${id}`);
+    if (cookies.length > 0) config.headers.set("cookie", cookies.join("; "));
+    return config;
+  }
+
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    this.saveCookies(response);
+    const notAnObject = checkJsonObjectAnswer(response);
+    return notAnObject ? this.errorInterceptor.onError(notAnObject) : response;
+  }
+
+  onError(failure: HttpFailure): Promise<AxiosResponse> {
+    if (failure.response) this.saveCookies(failure.response);
+    return this.errorInterceptor.onError(failure);
+  }
+
+  /** Stores the answer's "set-cookie" cookies under the request URI; a value that does not parse is skipped. */
+  saveCookies(response: AxiosResponse): void {
+    const values = setCookieValues(response);
+    if (values.length === 0) return;
+    let uri: string;
+    try {
+      uri = requestUri(response.config);
+    } catch {
+      return;
+    }
+    for (const value of values) {
+      try {
+        const cookie = Cookie.parse(value);
+        if (cookie) this.jar.setCookieSync(cookie, uri, { ignoreError: true });
+      } catch {
+        // A cookie the jar cannot take is dropped; the call goes on.
+      }
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { type AuthTokenStore, SecureAuthTokenStore } from "./auth-token-store";
+import { type ErrorReporter, LoggingErrorReporter } from "./error-report";
+import { InMemorySecureStorage } from "./secure-storage";
+
+/** Reads text preferences; the preferences service comes with start-up. */
+export interface PreferencesReader {
+  getString(key: string): Promise<string | null>;
+}
+
+/** The saved city as far as the HTTP layer needs it: the id that the "region_id" cookie carries. */
+export interface SavedCitySource {
+  loadSavedCity(): Promise<{ readonly id?: number | null } | null>;
+}
+
+/** What the HTTP layer uses of services that live in higher layers; start-up hands the real ones. */
+export interface HttpServices {
+  readonly authTokenStore: AuthTokenStore;
+  readonly errorReporter: ErrorReporter;
+  readonly preferences: PreferencesReader;
+  readonly savedCity: SavedCitySource;
+}
+
+const noPreferences: PreferencesReader = { getString: async () => null };
+const noSavedCity: SavedCitySource = { loadSavedCity: async () => null };
+
+function standIns(): HttpServices {
+  return {
+    authTokenStore: new SecureAuthTokenStore(new InMemorySecureStorage()),
+    errorReporter: new LoggingErrorReporter(),
+    preferences: noPreferences,
+    savedCity: noSavedCity,
+  };
+}
+
+let current: HttpServices | undefined;
+
+/** The process-wide services; stand-ins until start-up sets the real ones. */
+export function httpServices(): HttpServices {
+  current ??= standIns();
+  return current;
+}
+
+/** Replaces some of the process-wide services; clients made later use them. */
+export function setHttpServices(services: Partial<HttpServices>): void {
+  current = { ...httpServices(), ...services };
+}
+
+export function resetHttpServices(): void {
+  current = undefined;
+}

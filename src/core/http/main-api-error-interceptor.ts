@@ -1,0 +1,39 @@
+import type { AxiosResponse } from "axios";
+import { decodeErrorResponse, type ErrorResponseEnvelope, errorResponseJson } from "./error-envelopes";
+import { type ErrorInterceptorOptions, ErrorReportingInterceptor } from "./error-reporting-interceptor";
+import type { HttpFailure } from "./http-failure";
+import { errorEnvelopeResponse } from "./http-interceptor";
+import { loggedBody } from "./log-text";
+
+/** The main API's error step: resolves failures with {"auth_token"?, "status": "ERROR", "error"}. */
+export class MainApiErrorInterceptor extends ErrorReportingInterceptor {
+  readonly apiName = "CuroloApi";
+
+  constructor(options: ErrorInterceptorOptions = {}) {
+    super({ tag: "CUROLO_WIRE_ERROR", ...options });
+  }
+
+  protected errorDetail(failure: HttpFailure): string | undefined {
+    return decodeErrorResponse(failure.response?.data)?.error?.message;
+  }
+
+  protected async errorEnvelope(failure: HttpFailure): Promise<AxiosResponse> {
+    const body = failure.response?.data;
+    this.logger.log(`RESPONSE_DATA: ${loggedBody(body)}`);
+    const decoded = decodeErrorResponse(body);
+    // A failed call never reaches its caller as a success, even when its body says "OK".
+    const envelope: ErrorResponseEnvelope = decoded
+      ? { ...decoded, status: "ERROR" }
+      : { status: "ERROR", error: { code: failure.kind, message: failure.failureText } };
+    if (envelope.authToken) {
+      try {
+        await this.authTokenStore.update(envelope.authToken);
+      } catch (error) {
+        this.logger.log(`auth token not kept: ${String(error)}`);
+      }
+    }
+    const json = errorResponseJson(envelope);
+    this.logger.log(`ERROR_RESPONSE json: ${loggedBody(json)}`);
+    return errorEnvelopeResponse(failure.config, json);
+  }
+}

@@ -1,0 +1,40 @@
+import type { AxiosResponse } from "axios";
+import { AnswerFormatError, HttpFailure } from "./http-failure";
+
+function isJsonContentType(contentType: unknown): boolean {
+  if (typeof contentType !== "string") return false;
+  const mime = contentType.split(";")[0]!.trim().toLowerCase();
+  return mime === "application/json" || mime === "text/json" || mime.endsWith("+json");
+}
+
+/**
+ * Decodes a body that came as text: parsed as JSON when it is not empty and the answer says it is
+ * JSON; otherwise (or when it does not parse) the text itself. An empty body gives the empty text.
+ */
+export function decodeBody(data: unknown, contentType: unknown): unknown {
+  if (typeof data !== "string" || data === "" || !isJsonContentType(contentType)) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    // A body that claims to be JSON but is not stays text; the error step or the caller sees it.
+    return data;
+  }
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Checks a successful answer of an API that answers with JSON objects: an object passes; an empty
+ * body and JSON null become null data ("no answer"); anything else is a failure of kind "other".
+ */
+export function checkJsonObjectAnswer(response: AxiosResponse): HttpFailure | undefined {
+  const data = response.data;
+  if (data === "" || data === null || data === undefined) {
+    response.data = null;
+    return undefined;
+  }
+  if (isJsonObject(data)) return undefined;
+  return new HttpFailure("other", new AnswerFormatError(), response.config, response);
+}

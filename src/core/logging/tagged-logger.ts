@@ -1,0 +1,26 @@
+import { debugPrint } from "../../platform/debug-print";
+
+/** The tag written by a logger that was given none. */
+export const defaultLogTag = "CUROLO";
+
+/**
+ * A logger with one tag naming its owner. Each message becomes one line, the tag, ": " and the message's
+ * text form, handed to the debug-print hook in force at the moment of the call (release start-up swaps
+ * the hook for one that discards its input, and loggers made before that must follow it too).
+ */
+export class TaggedLogger {
+  readonly tag: string | undefined;
+
+  constructor(tag?: string) {
+    this.tag = tag;
+  }
+
+  log(message: unknown): void {
+    debugPrint(`${this.tag ?? defaultLogTag}: ${textOf(message)}`);
+  }
+}
+
+/** The text form of any value, as log lines print it. */
+export function textOf(value: unknown): string {
+  return typeof value === "string" ? value : String(value);
+}
