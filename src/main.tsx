@@ -1,4 +1,31 @@
-import { createRoot } from "react-dom/client";
+import { main, standInTelemetry, type TechnicalErrorsLogger } from "./core/startup";
 
-const container = document.getElementById("root");
-if (container) createRoot(container).render(<div data-testid="app-root">Curolo</div>);
+declare global {
+  interface Window {
+    /** Development builds only: the crash ids of the technical errors reported so far, for the browser tests. */
+    __curoloTechnicalErrorReports?: string[];
+  }
+}
+
+// The development build keeps its log on the console and lets the browser tests see whether anything
+// was reported; the release build discards both.
+const development = import.meta.env.DEV;
+
+function countedTechnicalErrors(): TechnicalErrorsLogger {
+  const inner = standInTelemetry.technicalErrorsLogger();
+  const crashIds: string[] = [];
+  window.__curoloTechnicalErrorReports = crashIds;
+  return {
+    report(report) {
+      crashIds.push(report.crashId);
+      inner.report(report);
+    },
+  };
+}
+
+void main({
+  releaseBuild: !development,
+  telemetry: development
+    ? { ...standInTelemetry, technicalErrorsLogger: countedTechnicalErrors }
+    : standInTelemetry,
+});

@@ -1,0 +1,44 @@
+export {
+  type AppTheme,
+  type ArgbColor,
+  buildPlatformTheme,
+  cssColor,
+  themeCssVariables,
+  titleStylesOf,
+} from "./app-theme";
+export { AppThemeContext, useAppTheme } from "./app-theme-context";
+export {
+  devicePreferredLocales,
+  Localizations,
+  type LocalizationsDelegate,
+  resolveLocale,
+  supportedLocales,
+  useLocalizations,
+} from "./localizations";
+export { ProgressController, ValueNotifier } from "./progress-controller";
+export {
+  ProgressControllerScope,
+  type ProgressControllerScopeValue,
+  useProgressControllerScope,
+} from "./progress-controller-scope";
+export {
+  buildRoot,
+  RootConfiguration,
+  type RootConfigurationFields,
+  type RootConfigurationProps,
+} from "./root-configuration";
+export {
+  homeRouteName,
+  type RootContainerFactory,
+  rootRouteGenerator,
+  splashRouteName,
+} from "./root-route-table";
+export {
+  type UIKitStyleSet,
+  UIKitStyles,
+  type UIKitStylesScope,
+  uiKitAndroidStyles,
+  uiKitIOSStyles,
+  useRequiredUIKitStyleSet,
+  useUIKitStyles,
+} from "./ui-kit-styles";

@@ -1,0 +1,166 @@
+import { discardDebugPrint, setDebugPrint } from "../../platform/debug-print";
+import { FrameworkErrorBoundary, setFrameworkErrorHook } from "../../platform/framework-error";
+import { type GuardedZone, runGuarded } from "../../platform/guarded-zone";
+import type { LocalizationsDelegate } from "../app-root/localizations";
+import type { RootConfigurationFields } from "../app-root/root-configuration";
+import { RootConfiguration } from "../app-root/root-configuration";
+import { UIKitStyles } from "../app-root/ui-kit-styles";
+import { setUncaughtErrorHandler } from "../bloc/report-uncaught";
+import { createLiveEnvironment, type EnvironmentConfig } from "../environment-config";
+import { SecureAuthTokenStore } from "../http/auth-token-store";
+import { setHttpServices } from "../http/http-services";
+import { openObjectStore } from "../object-store/open-object-store";
+import { AppGroupSecureStorage } from "../preferences/app-group-secure-storage";
+import { preferencesService } from "../preferences/preferences-service";
+import { preferencesStore } from "../preferences/preferences-store";
+import { activatePushSdk } from "./activate-push-sdk";
+import { type CloudServices, cloudAppName, InProcessCloudServices } from "./cloud-services";
+import { defaultFirebaseOptions, type FirebaseOptions } from "./default-firebase-options";
+import { onFrameworkError, onZoneError } from "./error-hooks";
+import { type ShellPages, shellRootContainerFactory } from "./root-container";
+import { standInLocalizationDelegates, standInShell } from "./shell-stand-ins";
+import { markStartupComplete } from "./startup-state";
+import { setSystemUiStyle } from "./system-ui-style";
+import { ChannelTallivoSdk, type TallivoSdk } from "./tallivo-sdk";
+import {
+  createTelemetryServices,
+  standInTelemetry,
+  type TechnicalErrorsLogger,
+  type TelemetryFactories,
+} from "./telemetry-services";
+import { ensureUiBinding, type UiBinding } from "./ui-binding";
+
+/** The app object: the environment chosen at start-up and the root of the UI. */
+export class CuroloApp {
+  constructor(
+    readonly environment: EnvironmentConfig,
+    readonly rootConfiguration: RootConfigurationFields,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * What start-up is made of. The entry passes the shell, telemetry and the localizations once they
+ * exist; until then the stand-ins serve, and tests pass recording ones.
+ */
+export interface StartupDependencies {
+  /**
+   * A release build discards every log line. The development build keeps the standard printer so
+   * that its developers see the log.
+   */
+  readonly releaseBuild: boolean;
+  readonly uiBinding: () => UiBinding;
+  readonly cloudServices: CloudServices;
+  readonly firebaseOptions: () => FirebaseOptions;
+  readonly tallivo: TallivoSdk;
+  readonly createEnvironment: () => EnvironmentConfig;
+  readonly shell: ShellPages;
+  readonly localizationDelegates: readonly LocalizationsDelegate[];
+  readonly setSystemUiStyle: () => Promise<void>;
+  readonly openObjectStore: () => Promise<unknown>;
+  readonly telemetry: TelemetryFactories;
+  readonly runGuarded: typeof runGuarded;
+}
+
+export function defaultStartupDependencies(): StartupDependencies {
+  return {
+    releaseBuild: !import.meta.env?.DEV,
+    uiBinding: ensureUiBinding,
+    cloudServices: new InProcessCloudServices(),
+    firebaseOptions: () => defaultFirebaseOptions(),
+    tallivo: new ChannelTallivoSdk(),
+    createEnvironment: () => createLiveEnvironment(),
+    shell: standInShell,
+    localizationDelegates: standInLocalizationDelegates,
+    setSystemUiStyle: () => setSystemUiStyle(),
+    openObjectStore: () => openObjectStore(),
+    telemetry: standInTelemetry,
+    runGuarded,
+  };
+}
+
+/** The root configuration: the four localization delegates, an empty list, the shell's root pages. */
+export function initRootConfiguration(
+  shell: ShellPages,
+  localizationDelegates: readonly LocalizationsDelegate[],
+): RootConfigurationFields {
+  return Object.freeze({
+    localizationDelegates: Object.freeze([...localizationDelegates]),
+    extras: Object.freeze([]),
+    rootContainerFactory: shellRootContainerFactory(shell),
+  });
+}
+
+/** A started app: `run` settles when the app body has run, or fails when start-up stopped before it. */
+export interface StartedApp {
+  readonly app: CuroloApp;
+  readonly run: Promise<void>;
+}
+
+/**
+ * The program's entry, one step after the other. A failure before the app runs is not caught: start-up
+ * stops there and the error takes the platform's default road, since the app's hooks are not set yet.
+ * `main` does not wait for the app to run.
+ */
+export async function main(overrides: Partial<StartupDependencies> = {}): Promise<StartedApp> {
+  const deps: StartupDependencies = { ...defaultStartupDependencies(), ...overrides };
+  if (deps.releaseBuild) setDebugPrint(discardDebugPrint);
+  const binding = deps.uiBinding();
+  await deps.cloudServices.initializeApp(cloudAppName, deps.firebaseOptions());
+  await deps.tallivo.activate();
+  await activatePushSdk(deps.tallivo);
+  const environment = deps.createEnvironment();
+  const app = new CuroloApp(environment, initRootConfiguration(deps.shell, deps.localizationDelegates));
+  const run = runCuroloApp(app, binding, deps);
+  return { app, run };
+}
+
+/**
+ * Brings up what the UI needs and runs it in the guarded zone; from then on every uncaught error and
+ * every UI failure is reported, and none stops the app.
+ */
+export async function runCuroloApp(
+  app: CuroloApp,
+  binding: UiBinding,
+  deps: Pick<StartupDependencies, "setSystemUiStyle" | "openObjectStore" | "telemetry" | "runGuarded">,
+): Promise<void> {
+  await deps.setSystemUiStyle();
+  await deps.openObjectStore();
+  const { technicalErrors } = createTelemetryServices(deps.telemetry);
+  wireCoreServices(technicalErrors);
+  setFrameworkErrorHook(onFrameworkError);
+  const zone: GuardedZone<boolean> = deps.runGuarded(() => {
+    // Errors nobody waits for (a BLoC handler that throws) take the zone's road too.
+    setUncaughtErrorHandler((error) => onZoneError(error, error instanceof Error ? error.stack : undefined));
+    return runAppBody(app, binding);
+  }, onZoneError);
+  if ((await zone.done) === true) markStartupComplete();
+}
+
+/** Draws the app: the design-system scope around the root configuration. */
+export async function runAppBody(app: CuroloApp, binding: UiBinding): Promise<boolean> {
+  await binding.render(
+    <FrameworkErrorBoundary>
+      <UIKitStyles>
+        <RootConfiguration configuration={app.rootConfiguration} />
+      </UIKitStyles>
+    </FrameworkErrorBoundary>,
+  );
+  return true;
+}
+
+/**
+ * Hands the HTTP layer its services: the session token in the app group's secure storage, the
+ * technical-errors logger for failed calls, the maker-ID token read from the same secure storage, and
+ * the saved city from the preferences.
+ */
+export function wireCoreServices(technicalErrors: TechnicalErrorsLogger): void {
+  const secureStorage = new AppGroupSecureStorage(preferencesStore());
+  setHttpServices({
+    authTokenStore: new SecureAuthTokenStore(secureStorage),
+    errorReporter: technicalErrors,
+    preferences: { getString: (key) => secureStorage.get(key) },
+    savedCity: { loadSavedCity: () => preferencesService().loadSavedCity() },
+  });
+}

@@ -1,0 +1,43 @@
+export { activatePushSdk } from "./activate-push-sdk";
+export { type CloudApp, type CloudServices, cloudAppName, InProcessCloudServices } from "./cloud-services";
+export {
+  crashIdFileSuffix,
+  crashIdForError,
+  crashIdForFrameworkError,
+  nonSymbolicFrameOffset,
+  snapshotInstructionsSymbol,
+} from "./crash-ids";
+export {
+  CuroloApp,
+  defaultStartupDependencies,
+  initRootConfiguration,
+  main,
+  runAppBody,
+  runCuroloApp,
+  type StartedApp,
+  type StartupDependencies,
+  wireCoreServices,
+} from "./curolo-app";
+export {
+  defaultFirebaseOptions,
+  type FirebaseOptions,
+  type TargetPlatform,
+} from "./default-firebase-options";
+export { frameworkErrorInformation, onFrameworkError, onZoneError } from "./error-hooks";
+export { buildRootContainer, type RootContainer, type ShellPages, type TabFactory } from "./root-container";
+export { standInLocalizationDelegates, standInShell } from "./shell-stand-ins";
+export { isStartupComplete, markStartupComplete, useStartupComplete } from "./startup-state";
+export { appSystemUiStyle, setSystemUiStyle, systemChromeChannelName } from "./system-ui-style";
+export { appTallivoConfig, ChannelTallivoSdk, TallivoConfig, type TallivoSdk } from "./tallivo-sdk";
+export {
+  type AnalyticsService,
+  analyticsService,
+  ChannelTechnicalErrorsLogger,
+  crashReportingChannelName,
+  LoggingAnalyticsService,
+  standInTelemetry,
+  type TechnicalErrorsLogger,
+  type TelemetryFactories,
+  technicalErrorsLogger,
+} from "./telemetry-services";
+export { DomUiBinding, ensureUiBinding, type UiBinding } from "./ui-binding";

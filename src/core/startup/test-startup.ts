@@ -1,0 +1,169 @@
+// Test fixtures: a start-up whose every step writes into one list, over the test platform host.
+import type { ReactNode } from "react";
+import { setPlatformHost } from "../../platform/channels/current-platform-host";
+import type { BinaryMessageHandler, OsKind } from "../../platform/channels/platform-host";
+import { standardMessageCodec } from "../../platform/channels/standard-message-codec";
+import { TestPlatformHost } from "../../platform/channels/test-platform-host";
+import { discardDebugPrint, getDebugPrint } from "../../platform/debug-print";
+import { type GuardedZone, runGuarded } from "../../platform/guarded-zone";
+import { setObjectStoreHost } from "../../platform/object-store/current-object-store";
+import { MemoryObjectStoreHost } from "../../platform/object-store/memory-object-store";
+import { setPreferencesBackend } from "../../platform/preferences/current-preferences-backend";
+import { MemoryPreferencesBackend } from "../../platform/preferences/memory-preferences-backend";
+import { resetUncaughtErrorHandler } from "../bloc/report-uncaught";
+import { createLiveEnvironment, EnvironmentConfig, resetEnvironmentConfig } from "../environment-config";
+import { resetHttpServices } from "../http/http-services";
+import { RecordingReporter } from "../http/test/recording-reporter";
+import { openObjectStore, resetObjectStore } from "../object-store/open-object-store";
+import { resetPreferencesService } from "../preferences/preferences-service";
+import { resetPreferencesStore } from "../preferences/preferences-store";
+import type { CloudApp, CloudServices } from "./cloud-services";
+import type { StartupDependencies } from "./curolo-app";
+import { defaultFirebaseOptions } from "./default-firebase-options";
+import { resetStartupState } from "./startup-state";
+import { ChannelTallivoSdk, TallivoConfig, tallivoChannels, tallivoConfigCodec } from "./tallivo-sdk";
+import { LoggingAnalyticsService, resetTelemetryServices } from "./telemetry-services";
+import type { UiBinding } from "./ui-binding";
+
+/** The test host, also writing every message the app sends and every handler it installs into `steps`. */
+export class RecordingHost extends TestPlatformHost {
+  constructor(
+    private readonly steps: string[],
+    osKind: OsKind,
+  ) {
+    super({ osKind });
+  }
+
+  override send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    this.steps.push(`send ${channel}`);
+    return super.send(channel, message);
+  }
+
+  override setAppMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
+    this.steps.push(`handle ${channel}`);
+    super.setAppMessageHandler(channel, handler);
+  }
+}
+
+export const testEnv = {
+  VITE_CUROLO_FIREBASE_ANDROID_API_KEY: "android-key",
+  VITE_CUROLO_FIREBASE_IOS_API_KEY: "ios-key",
+};
+
+const testSettings = {
+  mainHost: "",
+  partnerHost: "",
+  adHost: "",
+  fallbackOrigin: "http://127.0.0.1:1",
+  signingKey: "k",
+  signingKeyVersion: "2",
+  saltPermutation: "0123456789abcdef",
+};
+
+/** Answers the SDK's channels as a native SDK would: every call succeeds. */
+export function answerTallivo(host: TestPlatformHost): void {
+  const ok = { error: null };
+  host.onMessage(tallivoChannels.activate, tallivoConfigCodec, () => ok);
+  host.onMessage(tallivoChannels.pluginInitFinished, tallivoConfigCodec, () => ok);
+  host.onMessage(tallivoChannels.configToJson, tallivoConfigCodec, (message) => {
+    const config = (message as TallivoConfig[])[0];
+    return { error: null, result: JSON.stringify({ apiKey: config?.apiKey }) };
+  });
+  host.onMessage(tallivoChannels.pushSaveConfig, standardMessageCodec, () => ok);
+  host.onMessage(tallivoChannels.pushActivate, standardMessageCodec, () => ok);
+}
+
+export interface RecordedStartup {
+  readonly steps: string[];
+  readonly host: RecordingHost;
+  readonly reporter: RecordingReporter;
+  readonly deps: Partial<StartupDependencies>;
+  readonly zones: GuardedZone<unknown>[];
+}
+
+/**
+ * Start-up dependencies that record each step. `render` draws the tree (jsdom tests pass a DOM
+ * binding's); without it, drawing only records.
+ */
+export function recordedStartup(
+  options: { osKind?: OsKind; render?: (tree: ReactNode) => Promise<void> } = {},
+): RecordedStartup {
+  const steps: string[] = [];
+  const host = new RecordingHost(steps, options.osKind ?? "android");
+  setPlatformHost(host);
+  setPreferencesBackend(new MemoryPreferencesBackend());
+  setObjectStoreHost(new MemoryObjectStoreHost());
+  const reporter = new RecordingReporter();
+  const zones: GuardedZone<unknown>[] = [];
+  const binding: UiBinding = {
+    render: async (tree) => {
+      steps.push("render the app");
+      await options.render?.(tree);
+    },
+  };
+  const cloudServices: CloudServices = {
+    async initializeApp(name, firebaseOptions): Promise<CloudApp> {
+      const environment = hasEnvironment() ? "made" : "not made";
+      steps.push(`initialise cloud app ${name} with ${firebaseOptions.apiKey}; environment ${environment}`);
+      return { name, options: firebaseOptions };
+    },
+  };
+  const deps: Partial<StartupDependencies> = {
+    releaseBuild: true,
+    uiBinding: () => {
+      steps.push(
+        `init the UI binding; log ${getDebugPrint() === discardDebugPrint ? "discarded" : "printed"}`,
+      );
+      return binding;
+    },
+    cloudServices,
+    firebaseOptions: () => defaultFirebaseOptions(undefined, testEnv),
+    tallivo: new ChannelTallivoSdk(new TallivoConfig("tallivo-key", true)),
+    createEnvironment: () => {
+      steps.push("create the live environment");
+      return createLiveEnvironment(testSettings);
+    },
+    openObjectStore: async () => {
+      steps.push("open the object store");
+      return openObjectStore();
+    },
+    telemetry: {
+      analyticsService: () => {
+        steps.push("create the analytics service");
+        return new LoggingAnalyticsService();
+      },
+      technicalErrorsLogger: () => {
+        steps.push("create the technical-errors logger");
+        return reporter;
+      },
+    },
+    runGuarded: (body, onError) => {
+      steps.push("enter the guarded zone");
+      const zone = runGuarded(body, onError);
+      zones.push(zone);
+      return zone;
+    },
+  };
+  return { steps, host, reporter, deps, zones };
+}
+
+function hasEnvironment(): boolean {
+  try {
+    return EnvironmentConfig.instance !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** Undoes what a start-up left behind in the process. */
+export function resetStartup(zones: readonly GuardedZone<unknown>[]): void {
+  for (const zone of zones) zone.dispose();
+  resetUncaughtErrorHandler();
+  resetEnvironmentConfig();
+  resetHttpServices();
+  resetTelemetryServices();
+  resetStartupState();
+  resetPreferencesStore();
+  resetPreferencesService();
+  resetObjectStore();
+}
