@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from "fastify";
 import { ensureStaticImages } from "../fixtures/images";
+import { partnerOrderSource } from "../fixtures/partner-orders";
 import { distanceKm } from "../fixtures/pharmacies";
 import type { MainApiRoutes } from "../main-api";
 import { profileJson, registerAccountRoutes } from "./account-routes";
@@ -30,6 +31,9 @@ export function registerMainApi(
 ): MainApiState {
   const state = stateOrOptions instanceof MainApiState ? stateOrOptions : new MainApiState(stateOrOptions);
   ensureStaticImages(state.fixtures.catalogue);
+  state.orderSources.push(
+    partnerOrderSource({ now: state.now, isSignedIn: (id) => state.session(id).user !== undefined }),
+  );
   registerSessionRoutes(api, {
     user: (context) => profileJson(state.session(context.session.id), context.session.userId),
     region: (context) => {

@@ -18,6 +18,8 @@ export interface NamedClientOptions {
   readonly preferences?: PreferencesReader;
   readonly savedCity?: SavedCitySource;
   readonly signer?: RequestSigner;
+  /** The web client only: whether requests carry the jar's cookies in a "cookie" header. */
+  readonly sendsCookieHeader?: boolean;
 }
 
 /** The main backend API: session token, signature, bearer header, error envelopes; logs as "WIRE". */

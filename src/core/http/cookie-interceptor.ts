@@ -16,6 +16,8 @@ export interface CookieInterceptorOptions {
   readonly savedCity?: SavedCitySource;
   readonly errorReporter?: ErrorReporter;
   readonly authTokenStore?: AuthTokenStore;
+  /** Whether requests carry the jar's cookies in a "cookie" header; by default only outside a browser. */
+  readonly sendsCookieHeader?: boolean;
 }
 
 function setCookieValues(response: AxiosResponse): string[] {
@@ -33,6 +35,9 @@ export class CookieInterceptor implements HttpInterceptor {
   readonly savedCity: SavedCitySource;
   // Expiry is not checked when loading: the web API's cookies live as long as the process.
   readonly jar = new CookieJar();
+  // A page may not set the "cookie" header (the browser refuses it and keeps its own cookie store), so
+  // in a browser the jar only learns cookies and the region cookie is written by the web host.
+  readonly sendsCookieHeader: boolean;
 
   constructor(options: CookieInterceptorOptions = {}) {
     this.errorInterceptor = new WebApiErrorInterceptor({
@@ -40,9 +45,11 @@ export class CookieInterceptor implements HttpInterceptor {
       authTokenStore: options.authTokenStore,
     });
     this.savedCity = options.savedCity ?? httpServices().savedCity;
+    this.sendsCookieHeader = options.sendsCookieHeader ?? typeof document === "undefined";
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.sendsCookieHeader) return config;
     const city = await this.savedCity.loadSavedCity();
     const cookies = this.jar
       .getCookiesSync(requestUri(config), { expire: false })

@@ -18,13 +18,14 @@ beforeEach(() => backend.clearRequests());
 
 resetHttpLayerAfterEach();
 
-function webClient(cityId: number | null, origin = backend.url) {
+function webClient(cityId: number | null, origin = backend.url, sendsCookieHeader?: boolean) {
   testEnvironment(origin);
   const reporter = new RecordingReporter();
   const client = new WebApiClient({
     transport: { adapter: "http" },
     errorReporter: reporter,
     savedCity: { loadSavedCity: async () => ({ id: cityId }) },
+    sendsCookieHeader,
   });
   return { client, reporter };
 }
@@ -45,6 +46,12 @@ describe("web client cookies", () => {
 
   it("sends no cookie header without cookies and without a saved city id", async () => {
     const { client } = webClient(null);
+    expect((await cookies(client)).header).toBeNull();
+  });
+
+  it("leaves the cookie header to the browser where a page may not set it", async () => {
+    const { client } = webClient(213, backend.url, false);
+    await cookies(client, `?${set("a=1")}`);
     expect((await cookies(client)).header).toBeNull();
   });
 

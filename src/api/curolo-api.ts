@@ -1,0 +1,337 @@
+import type { AxiosInstance, AxiosResponse, Method } from "axios";
+import type { ApiClient } from "../core/http/api-client";
+import { mainApiClient } from "../core/http/api-clients";
+import { AnswerFormatError, HttpFailure } from "../core/http/http-failure";
+import { isErrorEnvelope } from "../core/http/http-interceptor";
+import { MainApiErrorInterceptor } from "../core/http/main-api-error-interceptor";
+import { MainApiInterceptor } from "../core/http/main-api-interceptor";
+import {
+  boolParam,
+  intParam,
+  type ParamValue,
+  RequestParams,
+  realParam,
+  textParam,
+} from "../core/http/request-params";
+import { isJsonObject } from "../core/http/response-decoding";
+import { deserializeFromJson, type StructuredSerializer, standardSerializers } from "../model";
+import { LogoutResponse } from "./api-errors";
+import { GetCartResponse } from "./records/cart";
+import {
+  FindRegionResponse,
+  GetAddressCoordinatesResponse,
+  GetLocationSuggestsResponse,
+  SetRegionResponse,
+} from "./records/city-location";
+import { GetLandingResponse, MainPageIndexResponse, SearchByResponse } from "./records/home-search";
+import { GetOrderingSelectPharmacyResponse } from "./records/offers";
+import {
+  OrderingInfoResponse,
+  OrdersResponse,
+  PostOrderResponse,
+  UserOrderDetailsResponse,
+} from "./records/order-requests";
+import { GetProductResponse } from "./records/product";
+import {
+  InitSessionResponse,
+  LoginResponse,
+  StartAuthResponse,
+  UserDataResponse,
+} from "./records/session-user";
+import { GetMainSuggestsResponse } from "./records/suggestions";
+
+const formContentType = "application/x-www-form-urlencoded";
+
+/** A parameter whose value may be absent; absent ones are not sent at all. */
+type Entry = readonly [string, ParamValue | undefined];
+
+function params(...entries: readonly Entry[]): RequestParams {
+  return RequestParams.of(
+    ...entries.filter((entry): entry is readonly [string, ParamValue] => entry[1] !== undefined),
+  );
+}
+
+function optional<T>(value: T | null | undefined, param: (value: T) => ParamValue): ParamValue | undefined {
+  return value === null || value === undefined ? undefined : param(value);
+}
+
+function textFields(fields: Iterable<readonly [string, string]>): RequestParams {
+  return RequestParams.of(...[...fields].map(([key, value]) => [key, textParam(value)] as const));
+}
+
+interface Decodable<V> {
+  readonly serializer: StructuredSerializer<V>;
+}
+
+interface Call {
+  readonly method: Method;
+  readonly path: string;
+  readonly query?: RequestParams;
+  /** Form fields; a form post without fields of its own still sends an (empty) form. */
+  readonly form?: RequestParams;
+}
+
+// Always false: the app never asks the backend to recompute the delivery while reading or changing the cart.
+const noDeliveryUpdate = (): Entry => ["should_delivery_update", boolParam(false)];
+
+function errorStepOf(apiClient: ApiClient): MainApiErrorInterceptor {
+  const main = apiClient.interceptors.find((step) => step instanceof MainApiInterceptor);
+  return main instanceof MainApiInterceptor ? main.errorInterceptor : new MainApiErrorInterceptor();
+}
+
+/**
+ * The main backend, one operation per endpoint. Each builds its query and form in the order the
+ * backend documents (absent values left out), sends through the main client — which adds the session
+ * token, the signature and the bearer header, and turns every failure into an error envelope — and
+ * reads the answer into its record. JSON null and an empty body give no answer; an answer that does not
+ * fit its record is reported and comes back as an error envelope, never as an exception.
+ */
+export class CuroloApi {
+  readonly http: AxiosInstance;
+  private readonly errorStep: MainApiErrorInterceptor;
+
+  constructor(apiClient: ApiClient = mainApiClient()) {
+    this.http = apiClient.client;
+    this.errorStep = errorStepOf(apiClient);
+  }
+
+  // ---- session and user ----
+
+  initSession(fields: Iterable<readonly [string, string]>): Promise<InitSessionResponse | undefined> {
+    return this.send(
+      { method: "POST", path: "init_session/", form: textFields(fields) },
+      InitSessionResponse,
+    );
+  }
+
+  startAuth(backend: string, phone?: string | null): Promise<StartAuthResponse | undefined> {
+    const form = params(["backend", textParam(backend)], ["phone", optional(phone, textParam)]);
+    return this.send({ method: "POST", path: "start_auth/", form }, StartAuthResponse);
+  }
+
+  login(
+    backend: string,
+    sessionId: string,
+    token?: string | null,
+    uuid?: string | null,
+  ): Promise<LoginResponse | undefined> {
+    // "user_id" and "redirect_url" belong to the form but the app never has values for them.
+    const form = params(
+      ["backend", textParam(backend)],
+      ["session_id", textParam(sessionId)],
+      ["uuid", optional(uuid, textParam)],
+      ["user_id", undefined],
+      ["redirect_url", undefined],
+      ["token", optional(token, textParam)],
+    );
+    return this.send({ method: "POST", path: "login/", form }, LoginResponse);
+  }
+
+  logout(): Promise<LogoutResponse | undefined> {
+    return this.send({ method: "POST", path: "logout/", form: RequestParams.empty }, LogoutResponse);
+  }
+
+  getUserData(): Promise<UserDataResponse | undefined> {
+    return this.send({ method: "GET", path: "profile_data" }, UserDataResponse);
+  }
+
+  // ---- city and location ----
+
+  regionFind(city?: string | null): Promise<FindRegionResponse | undefined> {
+    const query = params(["city", optional(city, textParam)]);
+    return this.send({ method: "GET", path: "region_find/", query }, FindRegionResponse);
+  }
+
+  regionSelect(regionId: number): Promise<SetRegionResponse | undefined> {
+    const form = params(["region_id", intParam(regionId)]);
+    return this.send({ method: "POST", path: "region_select/", form }, SetRegionResponse);
+  }
+
+  locationSuggest(query?: string | null): Promise<GetLocationSuggestsResponse | undefined> {
+    const form = params(["query", optional(query, textParam)]);
+    return this.send({ method: "POST", path: "location_suggest/", form }, GetLocationSuggestsResponse);
+  }
+
+  locationCoordinates(coordinatesId: string): Promise<GetAddressCoordinatesResponse | undefined> {
+    const form = params(["coordinatesId", textParam(coordinatesId)]);
+    return this.send({ method: "POST", path: "location_coordinates/", form }, GetAddressCoordinatesResponse);
+  }
+
+  // ---- home, product, search ----
+
+  index(): Promise<MainPageIndexResponse | undefined> {
+    return this.send({ method: "GET", path: "index/" }, MainPageIndexResponse);
+  }
+
+  product(id: number): Promise<GetProductResponse | undefined> {
+    return this.send(
+      { method: "GET", path: "product/", query: params(["id", intParam(id)]) },
+      GetProductResponse,
+    );
+  }
+
+  landing(slug: string): Promise<GetLandingResponse | undefined> {
+    return this.send(
+      { method: "GET", path: "landing/", query: params(["slug", textParam(slug)]) },
+      GetLandingResponse,
+    );
+  }
+
+  suggestMain(text?: string | null): Promise<GetMainSuggestsResponse | undefined> {
+    const query = params(["query", optional(text, textParam)]);
+    return this.send({ method: "GET", path: "suggest_main/", query }, GetMainSuggestsResponse);
+  }
+
+  search(text: string, page?: number | null): Promise<SearchByResponse | undefined> {
+    return this.searchAt("search/", "query", text, page);
+  }
+
+  searchByBarcode(text: string, page?: number | null): Promise<SearchByResponse | undefined> {
+    return this.searchAt("search_by_barcode/", "code", text, page);
+  }
+
+  searchByDisease(text: string, page?: number | null): Promise<SearchByResponse | undefined> {
+    return this.searchAt("search_by_disease/", "slug", text, page);
+  }
+
+  searchBySubstance(text: string, page?: number | null): Promise<SearchByResponse | undefined> {
+    return this.searchAt("search_by_substance/", "slug", text, page);
+  }
+
+  searchByManufacturer(text: string, page?: number | null): Promise<SearchByResponse | undefined> {
+    return this.searchAt("search_by_manufacturer/", "slug", text, page);
+  }
+
+  private searchAt(
+    path: string,
+    textKey: string,
+    text: string | null | undefined,
+    page: number | null | undefined,
+  ): Promise<SearchByResponse | undefined> {
+    const query = params([textKey, optional(text, textParam)], ["page", optional(page, intParam)]);
+    return this.send({ method: "GET", path, query }, SearchByResponse);
+  }
+
+  // ---- cart ----
+
+  cartDetails(): Promise<GetCartResponse | undefined> {
+    return this.send(
+      { method: "GET", path: "cart_details/", query: params(noDeliveryUpdate()) },
+      GetCartResponse,
+    );
+  }
+
+  cartAddProduct(id: number, quantity: number): Promise<GetCartResponse | undefined> {
+    return this.cartChange("cart_add_product/", id, quantity);
+  }
+
+  cartRemoveProduct(id: number, quantity: number): Promise<GetCartResponse | undefined> {
+    return this.cartChange("cart_remove_product/", id, quantity);
+  }
+
+  private cartChange(path: string, id: number, quantity: number): Promise<GetCartResponse | undefined> {
+    return this.send(
+      {
+        method: "POST",
+        path,
+        query: params(noDeliveryUpdate()),
+        form: params(["id", intParam(id)], ["quantity", intParam(quantity)]),
+      },
+      GetCartResponse,
+    );
+  }
+
+  /** One form field per entry, in order: the product id is the field name, the quantity its value. */
+  cartAddProductList(fields: Iterable<readonly [string, string]>): Promise<GetCartResponse | undefined> {
+    return this.send(
+      {
+        method: "POST",
+        path: "cart_add_product_list/",
+        query: params(noDeliveryUpdate()),
+        form: textFields(fields),
+      },
+      GetCartResponse,
+    );
+  }
+
+  cartChangeDeliveryInfo(
+    address?: string | null,
+    latitude?: number | null,
+    longitude?: number | null,
+    method?: string | null,
+  ): Promise<GetCartResponse | undefined> {
+    const form = params(
+      ["address", optional(address, textParam)],
+      ["latitude", optional(latitude, realParam)],
+      ["longitude", optional(longitude, realParam)],
+      ["method_of_obtaining", optional(method, textParam)],
+    );
+    return this.send({ method: "POST", path: "cart_change_delivery_info/", form }, GetCartResponse);
+  }
+
+  // ---- offers and orders ----
+
+  orderingSelectPharmacy(): Promise<GetOrderingSelectPharmacyResponse | undefined> {
+    return this.send({ method: "GET", path: "ordering_select_pharmacy/" }, GetOrderingSelectPharmacyResponse);
+  }
+
+  getOrderingPersonalData(pharmacyId: string): Promise<OrderingInfoResponse | undefined> {
+    const query = params(["pharmacy_id", textParam(pharmacyId)]);
+    return this.send({ method: "GET", path: "ordering_personal_data/", query }, OrderingInfoResponse);
+  }
+
+  postOrderingPersonalData(
+    email: string,
+    name: string,
+    phone: string,
+    subscription: boolean,
+  ): Promise<PostOrderResponse | undefined> {
+    const form = params(
+      ["name", textParam(name)],
+      ["email", textParam(email)],
+      ["phone", textParam(phone)],
+      ["subscription", boolParam(subscription)],
+    );
+    return this.send({ method: "POST", path: "ordering_personal_data/", form }, PostOrderResponse);
+  }
+
+  profileOrders(): Promise<OrdersResponse | undefined> {
+    return this.send({ method: "GET", path: "profile_orders/" }, OrdersResponse);
+  }
+
+  profileOrderDetails(code: string): Promise<UserOrderDetailsResponse | undefined> {
+    const query = params(["code", textParam(code)]);
+    return this.send({ method: "GET", path: "profile_order_details/", query }, UserOrderDetailsResponse);
+  }
+
+  // ---- the common frame ----
+
+  private async send<V>(call: Call, answer: Decodable<V>): Promise<V | undefined> {
+    // A form post says so; a request without a body carries no content type at all (the client's
+    // JSON default is for bodies only).
+    const contentType = call.form !== undefined ? formContentType : false;
+    const response = await this.http.request({
+      method: call.method,
+      url: call.path,
+      params: call.query,
+      data: call.form,
+      headers: { "Content-Type": contentType },
+    });
+    return this.decode(response, answer);
+  }
+
+  private async decode<V>(response: AxiosResponse, answer: Decodable<V>): Promise<V | undefined> {
+    const data: unknown = response.data;
+    if (data === null || data === undefined || data === "") return undefined;
+    try {
+      if (!isJsonObject(data)) throw new AnswerFormatError();
+      return deserializeFromJson(standardSerializers, answer.serializer, data);
+    } catch (error) {
+      // The envelopes the error step makes always fit: a failure here is a fault of this code.
+      if (isErrorEnvelope(response)) throw error;
+      const failure = new HttpFailure("other", error, response.config, response);
+      const envelope = await this.errorStep.onError(failure);
+      return deserializeFromJson(standardSerializers, answer.serializer, envelope.data);
+    }
+  }
+}

@@ -1,0 +1,4 @@
+// The user's orders: the order model with its reader for main-backend and partner orders alike.
+
+export * from "./try-parse-date-time";
+export * from "./user-order";

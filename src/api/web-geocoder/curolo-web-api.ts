@@ -1,0 +1,112 @@
+import type { AxiosInstance, AxiosResponse } from "axios";
+import type { ApiClient } from "../../core/http/api-client";
+import { webApiClient } from "../../core/http/api-clients";
+import { CookieInterceptor } from "../../core/http/cookie-interceptor";
+import { AnswerFormatError, HttpFailure } from "../../core/http/http-failure";
+import { isErrorEnvelope } from "../../core/http/http-interceptor";
+import { httpServices, type SavedCitySource } from "../../core/http/http-services";
+import { isJsonObject } from "../../core/http/response-decoding";
+import { WebApiErrorInterceptor } from "../../core/http/web-api-error-interceptor";
+import type { JsonObject, ModelClass, ModelInstance } from "../../model";
+import type { Fields } from "../../model/model";
+import type { Location } from "../records/shared-records";
+import { type RegionCookieStore, regionCookieStore } from "./region-cookie";
+import {
+  type CuroloWebGeocoderPlaceId,
+  type CuroloWebGeocoderSuggestsQuery,
+  GetCuroloWebGeocoderAddressInfoResponse,
+  GetCuroloWebGeocoderPlaceDetailsResponse,
+  GetCuroloWebGeocoderSuggestsResponse,
+} from "./web-geocoder-records";
+
+export interface CuroloWebApiOptions {
+  /** Where the saved city comes from; the process-wide source when absent. */
+  readonly savedCity?: SavedCitySource;
+  /** The browser's cookie store for "region_id"; the one in force when absent (none in Node). */
+  readonly regionCookie?: RegionCookieStore | null;
+}
+
+/** The web client's own error step, so that decoding failures are reported like transport failures. */
+function errorStepOf(apiClient: ApiClient): WebApiErrorInterceptor {
+  const cookies = apiClient.interceptors.find((step) => step instanceof CookieInterceptor);
+  return cookies instanceof CookieInterceptor ? cookies.errorInterceptor : new WebApiErrorInterceptor();
+}
+
+interface JsonValued {
+  toJson(): JsonObject;
+}
+
+/**
+ * The backend's web API, of which the app uses the address geocoder: JSON bodies posted through the web
+ * client, which adds the cookies (among them "region_id") and turns every failure into the web error
+ * envelope. No token, signature or authorization header goes with these requests.
+ */
+export class CuroloWebApi {
+  readonly http: AxiosInstance;
+  private readonly errorStep: WebApiErrorInterceptor;
+  private readonly options: CuroloWebApiOptions;
+
+  constructor(apiClient: ApiClient = webApiClient(), options: CuroloWebApiOptions = {}) {
+    this.http = apiClient.client;
+    this.errorStep = errorStepOf(apiClient);
+    this.options = options;
+  }
+
+  geocoderAddressSuggestions(
+    query: CuroloWebGeocoderSuggestsQuery | undefined,
+  ): Promise<GetCuroloWebGeocoderSuggestsResponse | undefined> {
+    return this.post("cart/geocoder/address/suggestions/", query, GetCuroloWebGeocoderSuggestsResponse);
+  }
+
+  addressInfo(location: Location | undefined): Promise<GetCuroloWebGeocoderAddressInfoResponse | undefined> {
+    return this.post("cart/geocoder/address/info/", location, GetCuroloWebGeocoderAddressInfoResponse);
+  }
+
+  placeDetails(
+    placeId: CuroloWebGeocoderPlaceId | undefined,
+  ): Promise<GetCuroloWebGeocoderPlaceDetailsResponse | undefined> {
+    return this.post("cart/geocoder/place/details/", placeId, GetCuroloWebGeocoderPlaceDetailsResponse);
+  }
+
+  private async post<F extends Fields, X>(
+    path: string,
+    request: JsonValued | undefined,
+    answer: ModelClass<F, X>,
+  ): Promise<ModelInstance<F, X> | undefined> {
+    const body = request?.toJson() ?? {};
+    await this.syncRegionCookie();
+    const response = await this.http.post(path, body);
+    return this.decode(response, answer);
+  }
+
+  /** No body gives no answer; a body that does not fit the answer becomes a reported error envelope. */
+  private async decode<F extends Fields, X>(
+    response: AxiosResponse,
+    answer: ModelClass<F, X>,
+  ): Promise<ModelInstance<F, X> | undefined> {
+    const data: unknown = response.data;
+    if (data === null || data === undefined || data === "") return undefined;
+    try {
+      if (!isJsonObject(data)) throw new AnswerFormatError();
+      return answer.fromJson(data);
+    } catch (error) {
+      // The envelopes the error step makes always fit: a failure here is a fault of this code.
+      if (isErrorEnvelope(response)) throw error;
+      const failure = new HttpFailure("other", error, response.config, response);
+      const envelope = await this.errorStep.onError(failure);
+      return answer.fromJson(envelope.data);
+    }
+  }
+
+  private async syncRegionCookie(): Promise<void> {
+    const store = this.options.regionCookie === undefined ? regionCookieStore() : this.options.regionCookie;
+    if (!store) return;
+    try {
+      const city = await (this.options.savedCity ?? httpServices().savedCity).loadSavedCity();
+      const id = city?.id;
+      store.sync(id === null ? undefined : id);
+    } catch {
+      // The web client reads the saved city again for its own step and handles a failure there.
+    }
+  }
+}
