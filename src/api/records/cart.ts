@@ -7,17 +7,15 @@ import {
   bool,
   defineModel,
   enumeration,
-  hasNoError,
   int,
   list,
   model,
   ObtainingMethod,
-  ResponseStatus,
   real,
   text,
   type ValueOf,
 } from "../../model";
-import { NetworkError } from "../api-errors";
+import { envelopeFields, envelopeOptions } from "../api-errors";
 import { Pharmacy } from "./pharmacy";
 import { Product } from "./product";
 import { Location, Price, Quantity } from "./shared-records";
@@ -94,17 +92,9 @@ export const GetCartResponse = defineModel(
     info: model(CartInfo),
     delivery: model(DeliveryInfo),
     products: list(model(Product)),
-    authToken: text().key("auth_token"),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type GetCartResponse = ValueOf<typeof GetCartResponse>;
 

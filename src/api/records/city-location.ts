@@ -5,19 +5,8 @@
 // in log lines.
 
 import type { CityFields } from "../../core/preferences";
-import {
-  defineModel,
-  enumeration,
-  hasNoError,
-  int,
-  list,
-  model,
-  ResponseStatus,
-  real,
-  text,
-  type ValueOf,
-} from "../../model";
-import { NetworkError } from "../api-errors";
+import { defineModel, int, list, model, real, text, type ValueOf } from "../../model";
+import { envelopeFields, envelopeOptions } from "../api-errors";
 
 /**
  * A city the app serves; the user's current city is one. It has the six fields the preferences keep
@@ -85,17 +74,9 @@ export const FindRegionResponse = defineModel(
   "FindRegionResponse",
   {
     regions: list(model(City)),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type FindRegionResponse = ValueOf<typeof FindRegionResponse>;
 
@@ -107,17 +88,9 @@ export const SetRegionResponse = defineModel(
   "SetRegionResponse",
   {
     region: model(City),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type SetRegionResponse = ValueOf<typeof SetRegionResponse>;
 
@@ -128,17 +101,9 @@ export const GetLocationSuggestsResponse = defineModel(
     city: list(model(CitySuggest)),
     metro: list(model(MetroStationSuggest)),
     address: list(model(AddressSuggest)),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type GetLocationSuggestsResponse = ValueOf<typeof GetLocationSuggestsResponse>;
 
@@ -150,17 +115,9 @@ export const GetAddressCoordinatesResponse = defineModel(
     /** Latitude first, longitude second. */
     coordinates: list(real()).sensitive(),
     title: text().sensitive(),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type GetAddressCoordinatesResponse = ValueOf<typeof GetAddressCoordinatesResponse>;
 
@@ -172,17 +129,9 @@ export const GetDeliveryGeocoderLocationInfoResponse = defineModel(
     placeId: text().key("place_id"),
     latitude: real().sensitive(),
     longitude: real().sensitive(),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type GetDeliveryGeocoderLocationInfoResponse = ValueOf<typeof GetDeliveryGeocoderLocationInfoResponse>;
 
@@ -191,17 +140,9 @@ export const GetDeliveryGeocoderLocationSuggestsResponse = defineModel(
   "GetDeliveryGeocoderLocationSuggestsResponse",
   {
     suggests: list(model(DeliveryGeocoderLocationSuggest)),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type GetDeliveryGeocoderLocationSuggestsResponse = ValueOf<
   typeof GetDeliveryGeocoderLocationSuggestsResponse

@@ -1,19 +1,8 @@
 // The answers behind the home tab, a landing page and the paged search results. All five search
 // endpoints answer with the one `SearchByResponse`.
 
-import {
-  bool,
-  defineModel,
-  enumeration,
-  hasNoError,
-  int,
-  list,
-  model,
-  ResponseStatus,
-  text,
-  type ValueOf,
-} from "../../model";
-import { NetworkError } from "../api-errors";
+import { bool, defineModel, int, list, model, text, type ValueOf } from "../../model";
+import { envelopeFields, envelopeOptions } from "../api-errors";
 import { Product, RelatedProducts, RelatedProductsInfo } from "./product";
 
 /** The answer of GET "index/": the home page's product sections. */
@@ -26,17 +15,9 @@ export const MainPageIndexResponse = defineModel(
     popular: model(RelatedProducts),
     index: model(RelatedProducts),
     viewed: model(RelatedProducts),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type MainPageIndexResponse = ValueOf<typeof MainPageIndexResponse>;
 
@@ -62,17 +43,9 @@ export const GetLandingResponse = defineModel(
   "GetLandingResponse",
   {
     landing: model(Landing),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type GetLandingResponse = ValueOf<typeof GetLandingResponse>;
 
@@ -98,16 +71,8 @@ export const SearchByResponse = defineModel(
     products: list(model(Product)),
     pagination: model(Pagination),
     info: model(SearchInfo),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type SearchByResponse = ValueOf<typeof SearchByResponse>;

@@ -8,20 +8,8 @@ import {
   compareProposals,
   type ProposalLike,
 } from "../../core/helpers/orderings";
-import {
-  bool,
-  defineModel,
-  enumeration,
-  hasNoError,
-  int,
-  list,
-  model,
-  ResponseStatus,
-  real,
-  text,
-  type ValueOf,
-} from "../../model";
-import { NetworkError } from "../api-errors";
+import { bool, defineModel, int, list, model, real, text, type ValueOf } from "../../model";
+import { envelopeFields, envelopeOptions } from "../api-errors";
 import { Cart } from "./cart";
 import { Pharmacy } from "./pharmacy";
 import { Location, Price, Quantity } from "./shared-records";
@@ -155,17 +143,9 @@ export const GetOrderingSelectPharmacyResponse = defineModel(
     centrifugo: model(WSSConfiguration),
     cart: model(Cart),
     pharmacies: list(model(Pharmacy)),
-    authToken: text().key("auth_token"),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type GetOrderingSelectPharmacyResponse = ValueOf<typeof GetOrderingSelectPharmacyResponse>;
 

@@ -1,17 +1,8 @@
 // The four answers that carry orders: the order preview, the placed order, the user's orders and one
 // order's details. The orders themselves are `UserOrder`s, read and written by their own serializer.
 
-import {
-  defineModel,
-  enumeration,
-  hasNoError,
-  list,
-  model,
-  ResponseStatus,
-  text,
-  type ValueOf,
-} from "../../model";
-import { NetworkError } from "../api-errors";
+import { defineModel, list, model, type ValueOf } from "../../model";
+import { envelopeFields, envelopeOptions } from "../api-errors";
 import { UserOrder } from "../user-order";
 import { Cart } from "./cart";
 import { YouSave } from "./order-records";
@@ -23,17 +14,9 @@ export const OrdersResponse = defineModel(
   {
     orders: list(model(UserOrder)),
     youSave: model(YouSave).key("saved_money"),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type OrdersResponse = ValueOf<typeof OrdersResponse>;
 
@@ -43,17 +26,9 @@ export const UserOrderDetailsResponse = defineModel(
   {
     details: model(UserOrder).key("order"),
     mapImage: model(MapImage),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type UserOrderDetailsResponse = ValueOf<typeof UserOrderDetailsResponse>;
 
@@ -64,17 +39,9 @@ export const PostOrderResponse = defineModel(
     order: model(UserOrder),
     cart: model(Cart),
     mapImage: model(MapImage),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type PostOrderResponse = ValueOf<typeof PostOrderResponse>;
 
@@ -83,16 +50,8 @@ export const OrderingInfoResponse = defineModel(
   "OrderingInfoResponse",
   {
     info: model(UserOrder),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type OrderingInfoResponse = ValueOf<typeof OrderingInfoResponse>;

@@ -6,22 +6,19 @@ import {
   type BuilderOf,
   bool,
   defineModel,
-  enumeration,
   type FieldSpec,
   FullType,
-  hasNoError,
   type ImmutableList,
   int,
   type ListBuilder,
   list,
   type ModelInstance,
   model,
-  ResponseStatus,
   text,
   type ValueOf,
 } from "../../model";
 import { UnsupportedError } from "../../platform/errors";
-import { NetworkError } from "../api-errors";
+import { envelopeFields, envelopeOptions } from "../api-errors";
 import { ImageData, Price } from "./shared-records";
 
 type Kind = FieldSpec["kind"];
@@ -212,16 +209,8 @@ export const GetProductResponse = defineModel(
   {
     product: model(Product),
     popular: model(RelatedProducts),
-    authToken: text().key("auth_token"),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type GetProductResponse = ValueOf<typeof GetProductResponse>;

@@ -2,18 +2,8 @@
 // user's name, e-mail and phone are credentials or contact data: they are declared sensitive, so a log
 // line shows them masked while the plain text form stays complete.
 
-import {
-  bool,
-  defineModel,
-  enumeration,
-  hasNoError,
-  int,
-  model,
-  ResponseStatus,
-  text,
-  type ValueOf,
-} from "../../model";
-import { NetworkError } from "../api-errors";
+import { bool, defineModel, int, model, text, type ValueOf } from "../../model";
+import { envelopeFields, envelopeOptions, NetworkError } from "../api-errors";
 import { City } from "./city-location";
 import { YouSave } from "./order-records";
 
@@ -40,17 +30,9 @@ export const InitSessionResponse = defineModel(
     user: model(UserProfile),
     region: model(City),
     userId: int().key("user_id"),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type InitSessionResponse = ValueOf<typeof InitSessionResponse>;
 
@@ -60,17 +42,9 @@ export const StartAuthResponse = defineModel(
   {
     sessionId: text().key("session_id").sensitive(),
     userExists: bool().key("user_exists"),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type StartAuthResponse = ValueOf<typeof StartAuthResponse>;
 
@@ -81,21 +55,16 @@ export const LoginResponse = defineModel(
     user: model(UserProfile),
     accessToken: text().key("token").sensitive(),
     userId: int().key("user_id"),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
+  envelopeOptions({
     methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
       /** True when the user or their id is missing. */
       get isEmpty(): boolean {
         return this.user === undefined || this.userId === undefined;
       },
     },
-  },
+  }),
 );
 export type LoginResponse = ValueOf<typeof LoginResponse>;
 
@@ -106,17 +75,9 @@ export const UserDataResponse = defineModel(
     user: model(UserProfile),
     /** Shown on the user card in place of an empty name. */
     userId: int().key("user_id"),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type UserDataResponse = ValueOf<typeof UserDataResponse>;
 
@@ -126,17 +87,9 @@ export const RegistrationResponse = defineModel(
   {
     user: model(UserProfile),
     userId: int().key("user_id"),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type RegistrationResponse = ValueOf<typeof RegistrationResponse>;
 

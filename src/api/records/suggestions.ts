@@ -1,19 +1,8 @@
 // The suggestions that GET "suggest_main/" offers while the user types: products, search texts,
 // landings, active ingredients, catalogue sections, diseases and texts searched before.
 
-import {
-  bool,
-  defineModel,
-  enumeration,
-  hasNoError,
-  int,
-  list,
-  model,
-  ResponseStatus,
-  text,
-  type ValueOf,
-} from "../../model";
-import { NetworkError } from "../api-errors";
+import { bool, defineModel, int, list, model, text, type ValueOf } from "../../model";
+import { envelopeFields, envelopeOptions } from "../api-errors";
 import { Disease, Manufacturer, Subtitle } from "./product";
 import { ImageData, Price } from "./shared-records";
 
@@ -85,16 +74,8 @@ export const GetMainSuggestsResponse = defineModel(
     catalogSections: list(model(SuggestsCatalogSection)).key("catalog_sections"),
     diseases: list(model(Disease)),
     searched: list(text()),
-    authToken: text().key("auth_token").sensitive(),
-    status: enumeration(ResponseStatus),
-    error: model(NetworkError),
+    ...envelopeFields,
   },
-  {
-    methods: {
-      get hasNoError(): boolean {
-        return hasNoError(this);
-      },
-    },
-  },
+  envelopeOptions(),
 );
 export type GetMainSuggestsResponse = ValueOf<typeof GetMainSuggestsResponse>;
