@@ -12,6 +12,7 @@ import {
   type JsonObject,
   type JsonValue,
   jsonKindName,
+  putMember,
   readBool,
   readInt,
   readReal,
@@ -157,10 +158,6 @@ function spec<T, S = T | undefined>(kind: Kind): FieldSpec<T, false, S> {
   return new Spec<T, false, S>(kind, false, undefined, false, undefined, false);
 }
 
-function writePlainInput(out: TextBudget, json: unknown, redact: boolean): void {
-  writeJsonText(out, json, redact);
-}
-
 function primitiveKind(
   tag: KindTag,
   fullType: FullType,
@@ -175,7 +172,7 @@ function primitiveKind(
     read,
     write,
     text: (value: unknown) => text(value),
-    writeInput: writePlainInput,
+    writeInput: writeJsonText,
   });
 }
 
@@ -196,7 +193,7 @@ const jsonKind: Kind = Object.freeze({
   read: (json: unknown) => deepFreezeJson(structuredClone(json)),
   write: (value: unknown) => value as JsonValue,
   text: (value: unknown, redact: boolean) => jsonText(value, Number.POSITIVE_INFINITY, redact),
-  writeInput: writePlainInput,
+  writeInput: writeJsonText,
 });
 const callbackKind: Kind = Object.freeze({
   tag: "callback" as const,
@@ -209,7 +206,7 @@ const callbackKind: Kind = Object.freeze({
     throw new TypeError("a callback has no JSON form");
   },
   text: () => "Closure",
-  writeInput: writePlainInput,
+  writeInput: writeJsonText,
 });
 
 /** A signed integer; JSON integers only, within the safe range. */
@@ -257,7 +254,7 @@ export function enumeration<C extends EnumClassApi<string, string>>(enumClass: C
       return serializer.serialize(registry, value as EnumValue);
     },
     text: (value: unknown) => String(value),
-    writeInput: writePlainInput,
+    writeInput: writeJsonText,
   });
   return spec<MemberOf<C>>(kind);
 }
@@ -470,12 +467,12 @@ export function map<T>(
     },
     write: (value: unknown) => {
       const out: JsonObject = {};
-      for (const [key, item] of value as ImmutableMap<unknown>) out[key] = valueKind.write(item);
+      for (const [key, item] of value as ImmutableMap<unknown>) putMember(out, key, valueKind.write(item));
       return out;
     },
     text: (value: unknown, redact: boolean) =>
       (value as ImmutableMap<unknown>)[TEXT_FORM](redact, (item, r) => valueKind.text(item, r)),
-    writeInput: writePlainInput,
+    writeInput: writeJsonText,
     newBuilder: () => new MapBuilder(),
   });
   return spec(kind) as unknown as FieldSpec<ImmutableMap<T>, false, MapBuilder<T>>;

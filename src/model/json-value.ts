@@ -65,6 +65,18 @@ export function writeReal(n: number): number | string {
   return n > 0 ? "INF" : "-INF";
 }
 
+/**
+ * Sets a member of a JSON object being built. A plain assignment to "__proto__" would set the object's
+ * prototype and drop the member, so that key (which can come from a backend) is defined as its own.
+ */
+export function putMember(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === "__proto__") {
+    Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
+}
+
 /** Freezes a free JSON value all the way down, so a value type holding it stays immutable. */
 export function deepFreezeJson<T>(json: T): T {
   if (typeof json === "object" && json !== null && !Object.isFrozen(json)) {

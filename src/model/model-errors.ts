@@ -56,13 +56,8 @@ export class DeserializationError extends Error {
   }
 }
 
-/** The text an error contributes to another error's message. */
-export function errorText(error: unknown): string {
-  return String(error);
-}
-
 function causeText(cause: unknown, redact: boolean): string {
   // The one cause that quotes its input is an enumeration's unknown wire text.
   if (redact && cause instanceof ArgumentError) return `Invalid argument(s): ${REDACTED}`;
-  return errorText(cause);
+  return String(cause);
 }

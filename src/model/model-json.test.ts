@@ -119,6 +119,15 @@ describe("the JSON object", () => {
     expect(City.fromJson({ toString: "x", constructor: 1 })!.equals(City.create())).toBe(true);
   });
 
+  test('a map member named "__proto__" is written back as a member like any other', () => {
+    const text = '{"extra":{"__proto__":"1","a":"2"}}';
+    const value = Everything.fromJson(JSON.parse(text))!;
+    expect(JSON.stringify(value.toJson())).toBe(text);
+    expect(JSON.stringify(standardSerializers.serialize(value.extra, FullType.map(FullType.text)))).toBe(
+      '{"__proto__":"1","a":"2"}',
+    );
+  });
+
   test("null gives no value; a flat key/value array is read as the object", () => {
     expect(City.fromJson(null)).toBeUndefined();
     expect(City.fromJson(["id", 3, "unknown", 1, "title", "Москва", "id", 4])!.toJson()).toEqual({

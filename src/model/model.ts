@@ -23,9 +23,9 @@ import { FullType } from "./full-type";
 import { chainHash, stringHash } from "./hash";
 import { type ImmutableList, ListBuilder } from "./immutable-list";
 import { type ImmutableMap, MapBuilder } from "./immutable-map";
-import { deepFreezeJson, type JsonObject } from "./json-value";
+import { deepFreezeJson, type JsonObject, type JsonValue, putMember } from "./json-value";
 import type { MergeableState } from "./mergeable-state";
-import { DeserializationError, errorText, NestedFieldError, RequiredFieldError } from "./model-errors";
+import { DeserializationError, NestedFieldError, RequiredFieldError } from "./model-errors";
 import {
   deserializeFromJson,
   type SerializerRegistry,
@@ -364,7 +364,7 @@ function build(descriptor: Descriptor, builder: AnyBuilder): AnyValue {
       try {
         (slot as AnyBuilder).build();
       } catch (inner) {
-        throw new NestedFieldError(className, field.name, errorText(inner));
+        throw new NestedFieldError(className, field.name, String(inner));
       }
     }
     throw error;
@@ -483,7 +483,9 @@ function customSerializer(
       let object = members as JsonObject;
       if (Array.isArray(members)) {
         object = {};
-        for (let i = 0; i < members.length; i += 2) object[String(members[i])] = members[i + 1] as never;
+        for (let i = 0; i < members.length; i += 2) {
+          putMember(object, String(members[i]), members[i + 1] as JsonValue);
+        }
       }
       try {
         return custom.deserialize(object, base, registry);

@@ -15,6 +15,7 @@ import {
   type JsonObject,
   type JsonValue,
   jsonKindName,
+  putMember,
   readBool,
   readInt,
   readReal,
@@ -150,10 +151,6 @@ export class SerializerRegistry {
     return [...this.#tables.byWireName.values()];
   }
 
-  builderFactoryKeys(): string[] {
-    return [...this.#tables.builderFactories.keys()];
-  }
-
   // ---- JSON form (only with the plain-JSON plugin) ----
 
   #plugin(): StandardJsonPlugin {
@@ -198,7 +195,7 @@ export class SerializerRegistry {
         const valueType = type.parameters[1];
         const out: JsonObject = {};
         for (const [key, item] of value as ImmutableMap<unknown>) {
-          out[key] = valueType ? this.serialize(item, valueType) : this.serialize(item);
+          putMember(out, key, valueType ? this.serialize(item, valueType) : this.serialize(item));
         }
         return out;
       }
@@ -231,7 +228,7 @@ export class SerializerRegistry {
       );
     if (value instanceof ImmutableMap) {
       const members: JsonObject = {};
-      for (const [key, item] of value) members[key] = this.serialize(item);
+      for (const [key, item] of value) putMember(members, key, this.serialize(item));
       return open("map", members);
     }
     const serializer =

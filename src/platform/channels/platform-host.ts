@@ -53,10 +53,6 @@ export class AppMessageHandlers {
     else this.handlers.set(channel, handler);
   }
 
-  has(channel: string): boolean {
-    return this.handlers.has(channel);
-  }
-
   async deliverToApp(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     const handler = this.handlers.get(channel);
     return handler === undefined ? null : handler(message);

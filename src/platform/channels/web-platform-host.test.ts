@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { setClock } from "../clock";
 import { FakeClock } from "../test/fake-clock";
+import { FakeStorage } from "../test/fake-storage";
 import { DeviceGeolocation } from "./device-geolocation";
 import { DevicePermissions } from "./device-permissions";
 import { GEOLOCATION_CHANNEL } from "./geolocation-protocol";
@@ -18,25 +19,6 @@ const IPAD = "Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36";
 const DESKTOP = "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/124.0 Safari/537.36";
-
-class FakeStorage {
-  private readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 /** A geolocation whose every request waits until the test answers it. */
 class FakeGeolocation implements GeolocationLike {

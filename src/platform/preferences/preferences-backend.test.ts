@@ -1,29 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ArgumentError } from "../errors";
-import { LocalStoragePreferencesBackend, type StorageLike } from "./local-storage-preferences-backend";
+import { FakeStorage } from "../test/fake-storage";
+import { LocalStoragePreferencesBackend } from "./local-storage-preferences-backend";
 import { MemoryPreferencesBackend } from "./memory-preferences-backend";
 import type { PreferencesBackend, PreferenceValue } from "./preferences-backend";
-
-class FakeStorage implements StorageLike {
-  readonly items = new Map<string, string>();
-  full = false;
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new DOMException("quota exceeded", "QuotaExceededError");
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 const backends: [string, () => PreferencesBackend][] = [
   ["memory", () => new MemoryPreferencesBackend()],
