@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -191,7 +191,18 @@ describe("static files", () => {
     expect(await response.text()).toBe("PNG-BYTES");
   });
 
+  it("serves the fixture pictures from memory, next to the folder's files and without writing into it", async () => {
+    for (const path of ["/static/products/10001.svg", "/static/maps/city-41.svg"]) {
+      const response = await fetch(`${backend.url}${path}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe("image/svg+xml");
+      expect(await response.text()).toMatch(/^<svg /);
+    }
+    expect((await readdir(join(folder, "static"))).sort()).toEqual(["images", "link.txt"]);
+  });
+
   it.each([
+    "/static/products/../products/10001.svg",
     "/static/../secret.txt",
     "/static/images/../../secret.txt",
     "/static/..%2fsecret.txt",

@@ -5,6 +5,7 @@ import type { WebSocketServer } from "ws";
 import { registerMainApi } from "./api/index";
 import { errorEnvelope } from "./envelope";
 import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
+import { staticImages } from "./fixtures/images";
 import { isMainApiPath, MAIN_API_BASE, MainApi, type MainApiRoutes } from "./main-api";
 import {
   attachRealtimeEndpoint,
@@ -26,7 +27,10 @@ export interface DevBackendOptions {
   signingKey?: string;
   saltPermutation?: string;
   envFile?: string;
-  /** Folder served at "/static/"; dev-backend/static by default. */
+  /**
+   * Folder served at "/static/" besides the fixture pictures, which are drawn in memory;
+   * dev-backend/static by default.
+   */
   staticDir?: string;
   /** Registers further main-API endpoints before the server starts listening. */
   routes?: (api: MainApiRoutes) => void;
@@ -107,9 +111,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   });
 
   app.get("/health", async () => ({ status: "OK" }));
-  registerMainApi(api, app);
+  const state = registerMainApi(api, app);
   options.routes?.(api);
-  registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR);
+  registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
   registerTestRoutes(app);
 
   const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection);

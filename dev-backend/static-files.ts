@@ -13,14 +13,29 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-/** Serves files below `root` at "/static/…"; anything that leaves the folder is a 404. */
-export function registerStaticFiles(app: FastifyInstance, root: string): void {
+function typeOf(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
+/**
+ * Serves at "/static/…" the pictures held in memory, by their exact path, and otherwise the files below
+ * `root`; anything that leaves the folder is a 404.
+ */
+export function registerStaticFiles(
+  app: FastifyInstance,
+  root: string,
+  inMemory: ReadonlyMap<string, string> = new Map(),
+): void {
   app.get("/static/*", async (request, reply) => {
     const relative = (request.params as { "*": string })["*"];
+    const held = inMemory.get(relative);
+    if (held !== undefined) {
+      return reply.type(typeOf(relative)).header("x-content-type-options", "nosniff").send(held);
+    }
     const file = await resolveInside(root, relative);
     if (file === undefined) return reply.code(404).send({ error: "not found" });
     return reply
-      .type(TYPES[extname(file).toLowerCase()] ?? "application/octet-stream")
+      .type(typeOf(file))
       .header("x-content-type-options", "nosniff")
       .send(await readFile(file));
   });

@@ -1,7 +1,6 @@
 // The dev backend's main API and web geocoder over the fixture catalogue.
 
 import type { FastifyInstance } from "fastify";
-import { ensureStaticImages } from "../fixtures/images";
 import { partnerOrderSource } from "../fixtures/partner-orders";
 import { distanceKm } from "../fixtures/pharmacies";
 import type { MainApiRoutes } from "../main-api";
@@ -30,7 +29,6 @@ export function registerMainApi(
   stateOrOptions: MainApiState | MainApiStateOptions = {},
 ): MainApiState {
   const state = stateOrOptions instanceof MainApiState ? stateOrOptions : new MainApiState(stateOrOptions);
-  ensureStaticImages(state.fixtures.catalogue);
   state.orderSources.push(
     partnerOrderSource({ now: state.now, isSignedIn: (id) => state.session(id).user !== undefined }),
   );

@@ -1,8 +1,9 @@
 // A small signed client for the API's tests: it sends what the app sends (the token in the query of a
 // GET and in the form of a POST, the "X-Signature" header) and keeps the session token it is given.
 
-import { createHmac, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { type DevBackend, startDevBackend } from "../server";
+import { signatureHeader, signedMessage } from "../test-signer";
 
 export const TEST_KEY = "apiTestKey0123456";
 export const API_BASE = "/api/mobile_app/2/";
@@ -15,20 +16,6 @@ export type Json = any;
 export interface Answer {
   status: number;
   body: Json;
-}
-
-export function sign(path: string, params: Fields, key = TEST_KEY): string {
-  const message = `2${path.endsWith("/") ? path.slice(0, -1) : path}${Object.entries(params)
-    .map(([name, value]) => name + value)
-    .sort()
-    .join("")}`;
-  const digest = createHmac("md5", key).update(message, "utf8").digest();
-  const salt = randomBytes(4);
-  const mixed = [...digest].map((byte, i) => {
-    const s = salt[i % 4]!;
-    return ((((byte >> 4) + (s >> 4)) & 15) << 4) | (((byte & 15) + (s & 15)) & 15);
-  });
-  return Buffer.concat([salt, Buffer.from(mixed)]).toString("hex");
 }
 
 export class ApiClient {
@@ -58,13 +45,14 @@ export class ApiClient {
   }
 
   /** Starts (or resumes) the session and keeps its token. */
-  async start(form: Fields = {}): Promise<Answer> {
-    const answer = await this.post("init_session/", form);
-    return answer;
+  start(form: Fields = {}): Promise<Answer> {
+    return this.post("init_session/", form);
   }
 
   private async send(method: string, path: string, search: string, params: Fields, body: string | undefined) {
-    const headers: Record<string, string> = { "X-Signature": sign(path, params) };
+    const headers: Record<string, string> = {
+      "X-Signature": signatureHeader(TEST_KEY, signedMessage(path, params), [...randomBytes(4)]),
+    };
     if (body !== undefined) headers["Content-Type"] = "application/x-www-form-urlencoded";
     if (this.bearer !== undefined) headers.Authorization = `Bearer ${this.bearer}`;
     const url = `${this.baseUrl}${API_BASE}${path}${search === "" ? "" : `?${search}`}`;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ArgumentError } from "../platform/errors";
 import { counterPixelUrl } from "./counter-pixel";
 
 describe("counter pixels", () => {
@@ -13,9 +14,13 @@ describe("counter pixels", () => {
     expect(url.host).toBe("counter.example");
   });
 
-  it("refuses a counter host that is not a bare host", () => {
-    expect(() => counterPixelUrl("view", "counter.example/x", "1", 0)).toThrow(
-      "the counter host must be a bare host name",
-    );
-  });
+  it.each(["counter.example/x", "user@counter.example", "counter example", ""])(
+    "refuses the counter host %j, which is not a bare host",
+    (host) => {
+      expect(() => counterPixelUrl("view", host, "1", 0)).toThrow(ArgumentError);
+      expect(() => counterPixelUrl("view", host, "1", 0)).toThrow(
+        "the counter host must be a bare host name",
+      );
+    },
+  );
 });

@@ -13,11 +13,24 @@ const pixelPrefix: Record<CounterPixelKind, string> = { view: "d", click: "sb" }
  * one path segment and cannot add a path, a query or another host.
  */
 export function counterPixelUrl(kind: CounterPixelKind, counterHost: string, id: string, r: number): URL {
-  const url = new URL(`http://${counterHost}/`);
-  if (url.host !== counterHost.toLowerCase() || url.username !== "" || url.password !== "") {
+  const url = hostUrl(counterHost);
+  if (
+    url === undefined ||
+    url.host !== counterHost.toLowerCase() ||
+    url.username !== "" ||
+    url.password !== ""
+  ) {
     throw new ArgumentError("the counter host must be a bare host name", "counterHost");
   }
   url.pathname = `/${pixelPrefix[kind]}${encodeURIComponent(id)}.gif`;
   url.searchParams.set("r", String(r));
   return url;
+}
+
+function hostUrl(host: string): URL | undefined {
+  try {
+    return new URL(`http://${host}/`);
+  } catch {
+    return undefined;
+  }
 }
