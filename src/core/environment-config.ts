@@ -27,9 +27,11 @@ export interface BuildSettings {
   readonly saltPermutation: string;
 }
 
-type EnvSource = Readonly<Record<string, string | boolean | undefined>>;
+/** The build's variables, as Vite hands them over. */
+export type EnvSource = Readonly<Record<string, string | boolean | undefined>>;
 
-function text(env: EnvSource, name: string, fallback = ""): string {
+/** One setting of the build: the variable's text, trimmed; `fallback` when it is not set. */
+export function buildSetting(env: EnvSource, name: string, fallback = ""): string {
   const value = env[name];
   return typeof value === "string" ? value.trim() : fallback;
 }
@@ -42,13 +44,13 @@ function pageOrigin(): string | undefined {
 /** Reads the build settings from the Vite environment (or the given variables). */
 export function readBuildSettings(env: EnvSource = import.meta.env ?? {}): BuildSettings {
   return {
-    mainHost: text(env, "VITE_CUROLO_MAIN_HOST"),
-    partnerHost: text(env, "VITE_CUROLO_PARTNER_HOST"),
-    adHost: text(env, "VITE_CUROLO_AD_HOST"),
+    mainHost: buildSetting(env, "VITE_CUROLO_MAIN_HOST"),
+    partnerHost: buildSetting(env, "VITE_CUROLO_PARTNER_HOST"),
+    adHost: buildSetting(env, "VITE_CUROLO_AD_HOST"),
     fallbackOrigin: pageOrigin(),
-    signingKey: text(env, "VITE_CUROLO_SIGNING_KEY"),
-    signingKeyVersion: text(env, "VITE_CUROLO_SIGNING_KEY_VERSION", "2") || "2",
-    saltPermutation: text(env, "VITE_CUROLO_SALT_PERMUTATION"),
+    signingKey: buildSetting(env, "VITE_CUROLO_SIGNING_KEY"),
+    signingKeyVersion: buildSetting(env, "VITE_CUROLO_SIGNING_KEY_VERSION", "2") || "2",
+    saltPermutation: buildSetting(env, "VITE_CUROLO_SALT_PERMUTATION"),
   };
 }
 

@@ -1,3 +1,4 @@
+import { deepFreezeJson } from "../../model/json-value";
 import type { UIKitStyleSet } from "./ui-kit-styles";
 
 /** A colour as an ARGB value: 0xFF and six hexadecimal digits is opaque. */
@@ -124,7 +125,7 @@ export function buildPlatformTheme(styleSet: UIKitStyleSet): AppTheme {
   let theme = themes.get(styleSet);
   if (theme === undefined) {
     const { large, title } = titleStylesOf(styleSet);
-    theme = deepFreeze({
+    theme = deepFreezeJson({
       styleSet,
       colorScheme: {
         primary: brandColor,
@@ -199,12 +200,4 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     ...textStyleVariables("--curolo-nav-title", theme.iosStyleTheme.navTitleTextStyle),
     ...textStyleVariables("--curolo-nav-large-title", theme.iosStyleTheme.navLargeTitleTextStyle),
   };
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const entry of Object.values(value)) deepFreeze(entry);
-  }
-  return value;
 }

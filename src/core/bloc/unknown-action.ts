@@ -1,11 +1,19 @@
 import { ArgumentError } from "../../platform/errors";
 import { logValue } from "../logging/redact";
 
-/** The type name of a value, as the unknown-action and unknown-event texts print it. */
+/**
+ * The name of a value's type, as the unknown-action texts and crash ids print it. Errors carry it in
+ * `name` (our error classes set it, so it survives minification); other objects give their
+ * constructor's name; primitives their kind.
+ */
 export function runtimeTypeName(value: unknown): string {
   if (value === null || value === undefined) return "Null";
-  if (typeof value !== "object" && typeof value !== "function") return typeof value;
-  return (value as { constructor?: { name?: string } }).constructor?.name || "Object";
+  if (value instanceof Error) return value.name || value.constructor.name || "Error";
+  if (typeof value === "object" || typeof value === "function") {
+    return (value as { constructor?: { name?: string } }).constructor?.name || "Object";
+  }
+  const kind = typeof value;
+  return kind.charAt(0).toUpperCase() + kind.slice(1);
 }
 
 // The texts are part of the system: crash reports group by them. Values are printed redacted, since

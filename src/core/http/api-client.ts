@@ -9,7 +9,7 @@ import axios, {
   type RawAxiosResponseHeaders,
 } from "axios";
 import { apiBaseUrl, MainApiEnvironment } from "./api-environment";
-import { toHttpFailure } from "./http-failure";
+import { isSuccessStatus, toHttpFailure } from "./http-failure";
 import { type HttpInterceptor, isErrorEnvelope } from "./http-interceptor";
 import { HttpLoggingInterceptor } from "./http-logging-interceptor";
 import { MainApiInterceptor } from "./main-api-interceptor";
@@ -73,10 +73,6 @@ function encodeRequestBody(this: InternalAxiosRequestConfig, data: unknown, head
     (body, transform) => (transform ? transform.call(this, body, headers) : body),
     data,
   );
-}
-
-function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 299;
 }
 
 /**

@@ -1,10 +1,10 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { isJsonObject } from "../../model/json-value";
 import { ArgumentError } from "../../platform/errors";
 import { type AuthTokenStore, authTokenKey, withToken } from "./auth-token-store";
 import type { HttpInterceptor } from "./http-interceptor";
 import { httpServices } from "./http-services";
 import { isRequestParams, type RequestParams } from "./request-params";
-import { isJsonObject } from "./response-decoding";
 
 function paramsOrNone(value: unknown, where: string): RequestParams | undefined {
   if (value === undefined || value === null) return undefined;

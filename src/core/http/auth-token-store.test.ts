@@ -42,6 +42,29 @@ describe("SecureAuthTokenStore", () => {
     expect(await store.token()).toBe("late");
   });
 
+  it("keeps a token updated while a read of the storage was under way", async () => {
+    let release = () => {};
+    const answerArrives = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // Its answer is read at once but arrives late, as over a platform channel.
+    class SlowStorage extends InMemorySecureStorage {
+      override async get(key: string): Promise<string | null> {
+        const value = await super.get(key);
+        await answerArrives;
+        return value;
+      }
+    }
+    const storage = new SlowStorage();
+    await storage.set("ru.curolo/auth_token", "old");
+    const store = new SecureAuthTokenStore(storage);
+    const reading = store.token();
+    await store.update("rotated");
+    release();
+    expect(await reading).toBe("rotated");
+    expect(await store.token()).toBe("rotated");
+  });
+
   it("persists a changed token only, and deletes it for null", async () => {
     const storage = new CountingStorage();
     const store = new SecureAuthTokenStore(storage);

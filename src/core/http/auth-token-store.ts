@@ -1,3 +1,4 @@
+import { secretKeys } from "../preferences/preference-keys";
 import { RequestParams, textParam } from "./request-params";
 import type { SecureStorage } from "./secure-storage";
 
@@ -13,12 +14,14 @@ export interface AuthTokenStore {
 }
 
 /** Storage key of the session token. */
-export const authTokenStorageKey = "ru.curolo/auth_token";
+export const authTokenStorageKey = secretKeys.authToken;
 
 /** The session token kept in secure storage. */
 export class SecureAuthTokenStore implements AuthTokenStore {
   readonly #storage: SecureStorage;
   #token: string | null = null;
+  /** Counts updates, so that a read that was under way during one does not undo it. */
+  #updates = 0;
 
   constructor(storage: SecureStorage) {
     this.#storage = storage;
@@ -26,12 +29,16 @@ export class SecureAuthTokenStore implements AuthTokenStore {
 
   async token(): Promise<string | null> {
     // Read again while nothing is held: the token may have been stored since the last look.
-    if (this.#token === null) this.#token = await this.#storage.get(authTokenStorageKey);
+    if (this.#token !== null) return this.#token;
+    const updatesBefore = this.#updates;
+    const stored = await this.#storage.get(authTokenStorageKey);
+    if (this.#updates === updatesBefore) this.#token = stored;
     return this.#token;
   }
 
   async update(token: string | null): Promise<void> {
     if (token === this.#token) return;
+    this.#updates += 1;
     this.#token = token;
     if (token === null) await this.#storage.delete(authTokenStorageKey);
     else await this.#storage.set(authTokenStorageKey, token);

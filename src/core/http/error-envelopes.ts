@@ -1,4 +1,4 @@
-import { isJsonObject } from "./response-decoding";
+import { isJsonObject } from "../../model/json-value";
 
 // The error envelopes that failed calls resolve with, read from and written to their JSON form here.
 // The API layer decodes them into its own models; the core only needs their wire form.

@@ -57,7 +57,8 @@ export class HttpFailure extends Error {
   }
 }
 
-function isSuccessStatus(status: number): boolean {
+/** Whether an HTTP status counts as a success: 200 to 299. */
+export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 

@@ -1,4 +1,5 @@
 import type { AxiosResponse } from "axios";
+import { logValue } from "../logging/redact";
 import { decodeErrorResponse, type ErrorResponseEnvelope, errorResponseJson } from "./error-envelopes";
 import { type ErrorInterceptorOptions, ErrorReportingInterceptor } from "./error-reporting-interceptor";
 import type { HttpFailure } from "./http-failure";
@@ -29,7 +30,7 @@ export class MainApiErrorInterceptor extends ErrorReportingInterceptor {
       try {
         await this.authTokenStore.update(envelope.authToken);
       } catch (error) {
-        this.logger.log(`auth token not kept: ${String(error)}`);
+        this.logger.log(`auth token not kept: ${logValue(error)}`);
       }
     }
     const json = errorResponseJson(envelope);

@@ -1,5 +1,6 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToHex } from "@noble/hashes/utils.js";
 import { clock } from "../../platform/clock";
 import { ArgumentError } from "../../platform/errors";
 import { random } from "../../platform/random";
@@ -15,10 +16,6 @@ export function parseSaltPermutation(setting: string): readonly number[] {
     throw new ArgumentError("the salt permutation must hold the 16 hexadecimal digits 0..f, each once");
   }
   return Object.freeze(nibbles);
-}
-
-function hex(bytes: Uint8Array): string {
-  return [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 /**
@@ -42,7 +39,7 @@ export class RequestSigner {
   sign(path: string, params: RequestParams): string {
     const message = utf8.encode(`${this.keyVersion}${path}${this.canonicalParameters(params)}`);
     const digest = hmac(md5, this.#key, message);
-    return hex(this.mixWithSalt(digest, this.randomSalt()));
+    return bytesToHex(this.mixWithSalt(digest, this.randomSalt()));
   }
 
   /** Each entry as key and sent text, sorted by UTF-16 code units as whole texts, concatenated. */

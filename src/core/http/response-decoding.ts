@@ -1,4 +1,5 @@
 import type { AxiosResponse } from "axios";
+import { isJsonObject } from "../../model/json-value";
 import { AnswerFormatError, HttpFailure } from "./http-failure";
 
 function isJsonContentType(contentType: unknown): boolean {
@@ -21,9 +22,8 @@ export function decodeBody(data: unknown, contentType: unknown): unknown {
   }
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+// The API layer checks its answers' maps with it, from here.
+export { isJsonObject };
 
 /**
  * Checks a successful answer of an API that answers with JSON objects: an object passes; an empty

@@ -1,7 +1,8 @@
+import { secretKeys } from "../preferences/preference-keys";
 import { httpServices, type PreferencesReader } from "./http-services";
 
 /** Preference key of the maker-ID (Vantrel ID) access token, written by the sign-in. */
-export const vantrelIdTokenKey = "ru.curolo/vantrel_kestor/token";
+export const vantrelIdTokenKey = secretKeys.vantrelIdToken;
 
 /** Reads the maker-ID token afresh for every request; null when there is none. */
 export class VantrelIdTokenReader {

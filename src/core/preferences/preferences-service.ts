@@ -1,5 +1,6 @@
 import { type Observable, ReplaySubject } from "rxjs";
 import { EnvironmentConfig } from "../environment-config";
+import { logValue } from "../logging/redact";
 import { TaggedLogger } from "../logging/tagged-logger";
 import {
   type PlainPreferenceKind,
@@ -153,7 +154,7 @@ export class PreferencesService {
       if (stored) this.subscriptionStateSubject.next(subscribed);
       else this.logger.log("subscription state was not stored");
     } catch (error) {
-      this.logger.log(`subscription state was not stored: ${String(error)}`);
+      this.logger.log(`subscription state was not stored: ${logValue(error)}`);
     }
   }
 

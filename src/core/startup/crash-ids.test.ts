@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ArgumentError, StateError } from "../../platform/errors";
-import {
-  crashIdForError,
-  crashIdForFrameworkError,
-  nonSymbolicFrameOffset,
-  runtimeTypeName,
-} from "./crash-ids";
+import { runtimeTypeName } from "../bloc/unknown-action";
+import { crashIdForError, crashIdForFrameworkError, nonSymbolicFrameOffset } from "./crash-ids";
 
 const unsymbolised = [
   "*** *** *** *** *** *** *** *** *** *** *** *** *** *** *** ***",

@@ -1,4 +1,5 @@
 import type { FrameworkErrorDetails } from "../../platform/framework-error";
+import { runtimeTypeName } from "../bloc/unknown-action";
 
 /**
  * The symbol of the app's compiled instructions in a stack trace printed without symbols. It is the
@@ -45,16 +46,4 @@ export function crashIdForFrameworkError(details: FrameworkErrorDetails): string
 /** The text form of a thrown value, as reports print it. */
 export function textOfError(error: unknown): string {
   return String(error);
-}
-
-/**
- * The name of a thrown value's type. Errors carry it in `name` (our error classes set it, so it
- * survives minification); other objects give their constructor's name; primitives their kind.
- */
-export function runtimeTypeName(value: unknown): string {
-  if (value === null || value === undefined) return "Null";
-  if (value instanceof Error) return value.name || value.constructor.name || "Error";
-  if (typeof value === "object") return (value as object).constructor?.name || "Object";
-  const kind = typeof value;
-  return kind.charAt(0).toUpperCase() + kind.slice(1);
 }

@@ -1,6 +1,7 @@
 import { currentOsKind } from "../../platform/channels/current-platform-host";
 import type { OsKind } from "../../platform/channels/platform-host";
 import { UnsupportedError } from "../../platform/errors";
+import { buildSetting, type EnvSource } from "../environment-config";
 
 /** Cloud-services (Firebase) options of one platform; every value is a setting of the build. */
 export interface FirebaseOptions {
@@ -19,19 +20,12 @@ export interface FirebaseOptions {
 /** The platforms the options are asked for; only the two phone OSes are configured. */
 export type TargetPlatform = OsKind | "linux" | "macos" | "windows" | "fuchsia";
 
-type EnvSource = Readonly<Record<string, string | boolean | undefined>>;
-
-function setting(env: EnvSource, name: string): string {
-  const value = env[name];
-  return typeof value === "string" ? value.trim() : "";
-}
-
 function sharedOptions(env: EnvSource) {
   return {
-    messagingSenderId: setting(env, "VITE_CUROLO_FIREBASE_MESSAGING_SENDER_ID"),
-    projectId: setting(env, "VITE_CUROLO_FIREBASE_PROJECT_ID"),
-    databaseURL: setting(env, "VITE_CUROLO_FIREBASE_DATABASE_URL"),
-    storageBucket: setting(env, "VITE_CUROLO_FIREBASE_STORAGE_BUCKET"),
+    messagingSenderId: buildSetting(env, "VITE_CUROLO_FIREBASE_MESSAGING_SENDER_ID"),
+    projectId: buildSetting(env, "VITE_CUROLO_FIREBASE_PROJECT_ID"),
+    databaseURL: buildSetting(env, "VITE_CUROLO_FIREBASE_DATABASE_URL"),
+    storageBucket: buildSetting(env, "VITE_CUROLO_FIREBASE_STORAGE_BUCKET"),
   };
 }
 
@@ -49,17 +43,17 @@ export function defaultFirebaseOptions(
   switch (platform) {
     case "android":
       return Object.freeze({
-        apiKey: setting(env, "VITE_CUROLO_FIREBASE_ANDROID_API_KEY"),
-        appId: setting(env, "VITE_CUROLO_FIREBASE_ANDROID_APP_ID"),
+        apiKey: buildSetting(env, "VITE_CUROLO_FIREBASE_ANDROID_API_KEY"),
+        appId: buildSetting(env, "VITE_CUROLO_FIREBASE_ANDROID_APP_ID"),
         ...sharedOptions(env),
       });
     case "ios":
       return Object.freeze({
-        apiKey: setting(env, "VITE_CUROLO_FIREBASE_IOS_API_KEY"),
-        appId: setting(env, "VITE_CUROLO_FIREBASE_IOS_APP_ID"),
+        apiKey: buildSetting(env, "VITE_CUROLO_FIREBASE_IOS_API_KEY"),
+        appId: buildSetting(env, "VITE_CUROLO_FIREBASE_IOS_APP_ID"),
         ...sharedOptions(env),
-        iosClientId: setting(env, "VITE_CUROLO_FIREBASE_IOS_CLIENT_ID"),
-        iosBundleId: setting(env, "VITE_CUROLO_FIREBASE_IOS_BUNDLE_ID"),
+        iosClientId: buildSetting(env, "VITE_CUROLO_FIREBASE_IOS_CLIENT_ID"),
+        iosBundleId: buildSetting(env, "VITE_CUROLO_FIREBASE_IOS_BUNDLE_ID"),
       });
     case "linux":
     case "macos":

@@ -8,6 +8,8 @@ import {
   type WriteBuffer,
 } from "../../platform/channels/standard-message-codec";
 import { getFrameworkErrorHook, setFrameworkErrorHook } from "../../platform/framework-error";
+import { buildSetting, type EnvSource } from "../environment-config";
+import { logValue } from "../logging/redact";
 import { TaggedLogger } from "../logging/tagged-logger";
 
 /** The analytics SDK's activation configuration: the API key and session auto-tracking. */
@@ -28,11 +30,8 @@ export class TallivoConfig {
 }
 
 /** The app's activation configuration, from the build's settings. */
-export function appTallivoConfig(
-  env: Readonly<Record<string, unknown>> = import.meta.env ?? {},
-): TallivoConfig {
-  const apiKey = env.VITE_CUROLO_TALLIVO_API_KEY;
-  return new TallivoConfig(typeof apiKey === "string" ? apiKey.trim() : "", true);
+export function appTallivoConfig(env: EnvSource = import.meta.env ?? {}): TallivoConfig {
+  return new TallivoConfig(buildSetting(env, "VITE_CUROLO_TALLIVO_API_KEY"), true);
 }
 
 /**
@@ -210,7 +209,7 @@ export class ChannelTallivoSdk implements TallivoSdk {
     this.errorHandlerInstalled = true;
     const previous = getFrameworkErrorHook();
     setFrameworkErrorHook((details) => {
-      this.facadeLogger.log(`error caught by handler ${String(details.exception)}`);
+      this.facadeLogger.log(`error caught by handler ${logValue(details.exception)}`);
       previous(details);
     });
   }
