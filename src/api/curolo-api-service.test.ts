@@ -6,6 +6,8 @@ import { type DevBackend, startDevBackend } from "../../dev-backend/server";
 import { SecureAuthTokenStore } from "../core/http/auth-token-store";
 import { setHttpServices } from "../core/http/http-services";
 import { InMemorySecureStorage } from "../core/http/secure-storage";
+import { captureLogLines } from "../core/http/test/capture-log-lines";
+import { closedPort } from "../core/http/test/closed-port";
 import { RecordingReporter } from "../core/http/test/recording-reporter";
 import { resetHttpLayerAfterEach, testEnvironment } from "../core/http/test/test-environment";
 import { ObtainingMethod, ResponseStatus, SearchType } from "../model";
@@ -910,6 +912,20 @@ describe("answers from a backend that does not keep to its records", () => {
     expect(reporter.reports.map((report) => report.crashId)).toEqual(["CuroloApi_product_200.other"]);
   });
 
+  it("keeps the user's data of an answer that does not fit out of the log lines", async () => {
+    const service = await facadeOn(stubUrl, false);
+    const address = "Москва, ул. Лесная, 5";
+    answers.set(
+      "cart_details/",
+      JSON.stringify({ status: "OK", info: { address_for_delivery: address, checkout: "yes" } }),
+    );
+    const lines = captureLogLines();
+    const answer = await service.getCart();
+    expect(answer?.toJson()).toEqual({ status: "ERROR" });
+    expect(lines.some((line) => line.includes("RESPONSE_DATA"))).toBe(true);
+    expect(lines.filter((line) => line.includes("Лесная"))).toEqual([]);
+  });
+
   const deliveryOrder = { code: "c1", title: "Заказ № 7", obtainingMethod: "DELIVERY" };
 
   it("marks every order of the four order operations as picked up, and nothing else changes", async () => {
@@ -963,5 +979,9 @@ describe("counter pixels", () => {
     expect(backend.requests.map((r) => [r.method, r.path, r.rawQuery])).toEqual([
       ["GET", "/d123.gif", "r=42"],
     ]);
+    const port = await closedPort();
+    const lines = captureLogLines();
+    await expect(service.touchCounter(`http://127.0.0.1:${port}/d1.gif`)).resolves.toBeUndefined();
+    expect(lines).toContainEqual(expect.stringMatching(/^curolo-api-service: counter not sent: /));
   });
 });

@@ -8,6 +8,7 @@ import {
 } from "../core/helpers/validators";
 import type { ApiClient } from "../core/http/api-client";
 import { adSlotsApiClient, adTouchApiClient, kbApiClient } from "../core/http/api-clients";
+import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { FullType, ObtainingMethod, SearchType, standardSerializers } from "../model";
 import { ArgumentError } from "../platform/errors";
@@ -360,7 +361,7 @@ export class CuroloApiService {
     try {
       await this.adTouchApi.touch(url);
     } catch (error) {
-      this.logger.log(`counter not sent: ${String(error)}`);
+      this.logger.log(`counter not sent: ${logValue(error)}`);
     }
   }
 }

@@ -1,8 +1,6 @@
-import type { AxiosInstance, AxiosResponse, Method } from "axios";
+import type { AxiosInstance, Method } from "axios";
 import type { ApiClient } from "../core/http/api-client";
 import { mainApiClient } from "../core/http/api-clients";
-import { AnswerFormatError, HttpFailure } from "../core/http/http-failure";
-import { isErrorEnvelope } from "../core/http/http-interceptor";
 import { MainApiErrorInterceptor } from "../core/http/main-api-error-interceptor";
 import { MainApiInterceptor } from "../core/http/main-api-interceptor";
 import {
@@ -13,9 +11,8 @@ import {
   realParam,
   textParam,
 } from "../core/http/request-params";
-import { isJsonObject } from "../core/http/response-decoding";
-import { deserializeFromJson, type StructuredSerializer, standardSerializers } from "../model";
-import { LogoutResponse } from "./api-errors";
+import { type AnswerRecord, decodeAnswer } from "./answer-decoding";
+import { ErrorResponse, LogoutResponse } from "./api-errors";
 import { GetCartResponse } from "./records/cart";
 import {
   FindRegionResponse,
@@ -57,10 +54,6 @@ function optional<T>(value: T | null | undefined, param: (value: T) => ParamValu
 
 function textFields(fields: Iterable<readonly [string, string]>): RequestParams {
   return RequestParams.of(...[...fields].map(([key, value]) => [key, textParam(value)] as const));
-}
-
-interface Decodable<V> {
-  readonly serializer: StructuredSerializer<V>;
 }
 
 interface Call {
@@ -306,7 +299,7 @@ export class CuroloApi {
 
   // ---- the common frame ----
 
-  private async send<V>(call: Call, answer: Decodable<V>): Promise<V | undefined> {
+  private async send<V>(call: Call, answer: AnswerRecord<V>): Promise<V | undefined> {
     // A form post says so; a request without a body carries no content type at all (the client's
     // JSON default is for bodies only).
     const contentType = call.form !== undefined ? formContentType : false;
@@ -317,21 +310,6 @@ export class CuroloApi {
       data: call.form,
       headers: { "Content-Type": contentType },
     });
-    return this.decode(response, answer);
-  }
-
-  private async decode<V>(response: AxiosResponse, answer: Decodable<V>): Promise<V | undefined> {
-    const data: unknown = response.data;
-    if (data === null || data === undefined || data === "") return undefined;
-    try {
-      if (!isJsonObject(data)) throw new AnswerFormatError();
-      return deserializeFromJson(standardSerializers, answer.serializer, data);
-    } catch (error) {
-      // The envelopes the error step makes always fit: a failure here is a fault of this code.
-      if (isErrorEnvelope(response)) throw error;
-      const failure = new HttpFailure("other", error, response.config, response);
-      const envelope = await this.errorStep.onError(failure);
-      return deserializeFromJson(standardSerializers, answer.serializer, envelope.data);
-    }
+    return decodeAnswer(response, answer, this.errorStep, ErrorResponse);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { DeserializationError, serializers } from "../../model";
+import { failure } from "../test/failure";
 import * as kurbo from "./index";
 import { type GoldenModel, goldenRows, reversedKeys } from "./test/golden-models";
 
@@ -7,15 +8,6 @@ const models = Object.values(kurbo).filter(
   (value): value is GoldenModel & typeof value =>
     typeof value === "function" && "className" in value && "fromJson" in value,
 );
-
-function failure(run: () => unknown): Error {
-  try {
-    run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected a failure");
-}
 
 describe("every partner model against its golden value", () => {
   test("each model has a golden row and a serializer under its name", () => {

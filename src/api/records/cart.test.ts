@@ -1,22 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { DeserializationError, ObtainingMethod, RequiredFieldError, ResponseStatus } from "../../model";
+import { ObtainingMethod, RequiredFieldError, ResponseStatus } from "../../model";
 import { ArgumentError } from "../../platform/errors";
+import { failure, innermost } from "../test/failure";
 import { Cart, CartInfo, cartFromResponse, DeliveryAddress, DeliveryInfo, GetCartResponse } from "./cart";
-
-function failure(run: () => unknown): Error {
-  try {
-    run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected a failure");
-}
-
-function innermost(error: unknown): unknown {
-  let current = error;
-  while (current instanceof DeserializationError) current = current.cause;
-  return current;
-}
 
 // A delivery cart as "cart_details/" answers it, cut down to one product.
 const info = {

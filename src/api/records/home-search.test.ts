@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import * as wire from "../../../dev-backend/api/wire-shapes";
 import { DeserializationError, type JsonObject, ResponseStatus } from "../../model";
+import { failure } from "../test/failure";
 import {
   GetLandingResponse,
   Landing,
@@ -9,15 +10,6 @@ import {
   SearchByResponse,
   SearchInfo,
 } from "./home-search";
-
-function failure(read: () => unknown): Error {
-  try {
-    read();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected the read to fail");
-}
 
 const nurofen = {
   id: 101,

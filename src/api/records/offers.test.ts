@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { DeserializationError, NestedFieldError, RequiredFieldError } from "../../model";
+import { NestedFieldError, RequiredFieldError } from "../../model";
 import { UnsupportedError } from "../../platform/errors";
+import { failure, innermost } from "../test/failure";
 import {
   Availability,
   GetOrderingSelectPharmacyResponse,
@@ -10,21 +11,6 @@ import {
   SelectProposalResult,
   Stock,
 } from "./offers";
-
-function failure(run: () => unknown): Error {
-  try {
-    run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected a failure");
-}
-
-function innermost(error: unknown): unknown {
-  let current = error;
-  while (current instanceof DeserializationError) current = current.cause;
-  return current;
-}
 
 // One offer as a realtime publication carries it.
 const offer = {

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import * as wire from "../../../dev-backend/api/wire-shapes";
 import { DeserializationError, StatusHistoryEntityType } from "../../model";
 import { ArgumentError } from "../../platform/errors";
+import { failure } from "../test/failure";
 import {
   PositionEntity,
   StatusHistoryEntity,
@@ -10,15 +11,6 @@ import {
   UserOrderStatus,
   YouSave,
 } from "./order-records";
-
-function failure(read: () => unknown): Error {
-  try {
-    read();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected the read to fail");
-}
 
 const position = {
   position: {

@@ -6,21 +6,13 @@ import {
   ObtainingMethod,
   StatusHistoryEntityType,
 } from "../../model";
+import { failure } from "../test/failure";
 import {
   OrderingInfoResponse,
   OrdersResponse,
   PostOrderResponse,
   UserOrderDetailsResponse,
 } from "./order-requests";
-
-function failure(read: () => unknown): Error {
-  try {
-    read();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected the read to fail");
-}
 
 const pharmacy = {
   id: 3012,

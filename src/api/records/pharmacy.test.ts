@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { RequiredFieldError } from "../../model";
+import { failure } from "../test/failure";
 import { MetroStation, Pharmacy } from "./pharmacy";
 
 // A pharmacy as the dev backend's cart and pharmacy choice answers carry it.
@@ -16,15 +17,6 @@ const answer = {
   id: 2001,
   distance: 1.2,
 };
-
-function failure(run: () => unknown): Error {
-  try {
-    run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected a failure");
-}
 
 describe("Pharmacy JSON", () => {
   test("reads a full answer, ignores unknown keys and writes the id first", () => {

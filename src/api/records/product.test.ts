@@ -11,6 +11,7 @@ import {
   serializers,
   standardSerializers,
 } from "../../model";
+import { failure, innermost } from "../test/failure";
 import {
   Counters,
   Description,
@@ -21,21 +22,6 @@ import {
   RelatedProducts,
   Substance,
 } from "./product";
-
-function failure(run: () => unknown): Error {
-  try {
-    run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected a failure");
-}
-
-function innermost(error: unknown): unknown {
-  let current = error;
-  while (current instanceof DeserializationError) current = current.cause;
-  return current;
-}
 
 // A product page answer, cut down: every key appears once, the nested products are one level deep.
 const nurofen = {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import * as wire from "../../../dev-backend/api/wire-shapes";
 import { DeserializationError, type JsonObject } from "../../model";
+import { failure } from "../test/failure";
 import {
   InitSessionResponse,
   LoginResponse,
@@ -10,15 +11,6 @@ import {
   UserDataResponse,
   UserProfile,
 } from "./session-user";
-
-function failure(read: () => unknown): Error {
-  try {
-    read();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected the read to fail");
-}
 
 const SECRETS = {
   token: "tok-SECRET-41f2",

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { DeserializationError } from "../../model";
+import { failure } from "../test/failure";
 import {
   Frame,
   ImageData,
@@ -10,15 +11,6 @@ import {
   Price,
   Quantity,
 } from "./shared-records";
-
-function failure(run: () => unknown): Error {
-  try {
-    run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected a failure");
-}
 
 describe("wire keys that differ from the field names", () => {
   test('the default rendition travels under "default", at both levels', () => {

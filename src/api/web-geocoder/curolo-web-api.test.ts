@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevBackend, startDevBackend } from "../../../dev-backend/server";
 import { WebApiClient } from "../../core/http/api-clients";
+import { captureLogLines } from "../../core/http/test/capture-log-lines";
 import { closedPort } from "../../core/http/test/closed-port";
 import { RecordingReporter } from "../../core/http/test/recording-reporter";
 import { resetHttpLayerAfterEach, testEnvironment } from "../../core/http/test/test-environment";
@@ -201,5 +202,15 @@ describe("answers outside the geocoder's own forms", () => {
     expect(reporter.reports.map((report) => report.crashId)).toEqual([
       "CuroloWebApi_cartgeocoderaddresssuggestions_200.other",
     ]);
+  });
+
+  it("keeps the addresses of an answer that does not decode out of the log lines", async () => {
+    next = { status: 200, body: '{"data":[{"title":"Москва, ул. Лесная, 5","place_id":7}]}' };
+    const { api } = webApi(41, origin);
+    const lines = captureLogLines();
+    const answer = await api.geocoderAddressSuggestions(query("a"));
+    expect(answer?.error?.toJson()).toMatchObject({ status: false, data: { code: "other" } });
+    expect(lines.filter((line) => line.startsWith("WEB_WIRE_ERROR"))).not.toEqual([]);
+    expect(lines.filter((line) => line.includes("Лесная"))).toEqual([]);
   });
 });

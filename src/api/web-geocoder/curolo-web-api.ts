@@ -1,16 +1,14 @@
-import type { AxiosInstance, AxiosResponse } from "axios";
+import type { AxiosInstance } from "axios";
 import type { ApiClient } from "../../core/http/api-client";
 import { webApiClient } from "../../core/http/api-clients";
 import { CookieInterceptor } from "../../core/http/cookie-interceptor";
-import { AnswerFormatError, HttpFailure } from "../../core/http/http-failure";
-import { isErrorEnvelope } from "../../core/http/http-interceptor";
 import { httpServices, type SavedCitySource } from "../../core/http/http-services";
-import { isJsonObject } from "../../core/http/response-decoding";
 import { WebApiErrorInterceptor } from "../../core/http/web-api-error-interceptor";
-import type { JsonObject, ModelClass, ModelInstance } from "../../model";
-import type { Fields } from "../../model/model";
+import type { JsonObject } from "../../model";
+import { type AnswerRecord, decodeAnswer } from "../answer-decoding";
 import type { Location } from "../records/shared-records";
 import { type RegionCookieStore, regionCookieStore } from "./region-cookie";
+import { WebApiErrorResponse } from "./web-api-response";
 import {
   type CuroloWebGeocoderPlaceId,
   type CuroloWebGeocoderSuggestsQuery,
@@ -68,34 +66,15 @@ export class CuroloWebApi {
     return this.post("cart/geocoder/place/details/", placeId, GetCuroloWebGeocoderPlaceDetailsResponse);
   }
 
-  private async post<F extends Fields, X>(
+  private async post<V>(
     path: string,
     request: JsonValued | undefined,
-    answer: ModelClass<F, X>,
-  ): Promise<ModelInstance<F, X> | undefined> {
+    answer: AnswerRecord<V>,
+  ): Promise<V | undefined> {
     const body = request?.toJson() ?? {};
     await this.syncRegionCookie();
     const response = await this.http.post(path, body);
-    return this.decode(response, answer);
-  }
-
-  /** No body gives no answer; a body that does not fit the answer becomes a reported error envelope. */
-  private async decode<F extends Fields, X>(
-    response: AxiosResponse,
-    answer: ModelClass<F, X>,
-  ): Promise<ModelInstance<F, X> | undefined> {
-    const data: unknown = response.data;
-    if (data === null || data === undefined || data === "") return undefined;
-    try {
-      if (!isJsonObject(data)) throw new AnswerFormatError();
-      return answer.fromJson(data);
-    } catch (error) {
-      // The envelopes the error step makes always fit: a failure here is a fault of this code.
-      if (isErrorEnvelope(response)) throw error;
-      const failure = new HttpFailure("other", error, response.config, response);
-      const envelope = await this.errorStep.onError(failure);
-      return answer.fromJson(envelope.data);
-    }
+    return decodeAnswer(response, answer, this.errorStep, WebApiErrorResponse);
   }
 
   private async syncRegionCookie(): Promise<void> {

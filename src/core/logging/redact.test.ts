@@ -18,6 +18,11 @@ describe("redact", () => {
     ],
     ["address description", "{address: Tverskaya 1, query: tver}", "{address: ***, query: tver}"],
     ["empty field stays empty", "name=,\n", "name=,\n"],
+    [
+      "compound keys and list values",
+      '{"address_for_delivery":"Lesnaya 5","last_3_addresses_for_delivery":["Tverskaya 1"],"id":7}',
+      '{"address_for_delivery":"***","last_3_addresses_for_delivery":["***"],"id":7}',
+    ],
   ])("%s", (_, text, expected) => {
     expect(redact(text)).toBe(expected);
   });

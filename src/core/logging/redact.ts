@@ -6,8 +6,10 @@ import { valueText } from "../../model/text-form";
 // addresses, bearer tokens and phone-like digit runs are masked wherever they appear.
 const mask = "***";
 
+// The telling word may sit inside a compound key ("address_for_delivery", "last_3_addresses"); a list
+// value has its first element masked.
 const sensitiveKeyed =
-  /(\b[\w-]*?(?:name|e-?mail|phone|address|token|password|passwd|secret|signature|cookie|authorization))(\s*["']?\s*[=:]\s*["']?)([^"'&,;\n}\]]*)/gi;
+  /(\b[\w-]*?(?:name|e-?mail|phone|address|token|password|passwd|secret|signature|cookie|authorization)[\w-]*)(\s*["']?\s*[=:]\s*\[?\s*["']?)([^"'&,;\n{}[\]]*)/gi;
 const bearer = /(\bBearer\s+)[^\s,;"']+/gi;
 const email = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
 // Ten to fifteen digits, optionally with a leading plus and blanks, brackets or hyphens between them.
