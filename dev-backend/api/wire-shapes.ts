@@ -1,6 +1,8 @@
 // The records of the main API as the app reads them: every key a record may carry and its JSON type.
 // Tests check answers against these, so an unknown key or a number sent as text shows up at once.
 
+import { RENDITIONS } from "./wire";
+
 export type Kind = "text" | "int" | "real" | "bool" | "any" | Shape | List | Enum;
 export interface Shape {
   name: string;
@@ -19,19 +21,7 @@ const shape = (name: string, fields: Record<string, Kind>): Shape => ({ name, fi
 export const ImageDataEntry = shape("ImageDataEntry", { default: "text", retina: "text" });
 export const ImageData = shape(
   "ImageData",
-  Object.fromEntries(
-    [
-      "desktopSmall",
-      "tabletLarge",
-      "tabletMedium",
-      "phoneMedium",
-      "previewDesktopMedium",
-      "previewTabletMedium",
-      "previewTouch",
-      "letter",
-      "default",
-    ].map((key) => [key, ImageDataEntry]),
-  ),
+  Object.fromEntries(RENDITIONS.map((key) => [key, ImageDataEntry])),
 );
 export const Price = shape("Price", {
   subtotal: "text",

@@ -34,7 +34,8 @@ export function staticUrl(origin: WireOrigin, path: string): string {
   return `${origin.origin}/static/${path}`;
 }
 
-const RENDITIONS = [
+/** The renditions of a picture, in the order the backend writes them. */
+export const RENDITIONS = [
   "desktopSmall",
   "tabletLarge",
   "tabletMedium",
