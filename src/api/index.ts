@@ -2,6 +2,7 @@
 // facade that features call.
 
 export * from "./api-errors";
+export * from "./counter-pixel";
 export * from "./curolo-api";
 export * from "./curolo-api-service";
 export * from "./kurbo";
