@@ -64,10 +64,10 @@ export function checkSignInBackend(
   throw new ArgumentError(`not in [${supported.join(", ")}]`, "backend", backend);
 }
 
-/** One product and its quantity, as repeated orders and cart links pass them. */
+/** One product and its quantity, as repeated orders and cart links pass them (a `ProductIdWithQuantityQuery`). */
 export interface ProductIdWithQuantity {
-  readonly id: string;
-  readonly quantity: number;
+  readonly id: string | undefined;
+  readonly quantity: number | undefined;
 }
 
 // The ids become form field names: only a plain positive decimal (no sign, no leading zero, no other
@@ -83,10 +83,15 @@ export function productListFields(
   for (const item of items!) {
     ensureNotNull(item);
     ensureTrue(typeof item.id === "string" && productIdText.test(item.id));
-    ensureTrue(Number.isSafeInteger(item.quantity) && item.quantity >= 1);
-    fields.set(item.id, String(item.quantity));
+    ensureTrue(isPositiveInteger(item.quantity));
+    fields.set(item.id as string, String(item.quantity));
   }
   return fields;
+}
+
+/** Ids and quantities are whole numbers from 1; anything else would reach the backend as a bad field. */
+function isPositiveInteger(value: number | null | undefined): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 1;
 }
 
 function asPickup(order: UserOrder): UserOrder {
@@ -298,6 +303,9 @@ export class CuroloApiService {
     options: CallOptions = {},
   ): Promise<GetCartResponse | undefined> {
     if (!(quantity > 0)) throw new ArgumentError("must to be null or more then 0", "quantity", quantity);
+    ensureTrue(isPositiveInteger(quantity));
+    ensureNotNull(id);
+    ensureTrue(isPositiveInteger(id));
     return this.curoloApi.cartAddProduct(id, quantity, options);
   }
 
@@ -307,8 +315,8 @@ export class CuroloApiService {
     options: CallOptions = {},
   ): Promise<GetCartResponse | undefined> {
     ensureNotNull(id);
-    ensureTrue(id >= 1);
-    ensureTrue(quantity >= 1);
+    ensureTrue(isPositiveInteger(id));
+    ensureTrue(isPositiveInteger(quantity));
     return this.curoloApi.cartRemoveProduct(id, quantity, options);
   }
 
