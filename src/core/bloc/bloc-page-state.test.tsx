@@ -66,7 +66,7 @@ describe("a page over its BLoC", () => {
     const routes: string[] = [];
     const view = render(<CountPage onRoute={(route) => routes.push(route)} />);
     expect(screen.getByRole("button").textContent).toBe("count 0");
-    const [bloc] = CountBloc.made;
+    const bloc = CountBloc.made[0]!;
 
     fireEvent.click(screen.getByRole("button"));
     await settleRendered();
@@ -97,7 +97,7 @@ describe("a page over its BLoC", () => {
     await settleRendered();
     const live = CountBloc.made.filter((bloc) => !bloc.isClosed);
     expect(live).toHaveLength(1);
-    await act(async () => live[0].release({ n: 4 }));
+    await act(async () => live[0]!.release({ n: 4 }));
     await settleRendered();
     expect(screen.getByRole("button").textContent).toBe("count 4");
     view.unmount();
@@ -110,7 +110,7 @@ describe("a page over its BLoC", () => {
     const routes: string[] = [];
     render(<CountPage onRoute={(route) => routes.push(route)} />);
     await settleRendered();
-    const [bloc] = CountBloc.made;
+    const bloc = CountBloc.made[0]!;
     await act(async () => bloc.release({ n: 1 }));
     await settleRendered();
     fireEvent.click(screen.getByRole("button"));
