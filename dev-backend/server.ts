@@ -16,6 +16,7 @@ import { type LoggedRequest, RequestLog } from "./request-log";
 import { SessionStore } from "./session-store";
 import { loadDevBackendSettings } from "./settings";
 import { registerStaticFiles } from "./static-files";
+import { registerTelemetryRoutes, TelemetryLog } from "./telemetry-log";
 import { registerTestRoutes } from "./test-routes";
 import { readWireRequest } from "./wire-request";
 
@@ -52,6 +53,8 @@ export interface DevBackend {
   clearFailures(): void;
   /** The next answer that has a session carries a new "auth_token". */
   rotateTokenNext(): void;
+  /** The analytics events and crash reports the dev build's app posted. */
+  readonly telemetry: TelemetryLog;
   close(): Promise<void>;
 }
 
@@ -115,6 +118,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
   registerTestRoutes(app);
+  const telemetry = new TelemetryLog();
+  registerTelemetryRoutes(app, telemetry);
 
   const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection);
   app.addHook("onClose", async () => closeRealtimeEndpoint(realtime));
@@ -136,6 +141,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     failNext: (failure) => failures.add(failure),
     clearFailures: () => failures.clear(),
     rotateTokenNext: () => api.rotateTokenNext(),
+    telemetry,
     close: () => app.close(),
   };
 }

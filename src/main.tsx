@@ -1,4 +1,6 @@
-import { main, standInTelemetry, type TechnicalErrorsLogger } from "./core/startup";
+import type { ErrorReporter } from "./core/http/error-report";
+import { main } from "./core/startup";
+import { telemetryStartup } from "./telemetry";
 
 declare global {
   interface Window {
@@ -11,8 +13,7 @@ declare global {
 // was reported; the release build discards both.
 const development = import.meta.env.DEV;
 
-function countedTechnicalErrors(): TechnicalErrorsLogger {
-  const inner = standInTelemetry.technicalErrorsLogger();
+function counted(inner: ErrorReporter): ErrorReporter {
   const crashIds: string[] = [];
   window.__curoloTechnicalErrorReports = crashIds;
   return {
@@ -25,7 +26,5 @@ function countedTechnicalErrors(): TechnicalErrorsLogger {
 
 void main({
   releaseBuild: !development,
-  telemetry: development
-    ? { ...standInTelemetry, technicalErrorsLogger: countedTechnicalErrors }
-    : standInTelemetry,
+  ...telemetryStartup(development ? { technicalErrors: counted } : {}),
 });

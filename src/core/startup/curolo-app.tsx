@@ -1,3 +1,4 @@
+import { PlatformException } from "../../platform/channels/platform-exception";
 import { discardDebugPrint, setDebugPrint } from "../../platform/debug-print";
 import { FrameworkErrorBoundary, setFrameworkErrorHook } from "../../platform/framework-error";
 import { type GuardedZone, runGuarded } from "../../platform/guarded-zone";
@@ -8,26 +9,22 @@ import { UIKitStyles } from "../app-root/ui-kit-styles";
 import { setUncaughtErrorHandler } from "../bloc/report-uncaught";
 import { createLiveEnvironment, type EnvironmentConfig } from "../environment-config";
 import { SecureAuthTokenStore } from "../http/auth-token-store";
+import type { ErrorReporter } from "../http/error-report";
 import { setHttpServices } from "../http/http-services";
 import { openObjectStore } from "../object-store/open-object-store";
 import { AppGroupSecureStorage } from "../preferences/app-group-secure-storage";
 import { preferencesService } from "../preferences/preferences-service";
 import { preferencesStore } from "../preferences/preferences-store";
 import { activatePushSdk } from "./activate-push-sdk";
-import { type CloudServices, cloudAppName, InProcessCloudServices } from "./cloud-services";
+import { type CloudServices, cloudAppName } from "./cloud-services";
 import { defaultFirebaseOptions, type FirebaseOptions } from "./default-firebase-options";
 import { onFrameworkError, onZoneError } from "./error-hooks";
 import { type ShellPages, shellRootContainerFactory } from "./root-container";
 import { standInLocalizationDelegates, standInShell } from "./shell-stand-ins";
 import { markStartupComplete } from "./startup-state";
 import { setSystemUiStyle } from "./system-ui-style";
-import { ChannelTallivoSdk, type TallivoSdk } from "./tallivo-sdk";
-import {
-  createTelemetryServices,
-  standInTelemetry,
-  type TechnicalErrorsLogger,
-  type TelemetryFactories,
-} from "./telemetry-services";
+import type { TallivoActivation } from "./tallivo-activation";
+import { createTelemetryServices, type TelemetryFactories } from "./telemetry-services";
 import { ensureUiBinding, type UiBinding } from "./ui-binding";
 
 /** The app object: the environment chosen at start-up and the root of the UI. */
@@ -41,8 +38,9 @@ export class CuroloApp {
 }
 
 /**
- * What start-up is made of. The entry passes the shell, telemetry and the localizations once they
- * exist; until then the stand-ins serve, and tests pass recording ones.
+ * What start-up is made of. The entry passes telemetry and the SDK bridge (higher layers), and the
+ * shell and the localizations once they exist; until then their stand-ins serve. Tests pass recording
+ * ones.
  */
 export interface StartupDependencies {
   /**
@@ -53,7 +51,7 @@ export interface StartupDependencies {
   readonly uiBinding: () => UiBinding;
   readonly cloudServices: CloudServices;
   readonly firebaseOptions: () => FirebaseOptions;
-  readonly tallivo: TallivoSdk;
+  readonly tallivo: TallivoActivation;
   readonly createEnvironment: () => EnvironmentConfig;
   readonly shell: ShellPages;
   readonly localizationDelegates: readonly LocalizationsDelegate[];
@@ -63,19 +61,21 @@ export interface StartupDependencies {
   readonly runGuarded: typeof runGuarded;
 }
 
-export function defaultStartupDependencies(): StartupDependencies {
+/** What the entry must hand start-up: the pieces that live above the core. */
+type FromAbove = "cloudServices" | "tallivo" | "telemetry";
+
+export type StartupOverrides = Partial<StartupDependencies> & Pick<StartupDependencies, FromAbove>;
+
+export function defaultStartupDependencies(): Omit<StartupDependencies, FromAbove> {
   return {
     releaseBuild: !import.meta.env?.DEV,
     uiBinding: ensureUiBinding,
-    cloudServices: new InProcessCloudServices(),
     firebaseOptions: () => defaultFirebaseOptions(),
-    tallivo: new ChannelTallivoSdk(),
     createEnvironment: () => createLiveEnvironment(),
     shell: standInShell,
     localizationDelegates: standInLocalizationDelegates,
     setSystemUiStyle: () => setSystemUiStyle(),
     openObjectStore: () => openObjectStore(),
-    telemetry: standInTelemetry,
     runGuarded,
   };
 }
@@ -101,19 +101,49 @@ export interface StartedApp {
 /**
  * The program's entry, one step after the other. A failure before the app runs is not caught: start-up
  * stops there and the error takes the platform's default road, since the app's hooks are not set yet.
+ * The one exception is the analytics SDK: analytics must never keep the app from starting, so its
+ * activation failures are kept and reported once the technical-errors logger exists.
  * `main` does not wait for the app to run.
  */
-export async function main(overrides: Partial<StartupDependencies> = {}): Promise<StartedApp> {
+export async function main(overrides: StartupOverrides): Promise<StartedApp> {
   const deps: StartupDependencies = { ...defaultStartupDependencies(), ...overrides };
   if (deps.releaseBuild) setDebugPrint(discardDebugPrint);
   const binding = deps.uiBinding();
   await deps.cloudServices.initializeApp(cloudAppName, deps.firebaseOptions());
-  await deps.tallivo.activate();
-  await activatePushSdk(deps.tallivo);
+  const sdkFailures = await startTallivo(deps.tallivo);
   const environment = deps.createEnvironment();
   const app = new CuroloApp(environment, initRootConfiguration(deps.shell, deps.localizationDelegates));
-  const run = runCuroloApp(app, binding, deps);
+  const run = runCuroloApp(app, binding, deps, sdkFailures);
   return { app, run };
+}
+
+interface StartupFailure {
+  readonly error: unknown;
+}
+
+/** Activates the SDK and then starts its push side, whatever the activation's outcome; returns the failures. */
+async function startTallivo(tallivo: TallivoActivation): Promise<StartupFailure[]> {
+  const failures: StartupFailure[] = [];
+  try {
+    await tallivo.activate();
+  } catch (error) {
+    failures.push({ error });
+  }
+  try {
+    await activatePushSdk(tallivo);
+  } catch (error) {
+    failures.push({ error });
+  }
+  return failures;
+}
+
+/**
+ * A host without the SDK at all (the browser) answers none of its channels; the bridge has logged that
+ * once, and it is no technical error. Every other failure is reported.
+ */
+function reportSdkFailure({ error }: StartupFailure): void {
+  if (error instanceof PlatformException && error.code === "channel-error") return;
+  onZoneError(error, error instanceof Error ? error.stack : undefined);
 }
 
 /**
@@ -124,11 +154,13 @@ export async function runCuroloApp(
   app: CuroloApp,
   binding: UiBinding,
   deps: Pick<StartupDependencies, "setSystemUiStyle" | "openObjectStore" | "telemetry" | "runGuarded">,
+  sdkFailures: readonly StartupFailure[] = [],
 ): Promise<void> {
   await deps.setSystemUiStyle();
   await deps.openObjectStore();
   const { technicalErrors } = createTelemetryServices(deps.telemetry);
   wireCoreServices(technicalErrors);
+  for (const failure of sdkFailures) reportSdkFailure(failure);
   setFrameworkErrorHook(onFrameworkError);
   const zone: GuardedZone<boolean> = deps.runGuarded(() => {
     // Errors nobody waits for (a BLoC handler that throws) take the zone's road too.
@@ -155,7 +187,7 @@ export async function runAppBody(app: CuroloApp, binding: UiBinding): Promise<bo
  * technical-errors logger for failed calls, the maker-ID token read from the same secure storage, and
  * the saved city from the preferences.
  */
-export function wireCoreServices(technicalErrors: TechnicalErrorsLogger): void {
+export function wireCoreServices(technicalErrors: ErrorReporter): void {
   const secureStorage = new AppGroupSecureStorage(preferencesStore());
   setHttpServices({
     authTokenStore: new SecureAuthTokenStore(secureStorage),
