@@ -1,4 +1,5 @@
 import { main, standInTelemetry, type TechnicalErrorsLogger } from "./core/startup";
+import { ApplicationLocalizations } from "./l10n";
 
 declare global {
   interface Window {
@@ -25,6 +26,7 @@ function countedTechnicalErrors(): TechnicalErrorsLogger {
 
 void main({
   releaseBuild: !development,
+  applicationLocalizations: ApplicationLocalizations.delegate,
   telemetry: development
     ? { ...standInTelemetry, technicalErrorsLogger: countedTechnicalErrors }
     : standInTelemetry,

@@ -11,6 +11,7 @@ export {
   devicePreferredLocales,
   Localizations,
   type LocalizationsDelegate,
+  languageCodeOf,
   resolveLocale,
   supportedLocales,
   useLocalizations,
@@ -33,6 +34,15 @@ export {
   rootRouteGenerator,
   splashRouteName,
 } from "./root-route-table";
+export {
+  type IosStyleLocalizations,
+  iosStyleLocalizationsDelegate,
+  type MaterialLocalizations,
+  materialLocalizationsDelegate,
+  toolkitLocalizationDelegates,
+  type WidgetsLocalizations,
+  widgetsLocalizationsDelegate,
+} from "./toolkit-localizations";
 export {
   type UIKitStyleSet,
   UIKitStyles,
