@@ -29,6 +29,7 @@ export {
   UserOrderRecord,
   YouSaveRecord,
 } from "./order-records";
+export { KBGeoCache } from "./kb-geo-cache";
 export { PartnerGeoCacheEntry } from "./partner-geo-cache-entry";
 export { RecordAdapter } from "./record-adapter";
 export * from "./record-adapters";

@@ -159,6 +159,7 @@ export function wireCoreServices(technicalErrors: TechnicalErrorsLogger): void {
   const secureStorage = new AppGroupSecureStorage(preferencesStore());
   setHttpServices({
     authTokenStore: new SecureAuthTokenStore(secureStorage),
+    secureStorage,
     errorReporter: technicalErrors,
     preferences: { getString: (key) => secureStorage.get(key) },
     savedCity: { loadSavedCity: () => preferencesService().loadSavedCity() },
