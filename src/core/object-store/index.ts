@@ -9,6 +9,7 @@ export {
   partnerGeoCacheBox,
 } from "./box-names";
 export type { FieldKind, FieldSpec, RecordClass } from "./field-kind";
+export { KBGeoCache } from "./kb-geo-cache";
 export { ObjectStore } from "./object-store";
 export { ObjectStoreReadError } from "./object-store-read-error";
 export { appDocumentsDirectory, objectStore, openObjectStore, resetObjectStore } from "./open-object-store";
@@ -29,7 +30,6 @@ export {
   UserOrderRecord,
   YouSaveRecord,
 } from "./order-records";
-export { KBGeoCache } from "./kb-geo-cache";
 export { PartnerGeoCacheEntry } from "./partner-geo-cache-entry";
 export { RecordAdapter } from "./record-adapter";
 export * from "./record-adapters";
