@@ -3,6 +3,7 @@ import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { WebSocketServer } from "ws";
 import { registerMainApi } from "./api/index";
+import { DevIdentityProviders } from "./dev-identity";
 import { errorEnvelope } from "./envelope";
 import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
 import { staticImages } from "./fixtures/images";
@@ -26,6 +27,7 @@ export interface DevBackendOptions {
   /** Build settings; each falls back to the environment and then to the project's `.env`. */
   signingKey?: string;
   saltPermutation?: string;
+  identityKey?: string;
   envFile?: string;
   /**
    * Folder served at "/static/" besides the fixture pictures, which are drawn in memory;
@@ -43,6 +45,8 @@ export interface DevBackend {
   port: number;
   app: FastifyInstance;
   sessions: SessionStore;
+  /** The stand-in identity providers that "login/" checks proofs with. */
+  identity: DevIdentityProviders;
   realtime: WebSocketServer;
   /** Every request received, oldest first. */
   readonly requests: readonly LoggedRequest[];
@@ -61,8 +65,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const settings = loadDevBackendSettings({
     signingKey: options.signingKey,
     saltPermutation: options.saltPermutation,
+    identityKey: options.identityKey,
     envFile: options.envFile,
   });
+  const identity = new DevIdentityProviders(settings.identityKey);
   const app = Fastify({ logger: false });
   const sessions = new SessionStore();
   const log = new RequestLog();
@@ -111,7 +117,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   });
 
   app.get("/health", async () => ({ status: "OK" }));
-  const state = registerMainApi(api, app);
+  const state = registerMainApi(api, app, { identity });
+  identity.register(app);
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
   registerTestRoutes(app);
@@ -128,6 +135,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     port,
     app,
     sessions,
+    identity,
     realtime,
     get requests() {
       return log.all;

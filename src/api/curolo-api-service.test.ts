@@ -89,6 +89,11 @@ async function facadeOn(origin: string, withSession = true): Promise<CuroloApiSe
   return service;
 }
 
+/** A proof of the dev backend's stand-in identity providers. */
+async function devProof(path: string): Promise<Record<string, string>> {
+  return (await fetch(`${backend.url}${path}`, { method: "POST" })).json();
+}
+
 function entries(text: string): Array<[string, string]> {
   return [...new URLSearchParams(text)];
 }
@@ -195,15 +200,22 @@ const rows: Row[] = [
   },
   {
     name: "login with Apple ID",
-    prepare: async (s) => ({ session: (await s.startAuth("apple-id"))!.sessionId! }),
-    call: (s, c) => s.login("apple-id", c.session!, "apple-user-1", "apple-identity-token"),
+    prepare: async (s) => {
+      const credential = await devProof(`/__dev/apple-id/credential?nonce=${"0f".repeat(32)}`);
+      return {
+        session: (await s.startAuth("apple-id"))!.sessionId!,
+        uuid: credential.userIdentifier,
+        token: credential.identityToken,
+      };
+    },
+    call: (s, c) => s.login("apple-id", c.session!, c.uuid, c.token),
     method: "POST",
     path: "login/",
     form: [
       ["backend", "apple-id"],
       ["session_id", "<session>"],
-      ["uuid", "apple-user-1"],
-      ["token", "apple-identity-token"],
+      ["uuid", "<uuid>"],
+      ["token", "<token>"],
     ],
     record: LoginResponse,
     check: (a: LoginResponse) => {
@@ -216,8 +228,8 @@ const rows: Row[] = [
   {
     name: "login with the maker's ID (its token travels as the bearer header)",
     prepare: async (s) => {
-      vantrelToken = "vid-access-1";
-      return { session: (await s.startAuth("vantrel-proxy"))!.sessionId! };
+      vantrelToken = (await devProof("/__dev/vantrel-id/token")).value;
+      return { session: (await s.startAuth("vantrel-proxy"))!.sessionId!, bearer: vantrelToken! };
     },
     call: (s, c) => s.login("vantrel-proxy", c.session!),
     method: "POST",
@@ -230,7 +242,7 @@ const rows: Row[] = [
     check: (a: LoginResponse, _c, sent) => {
       ok(a);
       expect(a.user?.backend).toBe("vantrel-proxy");
-      expect(sent.headers.authorization).toBe("Bearer vid-access-1");
+      expect(sent.headers.authorization).toBe(`Bearer ${_c.bearer}`);
     },
   },
   {
@@ -251,8 +263,8 @@ const rows: Row[] = [
     record: UserDataResponse,
     check: (a: UserDataResponse) => {
       ok(a);
-      expect(a.user?.authorized).toBe(false);
-      expect(a.user?.youSave?.orders).toBe(0);
+      expect(a.user).toBeUndefined();
+      expect(a.userId).toBeTypeOf("number");
     },
   },
   {
