@@ -76,7 +76,7 @@ export class VantrelLoginInteractor {
     await this.#tokens.save(token.value);
     // The backend reads the token from the "Authorization" header the request step adds.
     const login = await api.login(vantrelBackend, sessionId);
-    const signedIn = login !== undefined && login.hasNoError;
+    const signedIn = login?.hasNoError === true;
     if (signedIn) await forgetPreviousOrders(this.#clearOrders, this.#logger);
     return signedIn;
   }
@@ -173,7 +173,7 @@ export class AppleIdLoginInteractor {
     const identityToken = credential.identityToken;
     if (identityToken === undefined) throw new ArgumentError("is Null", "identity token");
     const answer = await this.#login.loginBackend(appleIdBackend, identityToken, credential.userIdentifier);
-    const signedIn = answer !== undefined && answer.hasNoError;
+    const signedIn = answer?.hasNoError === true;
     if (signedIn) await forgetPreviousOrders(this.#clearOrders, this.#logger);
     return signedIn;
   }
@@ -207,7 +207,7 @@ export class AccountLogout {
     await this.#tokens.remove();
     try {
       const answer = await this.#api().logout();
-      return answer !== undefined && answer.hasNoError;
+      return answer?.hasNoError === true;
     } finally {
       await forgetPreviousOrders(this.#clearOrders, this.#logger);
     }
