@@ -96,8 +96,10 @@ describe("Apple ID sign-in", () => {
         },
       }),
       analytics: () => ({
-        sendEvent: (name: string) => order.push(name),
-        setUser: async (_email: string | undefined, _phone: string | undefined, id: string) => {
+        sendEvent: async (name: string) => {
+          order.push(name);
+        },
+        setUser: async (_email: string | null, _phone: string | null, id: number | null) => {
           order.push(`user ${id}`);
         },
       }),

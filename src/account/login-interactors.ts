@@ -1,17 +1,14 @@
 import { CuroloApiService } from "../api/curolo-api-service";
 import type { LoginResponse } from "../api/records/session-user";
+import { reportUncaught } from "../core/bloc/report-uncaught";
 import { VantrelIdTokenStorage } from "../core/http/vantrel-id-token-reader";
 import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { MissingPluginException, PlatformException } from "../platform/channels/platform-exception";
 import { ArgumentError, StateError } from "../platform/errors";
-import {
-  type AccountAnalytics,
-  type AccountCrashReporting,
-  accountAnalytics,
-  accountCrashReporting,
-} from "./account-telemetry-stand-in";
+import { type AnalyticsService, analyticsService } from "../telemetry";
 import { AppleIdPlugin, makeAppleIdNonce } from "./apple-id-plugin";
+import { type AccountCrashReporting, accountCrashReporting } from "./crash-reporting-stand-in";
 import { appleIdBackend, vantrelBackend } from "./login-type";
 import { clearOrdersCache } from "./orders-cache-clear-stand-in";
 import { VantrelIdPlugin } from "./vantrel-id-plugin";
@@ -89,20 +86,20 @@ export class VantrelLoginInteractor {
 export interface LoginInteractorParts {
   readonly api?: () => CuroloApiService;
   readonly crashReporting?: () => AccountCrashReporting;
-  readonly analytics?: () => AccountAnalytics;
+  readonly analytics?: () => Pick<AnalyticsService, "sendEvent" | "setUser">;
 }
 
 /** The backend side of a provider sign-in, with the user's id for crash reporting and analytics. */
 export class LoginInteractor {
   readonly #api: () => CuroloApiService;
   readonly #crashReporting: () => AccountCrashReporting;
-  readonly #analytics: () => AccountAnalytics;
+  readonly #analytics: () => Pick<AnalyticsService, "sendEvent" | "setUser">;
   readonly #logger = new TaggedLogger("LOGIN_INTERACTOR");
 
   constructor(parts: LoginInteractorParts = {}) {
     this.#api = parts.api ?? (() => CuroloApiService.instance);
     this.#crashReporting = parts.crashReporting ?? accountCrashReporting.get;
-    this.#analytics = parts.analytics ?? accountAnalytics.get;
+    this.#analytics = parts.analytics ?? analyticsService;
   }
 
   /** The session id of a new sign-in session, whatever the answer's status; fails without one. */
@@ -124,9 +121,12 @@ export class LoginInteractor {
     if (answer?.userId !== undefined) {
       const userId = String(answer.userId);
       await this.#crashReporting().setUserId(userId);
-      await this.#analytics().setUser(answer.user?.email, answer.user?.phone, userId);
+      await this.#analytics().setUser(answer.user?.email ?? null, answer.user?.phone ?? null, answer.userId);
     }
-    if (answer?.hasNoError === true) this.#analytics().sendEvent("Authorization_Scr_Success_Action");
+    if (answer?.hasNoError === true) {
+      // Not waited for: the sign-in is done whatever analytics does.
+      this.#analytics().sendEvent("Authorization_Scr_Success_Action").catch(reportUncaught);
+    }
     this.#logger.log(`login answered, no error: ${answer?.hasNoError === true}`);
     return answer;
   }

@@ -1,6 +1,6 @@
+import { PageStateCache } from "../core/helpers/page-state-cache";
 import { ordersResponseBox } from "../core/object-store/box-names";
 import { objectStore } from "../core/object-store/open-object-store";
-import { pageStateCache } from "./page-state-cache-stand-in";
 
 /** The orders page's key in the page-state cache. */
 export const userOrdersPageStateKey = "ru.ostrel.curolo/user_orders_page";
@@ -10,7 +10,7 @@ export const userOrdersPageStateKey = "ru.ostrel.curolo/user_orders_page";
  * remembered state, so that no earlier order shows to the next user.
  */
 export async function clearOrdersCache(): Promise<void> {
-  pageStateCache.get().remove(userOrdersPageStateKey);
+  PageStateCache.instance.set(userOrdersPageStateKey, undefined);
   const box = await objectStore().openBox(ordersResponseBox.name, ordersResponseBox.recordClass);
   await box.clear();
 }

@@ -204,8 +204,8 @@ const rows: Row[] = [
       const credential = await devProof(`/__dev/apple-id/credential?nonce=${"0f".repeat(32)}`);
       return {
         session: (await s.startAuth("apple-id"))!.sessionId!,
-        uuid: credential.userIdentifier,
-        token: credential.identityToken,
+        uuid: credential.userIdentifier!,
+        token: credential.identityToken!,
       };
     },
     call: (s, c) => s.login("apple-id", c.session!, c.uuid, c.token),
@@ -228,7 +228,7 @@ const rows: Row[] = [
   {
     name: "login with the maker's ID (its token travels as the bearer header)",
     prepare: async (s) => {
-      vantrelToken = (await devProof("/__dev/vantrel-id/token")).value;
+      vantrelToken = (await devProof("/__dev/vantrel-id/token")).value ?? null;
       return { session: (await s.startAuth("vantrel-proxy"))!.sessionId!, bearer: vantrelToken! };
     },
     call: (s, c) => s.login("vantrel-proxy", c.session!),
