@@ -466,23 +466,6 @@ const rows: Row[] = [
     },
   },
   {
-    name: "addProductToCart with id 0 (no check on the id; the backend refuses it)",
-    call: (s) => s.addProductToCart(0, 1),
-    method: "POST",
-    path: "cart_add_product/",
-    query: [["should_delivery_update", "false"]],
-    form: [
-      ["id", "0"],
-      ["quantity", "1"],
-    ],
-    record: GetCartResponse,
-    check: (a: GetCartResponse) => {
-      expect(a.status).toBe(ResponseStatus.error);
-      expect(a.error?.code).toBe("argument_invalid");
-      expect(a.products).toBeUndefined();
-    },
-  },
-  {
     name: "removeProductFromCart",
     prepare: async (s) => {
       await s.addProductToCart(product.id, 3);
@@ -765,7 +748,12 @@ describe("argument checks: a failed check throws and sends nothing", () => {
       "must to be null or more then 0",
       "quantity",
     ],
+    ["addProductToCart quantity 1.5", (s) => s.addProductToCart(42, 1.5), isFalse],
+    ["addProductToCart id 0", (s) => s.addProductToCart(0, 1), isFalse],
+    ["addProductToCart id 2.5", (s) => s.addProductToCart(2.5, 1), isFalse],
+    ["addProductToCart no id", (s) => s.addProductToCart(absent, 1), isNull],
     ["removeProductFromCart no id", (s) => s.removeProductFromCart(absent, 1), isNull],
+    ["removeProductFromCart quantity 0.5", (s) => s.removeProductFromCart(42, 0.5), isFalse],
     ["removeProductFromCart id 0", (s) => s.removeProductFromCart(0, 1), isFalse],
     ["removeProductFromCart quantity 0", (s) => s.removeProductFromCart(42, 0), isFalse],
     ["addProductListToCart empty", (s) => s.addProductListToCart([]), isEmpty],
