@@ -18,7 +18,7 @@ import { SessionStore } from "./session-store";
 import { loadDevBackendSettings } from "./settings";
 import { registerStaticFiles } from "./static-files";
 import { registerTestRoutes } from "./test-routes";
-import { readWireRequest } from "./wire-request";
+import { FORM_FIELD_LIMIT, formFieldCount, readWireRequest } from "./wire-request";
 
 export interface DevBackendOptions {
   /** 0 picks a free port. */
@@ -36,6 +36,13 @@ export interface DevBackendOptions {
   staticDir?: string;
   /** Registers further main-API endpoints before the server starts listening. */
   routes?: (api: MainApiRoutes) => void;
+  /**
+   * Where the app reaches this backend, for the picture and socket addresses in answers; the backend's
+   * own address by default. The request's Host header never counts.
+   */
+  publicOrigin?: string;
+  /** Mounts the helper routes under "/__test/"; only tests ask for them. */
+  testRoutes?: boolean;
   /** Serves the realtime WebSocket path; by default a connection is closed normally at once. */
   onRealtimeConnection?: RealtimeConnectionHandler;
 }
@@ -56,6 +63,8 @@ export interface DevBackend {
   clearFailures(): void;
   /** The next answer that has a session carries a new "auth_token". */
   rotateTokenNext(): void;
+  /** Answers from now on address pictures and sockets under this origin ("http://127.0.0.1:5173"). */
+  setPublicOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -74,6 +83,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const log = new RequestLog();
   const failures = new FailureSwitches(MAIN_API_BASE);
   const api = new MainApi(app, sessions, settings.signingKey);
+  if (options.publicOrigin !== undefined) api.publicOrigin = originText(options.publicOrigin);
 
   await app.register(fastifyCookie);
   // Form bodies stay text until the hook below reads them, so that the signed fields are exactly the
@@ -85,9 +95,18 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   );
 
   app.addHook("preHandler", async (request, reply) => {
-    log.record(request);
-    if (failures.apply(request, reply)) return reply;
-    if (isMainApiPath(readWireRequest(request).path) && !api.admit(request, reply)) return reply;
+    // Counted before anything decodes the form, so that a flood of fields costs next to nothing.
+    if ((formFieldCount(request) ?? 0) > FORM_FIELD_LIMIT) {
+      return reply
+        .code(413)
+        .send(errorEnvelope("form_too_large", `The form has more than ${FORM_FIELD_LIMIT} fields`));
+    }
+    try {
+      if (failures.apply(request, reply)) return reply;
+      if (isMainApiPath(readWireRequest(request).path) && !api.admit(request, reply)) return reply;
+    } finally {
+      log.record(request);
+    }
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -121,7 +140,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   identity.register(app);
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
-  registerTestRoutes(app);
+  if (options.testRoutes === true) registerTestRoutes(app);
 
   const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection);
   app.addHook("onClose", async () => closeRealtimeEndpoint(realtime));
@@ -144,6 +163,18 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     failNext: (failure) => failures.add(failure),
     clearFailures: () => failures.clear(),
     rotateTokenNext: () => api.rotateTokenNext(),
+    setPublicOrigin: (origin) => {
+      api.publicOrigin = originText(origin);
+    },
     close: () => app.close(),
   };
+}
+
+/** "http://127.0.0.1:5173/" gives "http://127.0.0.1:5173"; anything but an http(s) origin is refused. */
+function originText(text: string): string {
+  const url = new URL(text);
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.pathname !== "/" || url.search !== "") {
+    throw new Error(`dev backend: the public origin must be an http(s) origin: ${text}`);
+  }
+  return url.origin;
 }

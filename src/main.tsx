@@ -1,4 +1,5 @@
 import { main, standInTelemetry, type TechnicalErrorsLogger } from "./core/startup";
+import { uiKitDesignSystem } from "./ui-kit";
 
 declare global {
   interface Window {
@@ -25,6 +26,7 @@ function countedTechnicalErrors(): TechnicalErrorsLogger {
 
 void main({
   releaseBuild: !development,
+  designSystem: uiKitDesignSystem,
   telemetry: development
     ? { ...standInTelemetry, technicalErrorsLogger: countedTechnicalErrors }
     : standInTelemetry,

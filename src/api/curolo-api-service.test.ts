@@ -105,6 +105,11 @@ function withoutToken(fields: Array<[string, string]>, tokenExpected: boolean): 
   return fields.slice(0, -1);
 }
 
+/** The dev backend's request log keeps "***" for the values of secret and personal keys. */
+function asLogged(fields: Array<[string, string]>): Array<[string, string]> {
+  return fields.map(([key, value]) => [key, /token|mail|phone|name/i.test(key) ? "***" : value]);
+}
+
 type Service = CuroloApiService;
 type Context = Record<string, string>;
 
@@ -715,9 +720,13 @@ describe("the facade against the dev backend", () => {
     } else {
       expect(sent.headers["x-signature"]).toMatch(/^[0-9a-f]{40}$/);
       const query = withoutToken(entries(sent.rawQuery), row.method === "GET");
-      expect(query).toEqual(fill(row.query ?? [], context));
-      if (isForm) expect(withoutToken(entries(sent.body as string), true)).toEqual(fill(row.form!, context));
+      expect(query).toEqual(asLogged(fill(row.query ?? [], context)));
+      const form = isForm ? entries(sent.body as string) : [];
+      if (isForm) expect(withoutToken(form, true)).toEqual(asLogged(fill(row.form!, context)));
       else expect(sent.body ?? undefined).toBeUndefined();
+      // The backend refuses a key sent twice, in the query, the form or once in each.
+      const keys = [...entries(sent.rawQuery), ...form].map(([key]) => key);
+      expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
     }
 
     expect(row.record.is(answer)).toBe(true);

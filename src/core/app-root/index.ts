@@ -7,6 +7,7 @@ export {
   titleStylesOf,
 } from "./app-theme";
 export { AppThemeContext, useAppTheme } from "./app-theme-context";
+export type { DesignSystemScope, StyleFamily, StyleSetMarker } from "./design-system-scope";
 export {
   devicePreferredLocales,
   Localizations,
@@ -33,12 +34,3 @@ export {
   rootRouteGenerator,
   splashRouteName,
 } from "./root-route-table";
-export {
-  type UIKitStyleSet,
-  UIKitStyles,
-  type UIKitStylesScope,
-  uiKitAndroidStyles,
-  uiKitIOSStyles,
-  useRequiredUIKitStyleSet,
-  useUIKitStyles,
-} from "./ui-kit-styles";
