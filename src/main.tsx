@@ -1,5 +1,6 @@
 import { main, standInTelemetry, type TechnicalErrorsLogger } from "./core/startup";
 import { ApplicationLocalizations } from "./l10n";
+import { uiKitDesignSystem } from "./ui-kit";
 
 declare global {
   interface Window {
@@ -27,6 +28,7 @@ function countedTechnicalErrors(): TechnicalErrorsLogger {
 void main({
   releaseBuild: !development,
   applicationLocalizations: ApplicationLocalizations.delegate,
+  designSystem: uiKitDesignSystem,
   telemetry: development
     ? { ...standInTelemetry, technicalErrorsLogger: countedTechnicalErrors }
     : standInTelemetry,

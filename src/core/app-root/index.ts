@@ -7,6 +7,7 @@ export {
   titleStylesOf,
 } from "./app-theme";
 export { AppThemeContext, useAppTheme } from "./app-theme-context";
+export type { DesignSystemScope, StyleFamily, StyleSetMarker } from "./design-system-scope";
 export {
   devicePreferredLocales,
   Localizations,
@@ -43,12 +44,3 @@ export {
   type WidgetsLocalizations,
   widgetsLocalizationsDelegate,
 } from "./toolkit-localizations";
-export {
-  type UIKitStyleSet,
-  UIKitStyles,
-  type UIKitStylesScope,
-  uiKitAndroidStyles,
-  uiKitIOSStyles,
-  useRequiredUIKitStyleSet,
-  useUIKitStyles,
-} from "./ui-kit-styles";

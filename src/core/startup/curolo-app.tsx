@@ -1,11 +1,12 @@
 import { discardDebugPrint, setDebugPrint } from "../../platform/debug-print";
+import { StateError } from "../../platform/errors";
 import { FrameworkErrorBoundary, setFrameworkErrorHook } from "../../platform/framework-error";
 import { type GuardedZone, runGuarded } from "../../platform/guarded-zone";
+import type { DesignSystemScope } from "../app-root/design-system-scope";
 import type { LocalizationsDelegate } from "../app-root/localizations";
 import type { RootConfigurationFields } from "../app-root/root-configuration";
 import { RootConfiguration } from "../app-root/root-configuration";
 import { toolkitLocalizationDelegates } from "../app-root/toolkit-localizations";
-import { UIKitStyles } from "../app-root/ui-kit-styles";
 import { setUncaughtErrorHandler } from "../bloc/report-uncaught";
 import { createLiveEnvironment, type EnvironmentConfig } from "../environment-config";
 import { SecureAuthTokenStore } from "../http/auth-token-store";
@@ -63,7 +64,20 @@ export interface StartupDependencies {
   readonly openObjectStore: () => Promise<unknown>;
   readonly telemetry: TelemetryFactories;
   readonly runGuarded: typeof runGuarded;
+  /** The design system's scope around the UI tree; the entry point hands it in. */
+  readonly designSystem: DesignSystemScope;
 }
+
+// The design system sits above the core, so start-up has none of its own: drawing without one handed
+// in is a programming error of the entry point.
+const missingDesignSystem: DesignSystemScope = Object.freeze({
+  Scope: () => {
+    throw new StateError("start-up was given no design system");
+  },
+  useStyleSet: () => {
+    throw new StateError("start-up was given no design system");
+  },
+});
 
 /** What the entry must pass: the app's messages live above the core. */
 export type StartupOverrides = Partial<StartupDependencies> &
@@ -82,6 +96,7 @@ export function defaultStartupDependencies(): Omit<StartupDependencies, "applica
     openObjectStore: () => openObjectStore(),
     telemetry: standInTelemetry,
     runGuarded,
+    designSystem: missingDesignSystem,
   };
 }
 
@@ -131,7 +146,10 @@ export async function main(overrides: StartupOverrides): Promise<StartedApp> {
 export async function runCuroloApp(
   app: CuroloApp,
   binding: UiBinding,
-  deps: Pick<StartupDependencies, "setSystemUiStyle" | "openObjectStore" | "telemetry" | "runGuarded">,
+  deps: Pick<
+    StartupDependencies,
+    "setSystemUiStyle" | "openObjectStore" | "telemetry" | "runGuarded" | "designSystem"
+  >,
 ): Promise<void> {
   await deps.setSystemUiStyle();
   await deps.openObjectStore();
@@ -141,21 +159,31 @@ export async function runCuroloApp(
   const zone: GuardedZone<boolean> = deps.runGuarded(() => {
     // Errors nobody waits for (a BLoC handler that throws) take the zone's road too.
     setUncaughtErrorHandler((error) => onZoneError(error, error instanceof Error ? error.stack : undefined));
-    return runAppBody(app, binding);
+    return runAppBody(app, binding, deps.designSystem);
   }, onZoneError);
   if ((await zone.done) === true) markStartupComplete();
 }
 
 /** Draws the app: the design-system scope around the root configuration. */
-export async function runAppBody(app: CuroloApp, binding: UiBinding): Promise<boolean> {
+export async function runAppBody(
+  app: CuroloApp,
+  binding: UiBinding,
+  designSystem: DesignSystemScope,
+): Promise<boolean> {
+  const { Scope } = designSystem;
   await binding.render(
     <FrameworkErrorBoundary>
-      <UIKitStyles>
-        <RootConfiguration configuration={app.rootConfiguration} />
-      </UIKitStyles>
+      <Scope>
+        <StyledRoot app={app} designSystem={designSystem} />
+      </Scope>
     </FrameworkErrorBoundary>,
   );
   return true;
+}
+
+/** The root configuration with the style set that the scope above it gives. */
+function StyledRoot({ app, designSystem }: { app: CuroloApp; designSystem: DesignSystemScope }) {
+  return <RootConfiguration configuration={app.rootConfiguration} styleSet={designSystem.useStyleSet()} />;
 }
 
 /**
@@ -167,6 +195,7 @@ export function wireCoreServices(technicalErrors: TechnicalErrorsLogger): void {
   const secureStorage = new AppGroupSecureStorage(preferencesStore());
   setHttpServices({
     authTokenStore: new SecureAuthTokenStore(secureStorage),
+    secureStorage,
     errorReporter: technicalErrors,
     preferences: { getString: (key) => secureStorage.get(key) },
     savedCity: { loadSavedCity: () => preferencesService().loadSavedCity() },

@@ -1,6 +1,6 @@
 import { useAfterFirstFrame, useNavigator } from "../../platform/navigation";
+import { useAppTheme } from "../app-root/app-theme-context";
 import { homeRouteName } from "../app-root/root-route-table";
-import { UIKitStyles, useUIKitStyles } from "../app-root/ui-kit-styles";
 import type { RootContainer, ShellPages } from "./root-container";
 import { useStartupComplete } from "./startup-state";
 
@@ -19,12 +19,12 @@ function StandInSplashPage() {
 /** The main page: the app's name, and whether start-up has finished. */
 function StandInMainPage(_props: { container: RootContainer }) {
   const complete = useStartupComplete();
-  const styleSet = UIKitStyles.styles(useUIKitStyles());
+  const theme = useAppTheme();
   return (
     <main
       data-testid="app-root"
       data-startup={complete ? "complete" : "starting"}
-      data-style-set={styleSet.family}
+      data-style-set={theme?.styleSet.family}
     >
       Curolo
     </main>
