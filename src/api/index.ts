@@ -1,6 +1,7 @@
 // The main backend's API: its records, the envelope every answer carries, the two clients and the
 // facade that features call.
 
+export type { CallOptions } from "../core/http/call-options";
 export * from "./api-errors";
 export * from "./curolo-api";
 export * from "./curolo-api-service";

@@ -106,7 +106,9 @@ async function service(): Promise<Watched> {
 
 const sent = () =>
   backend.requests.map((r) => {
-    const form = [...new URLSearchParams(typeof r.body === "string" ? r.body : "")].filter(([key]) => key !== "auth_token");
+    const form = [...new URLSearchParams(typeof r.body === "string" ? r.body : "")].filter(
+      ([key]) => key !== "auth_token",
+    );
     const params = [...new URLSearchParams(r.rawQuery)].filter(([key]) => key !== "auth_token");
     return [r.method, r.path.slice(MAIN.length), params, form];
   });

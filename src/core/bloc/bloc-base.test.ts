@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DescribableState, MergeableState } from "../../model/mergeable-state";
 import { setDebugPrint } from "../../platform/debug-print";
 import { ArgumentError } from "../../platform/errors";
+import { deferred, settle } from "../../platform/test/settle";
 import { TaggedLogger } from "../logging/tagged-logger";
 import { BlocBase, BlocBaseWithExtraSubject } from "./bloc-base";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "./report-uncaught";
@@ -21,20 +22,6 @@ class Counter implements MergeableState<Counter>, DescribableState {
   describe(): string {
     return `count = ${this.count}, label = ${this.label}`;
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 // A BLoC whose first state and handler are steered by the test. Its fields are set after the base

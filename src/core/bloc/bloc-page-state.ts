@@ -114,23 +114,37 @@ export function useBlocState<S>(source: BlocStateSource<S> | undefined): S | und
 }
 
 /**
- * Follows a page's side-event or route-event stream for as long as the page is mounted. An error the
- * handler raises (an unknown event, say) is reported and the page keeps listening.
+ * Follows a page's side-event or route-event stream for as long as the page is mounted, handling each
+ * event object once. The streams replay their latest event to a new listener, which a page that starts
+ * after an event needs (a cart page opened after a cart failure shows it); but the same page listening
+ * again — React's development double mount, a re-subscription after a re-render — must not show the
+ * snack or navigate a second time. So the hook remembers, per stream (one per BLoC), the last event it
+ * handled and skips that object when it comes back as the replay; a new BLoC's stream still delivers its
+ * replayed event, and an event emitted again later is handled again. An error the handler raises (an
+ * unknown event, say) is reported and the page keeps listening.
  */
 export function useBlocEvents<T>(stream: Observable<T> | undefined, onEvent: (event: T) => void): void {
   const handler = useRef(onEvent);
+  const handled = useRef(new WeakMap<Observable<T>, { readonly event: T }>());
   useEffect(() => {
     handler.current = onEvent;
   });
   useEffect(() => {
     if (stream === undefined) return;
+    let replaying = true;
     const subscription = stream.subscribe((event) => {
+      // A replaying subject hands its latest event over inside `subscribe`, before anything is emitted.
+      const replay = replaying;
+      replaying = false;
+      if (replay && handled.current.get(stream)?.event === event) return;
+      handled.current.set(stream, { event });
       try {
         handler.current(event);
       } catch (error) {
         reportUncaught(error);
       }
     });
+    replaying = false;
     return () => subscription.unsubscribe();
   }, [stream]);
 }
