@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { instructionLinkTarget, sanitizeInstructionHtml } from "./instruction-html";
 
-const clean = (html: string) => sanitizeInstructionHtml(html);
+const clean = (html: string | undefined) => sanitizeInstructionHtml(html);
 
 describe("instruction HTML", () => {
   it.each([
