@@ -1,4 +1,6 @@
 import { main, standInTelemetry, type TechnicalErrorsLogger } from "./core/startup";
+import { ApplicationLocalizations } from "./l10n";
+import { uiKitDesignSystem } from "./ui-kit";
 
 declare global {
   interface Window {
@@ -25,6 +27,8 @@ function countedTechnicalErrors(): TechnicalErrorsLogger {
 
 void main({
   releaseBuild: !development,
+  applicationLocalizations: ApplicationLocalizations.delegate,
+  designSystem: uiKitDesignSystem,
   telemetry: development
     ? { ...standInTelemetry, technicalErrorsLogger: countedTechnicalErrors }
     : standInTelemetry,

@@ -89,6 +89,11 @@ async function facadeOn(origin: string, withSession = true): Promise<CuroloApiSe
   return service;
 }
 
+/** A proof of the dev backend's stand-in identity providers. */
+async function devProof(path: string): Promise<Record<string, string>> {
+  return (await fetch(`${backend.url}${path}`, { method: "POST" })).json();
+}
+
 function entries(text: string): Array<[string, string]> {
   return [...new URLSearchParams(text)];
 }
@@ -98,6 +103,11 @@ function withoutToken(fields: Array<[string, string]>, tokenExpected: boolean): 
   if (!tokenExpected) return fields;
   expect(fields.at(-1)?.[0]).toBe("auth_token");
   return fields.slice(0, -1);
+}
+
+/** The dev backend's request log keeps "***" for the values of secret and personal keys. */
+function asLogged(fields: Array<[string, string]>): Array<[string, string]> {
+  return fields.map(([key, value]) => [key, /token|mail|phone|name/i.test(key) ? "***" : value]);
 }
 
 type Service = CuroloApiService;
@@ -195,15 +205,22 @@ const rows: Row[] = [
   },
   {
     name: "login with Apple ID",
-    prepare: async (s) => ({ session: (await s.startAuth("apple-id"))!.sessionId! }),
-    call: (s, c) => s.login("apple-id", c.session!, "apple-user-1", "apple-identity-token"),
+    prepare: async (s) => {
+      const credential = await devProof(`/__dev/apple-id/credential?nonce=${"0f".repeat(32)}`);
+      return {
+        session: (await s.startAuth("apple-id"))!.sessionId!,
+        uuid: credential.userIdentifier!,
+        token: credential.identityToken!,
+      };
+    },
+    call: (s, c) => s.login("apple-id", c.session!, c.uuid, c.token),
     method: "POST",
     path: "login/",
     form: [
       ["backend", "apple-id"],
       ["session_id", "<session>"],
-      ["uuid", "apple-user-1"],
-      ["token", "apple-identity-token"],
+      ["uuid", "<uuid>"],
+      ["token", "<token>"],
     ],
     record: LoginResponse,
     check: (a: LoginResponse) => {
@@ -216,8 +233,8 @@ const rows: Row[] = [
   {
     name: "login with the maker's ID (its token travels as the bearer header)",
     prepare: async (s) => {
-      vantrelToken = "vid-access-1";
-      return { session: (await s.startAuth("vantrel-proxy"))!.sessionId! };
+      vantrelToken = (await devProof("/__dev/vantrel-id/token")).value ?? null;
+      return { session: (await s.startAuth("vantrel-proxy"))!.sessionId!, bearer: vantrelToken! };
     },
     call: (s, c) => s.login("vantrel-proxy", c.session!),
     method: "POST",
@@ -230,7 +247,7 @@ const rows: Row[] = [
     check: (a: LoginResponse, _c, sent) => {
       ok(a);
       expect(a.user?.backend).toBe("vantrel-proxy");
-      expect(sent.headers.authorization).toBe("Bearer vid-access-1");
+      expect(sent.headers.authorization).toBe(`Bearer ${_c.bearer}`);
     },
   },
   {
@@ -251,8 +268,8 @@ const rows: Row[] = [
     record: UserDataResponse,
     check: (a: UserDataResponse) => {
       ok(a);
-      expect(a.user?.authorized).toBe(false);
-      expect(a.user?.youSave?.orders).toBe(0);
+      expect(a.user).toBeUndefined();
+      expect(a.userId).toBeTypeOf("number");
     },
   },
   {
@@ -703,9 +720,13 @@ describe("the facade against the dev backend", () => {
     } else {
       expect(sent.headers["x-signature"]).toMatch(/^[0-9a-f]{40}$/);
       const query = withoutToken(entries(sent.rawQuery), row.method === "GET");
-      expect(query).toEqual(fill(row.query ?? [], context));
-      if (isForm) expect(withoutToken(entries(sent.body as string), true)).toEqual(fill(row.form!, context));
+      expect(query).toEqual(asLogged(fill(row.query ?? [], context)));
+      const form = isForm ? entries(sent.body as string) : [];
+      if (isForm) expect(withoutToken(form, true)).toEqual(asLogged(fill(row.form!, context)));
       else expect(sent.body ?? undefined).toBeUndefined();
+      // The backend refuses a key sent twice, in the query, the form or once in each.
+      const keys = [...entries(sent.rawQuery), ...form].map(([key]) => key);
+      expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
     }
 
     expect(row.record.is(answer)).toBe(true);

@@ -3,6 +3,7 @@
 
 export type { CallOptions } from "../core/http/call-options";
 export * from "./api-errors";
+export * from "./counter-pixel";
 export * from "./curolo-api";
 export * from "./curolo-api-service";
 export * from "./kurbo";

@@ -1,6 +1,6 @@
 import { type AuthTokenStore, SecureAuthTokenStore } from "./auth-token-store";
 import { type ErrorReporter, LoggingErrorReporter } from "./error-report";
-import { InMemorySecureStorage } from "./secure-storage";
+import { InMemorySecureStorage, type SecureStorage } from "./secure-storage";
 
 /** Reads text preferences; the preferences service comes with start-up. */
 export interface PreferencesReader {
@@ -15,19 +15,22 @@ export interface SavedCitySource {
 /** What the HTTP layer uses of services that live in higher layers; start-up hands the real ones. */
 export interface HttpServices {
   readonly authTokenStore: AuthTokenStore;
+  /** Where the session token and the maker-ID token live. */
+  readonly secureStorage: SecureStorage;
   readonly errorReporter: ErrorReporter;
   readonly preferences: PreferencesReader;
   readonly savedCity: SavedCitySource;
 }
 
-const noPreferences: PreferencesReader = { getString: async () => null };
 const noSavedCity: SavedCitySource = { loadSavedCity: async () => null };
 
 function standIns(): HttpServices {
+  const secureStorage = new InMemorySecureStorage();
   return {
-    authTokenStore: new SecureAuthTokenStore(new InMemorySecureStorage()),
+    authTokenStore: new SecureAuthTokenStore(secureStorage),
+    secureStorage,
     errorReporter: new LoggingErrorReporter(),
-    preferences: noPreferences,
+    preferences: { getString: (key) => secureStorage.get(key) },
     savedCity: noSavedCity,
   };
 }

@@ -1,10 +1,12 @@
 import { discardDebugPrint, setDebugPrint } from "../../platform/debug-print";
+import { StateError } from "../../platform/errors";
 import { FrameworkErrorBoundary, setFrameworkErrorHook } from "../../platform/framework-error";
 import { type GuardedZone, runGuarded } from "../../platform/guarded-zone";
+import type { DesignSystemScope } from "../app-root/design-system-scope";
 import type { LocalizationsDelegate } from "../app-root/localizations";
 import type { RootConfigurationFields } from "../app-root/root-configuration";
 import { RootConfiguration } from "../app-root/root-configuration";
-import { UIKitStyles } from "../app-root/ui-kit-styles";
+import { toolkitLocalizationDelegates } from "../app-root/toolkit-localizations";
 import { setUncaughtErrorHandler } from "../bloc/report-uncaught";
 import { createLiveEnvironment, type EnvironmentConfig } from "../environment-config";
 import { SecureAuthTokenStore } from "../http/auth-token-store";
@@ -18,7 +20,7 @@ import { type CloudServices, cloudAppName, InProcessCloudServices } from "./clou
 import { defaultFirebaseOptions, type FirebaseOptions } from "./default-firebase-options";
 import { onFrameworkError, onZoneError } from "./error-hooks";
 import { type ShellPages, shellRootContainerFactory } from "./root-container";
-import { standInLocalizationDelegates, standInShell } from "./shell-stand-ins";
+import { standInShell } from "./shell-stand-ins";
 import { markStartupComplete } from "./startup-state";
 import { setSystemUiStyle } from "./system-ui-style";
 import { ChannelTallivoSdk, type TallivoSdk } from "./tallivo-sdk";
@@ -41,8 +43,8 @@ export class CuroloApp {
 }
 
 /**
- * What start-up is made of. The entry passes the shell, telemetry and the localizations once they
- * exist; until then the stand-ins serve, and tests pass recording ones.
+ * What start-up is made of. The entry passes the app's own localizations delegate, the shell and
+ * telemetry once they exist; until then the stand-ins serve, and tests pass recording ones.
  */
 export interface StartupDependencies {
   /**
@@ -56,14 +58,32 @@ export interface StartupDependencies {
   readonly tallivo: TallivoSdk;
   readonly createEnvironment: () => EnvironmentConfig;
   readonly shell: ShellPages;
-  readonly localizationDelegates: readonly LocalizationsDelegate[];
+  /** The app's messages: the last of the root configuration's localization delegates. */
+  readonly applicationLocalizations: LocalizationsDelegate;
   readonly setSystemUiStyle: () => Promise<void>;
   readonly openObjectStore: () => Promise<unknown>;
   readonly telemetry: TelemetryFactories;
   readonly runGuarded: typeof runGuarded;
+  /** The design system's scope around the UI tree; the entry point hands it in. */
+  readonly designSystem: DesignSystemScope;
 }
 
-export function defaultStartupDependencies(): StartupDependencies {
+// The design system sits above the core, so start-up has none of its own: drawing without one handed
+// in is a programming error of the entry point.
+const missingDesignSystem: DesignSystemScope = Object.freeze({
+  Scope: () => {
+    throw new StateError("start-up was given no design system");
+  },
+  useStyleSet: () => {
+    throw new StateError("start-up was given no design system");
+  },
+});
+
+/** What the entry must pass: the app's messages live above the core. */
+export type StartupOverrides = Partial<StartupDependencies> &
+  Pick<StartupDependencies, "applicationLocalizations">;
+
+export function defaultStartupDependencies(): Omit<StartupDependencies, "applicationLocalizations"> {
   return {
     releaseBuild: !import.meta.env?.DEV,
     uiBinding: ensureUiBinding,
@@ -72,21 +92,24 @@ export function defaultStartupDependencies(): StartupDependencies {
     tallivo: new ChannelTallivoSdk(),
     createEnvironment: () => createLiveEnvironment(),
     shell: standInShell,
-    localizationDelegates: standInLocalizationDelegates,
     setSystemUiStyle: () => setSystemUiStyle(),
     openObjectStore: () => openObjectStore(),
     telemetry: standInTelemetry,
     runGuarded,
+    designSystem: missingDesignSystem,
   };
 }
 
-/** The root configuration: the four localization delegates, an empty list, the shell's root pages. */
+/**
+ * The root configuration: the four localization delegates (the toolkit's three, then the app's
+ * messages), an empty list, the shell's root pages.
+ */
 export function initRootConfiguration(
   shell: ShellPages,
-  localizationDelegates: readonly LocalizationsDelegate[],
+  applicationLocalizations: LocalizationsDelegate,
 ): RootConfigurationFields {
   return Object.freeze({
-    localizationDelegates: Object.freeze([...localizationDelegates]),
+    localizationDelegates: Object.freeze([...toolkitLocalizationDelegates, applicationLocalizations]),
     extras: Object.freeze([]),
     rootContainerFactory: shellRootContainerFactory(shell),
   });
@@ -103,7 +126,7 @@ export interface StartedApp {
  * stops there and the error takes the platform's default road, since the app's hooks are not set yet.
  * `main` does not wait for the app to run.
  */
-export async function main(overrides: Partial<StartupDependencies> = {}): Promise<StartedApp> {
+export async function main(overrides: StartupOverrides): Promise<StartedApp> {
   const deps: StartupDependencies = { ...defaultStartupDependencies(), ...overrides };
   if (deps.releaseBuild) setDebugPrint(discardDebugPrint);
   const binding = deps.uiBinding();
@@ -111,7 +134,7 @@ export async function main(overrides: Partial<StartupDependencies> = {}): Promis
   await deps.tallivo.activate();
   await activatePushSdk(deps.tallivo);
   const environment = deps.createEnvironment();
-  const app = new CuroloApp(environment, initRootConfiguration(deps.shell, deps.localizationDelegates));
+  const app = new CuroloApp(environment, initRootConfiguration(deps.shell, deps.applicationLocalizations));
   const run = runCuroloApp(app, binding, deps);
   return { app, run };
 }
@@ -123,7 +146,10 @@ export async function main(overrides: Partial<StartupDependencies> = {}): Promis
 export async function runCuroloApp(
   app: CuroloApp,
   binding: UiBinding,
-  deps: Pick<StartupDependencies, "setSystemUiStyle" | "openObjectStore" | "telemetry" | "runGuarded">,
+  deps: Pick<
+    StartupDependencies,
+    "setSystemUiStyle" | "openObjectStore" | "telemetry" | "runGuarded" | "designSystem"
+  >,
 ): Promise<void> {
   await deps.setSystemUiStyle();
   await deps.openObjectStore();
@@ -133,21 +159,31 @@ export async function runCuroloApp(
   const zone: GuardedZone<boolean> = deps.runGuarded(() => {
     // Errors nobody waits for (a BLoC handler that throws) take the zone's road too.
     setUncaughtErrorHandler((error) => onZoneError(error, error instanceof Error ? error.stack : undefined));
-    return runAppBody(app, binding);
+    return runAppBody(app, binding, deps.designSystem);
   }, onZoneError);
   if ((await zone.done) === true) markStartupComplete();
 }
 
 /** Draws the app: the design-system scope around the root configuration. */
-export async function runAppBody(app: CuroloApp, binding: UiBinding): Promise<boolean> {
+export async function runAppBody(
+  app: CuroloApp,
+  binding: UiBinding,
+  designSystem: DesignSystemScope,
+): Promise<boolean> {
+  const { Scope } = designSystem;
   await binding.render(
     <FrameworkErrorBoundary>
-      <UIKitStyles>
-        <RootConfiguration configuration={app.rootConfiguration} />
-      </UIKitStyles>
+      <Scope>
+        <StyledRoot app={app} designSystem={designSystem} />
+      </Scope>
     </FrameworkErrorBoundary>,
   );
   return true;
+}
+
+/** The root configuration with the style set that the scope above it gives. */
+function StyledRoot({ app, designSystem }: { app: CuroloApp; designSystem: DesignSystemScope }) {
+  return <RootConfiguration configuration={app.rootConfiguration} styleSet={designSystem.useStyleSet()} />;
 }
 
 /**
@@ -159,6 +195,7 @@ export function wireCoreServices(technicalErrors: TechnicalErrorsLogger): void {
   const secureStorage = new AppGroupSecureStorage(preferencesStore());
   setHttpServices({
     authTokenStore: new SecureAuthTokenStore(secureStorage),
+    secureStorage,
     errorReporter: technicalErrors,
     preferences: { getString: (key) => secureStorage.get(key) },
     savedCity: { loadSavedCity: () => preferencesService().loadSavedCity() },

@@ -1,6 +1,6 @@
 // Test fixtures: a start-up whose every step writes into one list, over the test platform host.
-import type { ReactNode } from "react";
-import { setPlatformHost } from "../../platform/channels/current-platform-host";
+import { createElement, Fragment, type ReactNode } from "react";
+import { currentOsKind, setPlatformHost } from "../../platform/channels/current-platform-host";
 import type { BinaryMessageHandler, OsKind } from "../../platform/channels/platform-host";
 import { standardMessageCodec } from "../../platform/channels/standard-message-codec";
 import { TestPlatformHost } from "../../platform/channels/test-platform-host";
@@ -10,6 +10,7 @@ import { setObjectStoreHost } from "../../platform/object-store/current-object-s
 import { MemoryObjectStoreHost } from "../../platform/object-store/memory-object-store";
 import { setPreferencesBackend } from "../../platform/preferences/current-preferences-backend";
 import { MemoryPreferencesBackend } from "../../platform/preferences/memory-preferences-backend";
+import type { DesignSystemScope } from "../app-root/design-system-scope";
 import { resetUncaughtErrorHandler } from "../bloc/report-uncaught";
 import { createLiveEnvironment, EnvironmentConfig, resetEnvironmentConfig } from "../environment-config";
 import { resetHttpServices } from "../http/http-services";
@@ -18,7 +19,7 @@ import { openObjectStore, resetObjectStore } from "../object-store/open-object-s
 import { resetPreferencesService } from "../preferences/preferences-service";
 import { resetPreferencesStore } from "../preferences/preferences-store";
 import type { CloudApp, CloudServices } from "./cloud-services";
-import type { StartupDependencies } from "./curolo-app";
+import type { StartupOverrides } from "./curolo-app";
 import { defaultFirebaseOptions } from "./default-firebase-options";
 import { resetStartupState } from "./startup-state";
 import { ChannelTallivoSdk, TallivoConfig, tallivoChannels, tallivoConfigCodec } from "./tallivo-sdk";
@@ -44,6 +45,12 @@ export class RecordingHost extends TestPlatformHost {
     super.setAppMessageHandler(channel, handler);
   }
 }
+
+/** A design system for start-up tests: no scope of its own, the style set of the host's platform. */
+export const testDesignSystem: DesignSystemScope = Object.freeze({
+  Scope: ({ children }: { readonly children?: ReactNode }) => createElement(Fragment, null, children),
+  useStyleSet: () => ({ family: currentOsKind() === "ios" ? "ios" : "android" }) as const,
+});
 
 export const testEnv = {
   VITE_CUROLO_FIREBASE_ANDROID_API_KEY: "android-key",
@@ -77,7 +84,7 @@ export interface RecordedStartup {
   readonly steps: string[];
   readonly host: RecordingHost;
   readonly reporter: RecordingReporter;
-  readonly deps: Partial<StartupDependencies>;
+  readonly deps: StartupOverrides;
   readonly zones: GuardedZone<unknown>[];
 }
 
@@ -108,8 +115,16 @@ export function recordedStartup(
       return { name, options: firebaseOptions };
     },
   };
-  const deps: Partial<StartupDependencies> = {
+  const deps: StartupOverrides = {
     releaseBuild: true,
+    applicationLocalizations: {
+      name: "application-localizations",
+      isSupported: (locale) => locale === "en" || locale === "ru",
+      load: async (locale) => {
+        steps.push(`load the app's messages for ${locale}`);
+        return { locale };
+      },
+    },
     uiBinding: () => {
       steps.push(
         `init the UI binding; log ${getDebugPrint() === discardDebugPrint ? "discarded" : "printed"}`,
@@ -137,6 +152,7 @@ export function recordedStartup(
         return reporter;
       },
     },
+    designSystem: testDesignSystem,
     runGuarded: (body, onError) => {
       steps.push("enter the guarded zone");
       const zone = runGuarded(body, onError);
