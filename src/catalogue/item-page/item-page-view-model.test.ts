@@ -73,7 +73,11 @@ describe("the product page state from an answer", () => {
     const shown = itemPageStateFrom(answer({ title: "Аспирин", price: { min: "10" } }), context);
     const failure = itemPageStateFrom(failed, context);
     expect(failure).toMatchObject({ error: true, id: 7, title: "С маршрута", loading: false });
-    expect(failure.product?.equals(Product.create((b) => ((b.id = 7), (b.title = "С маршрута"))))).toBe(true);
+    const placeholder = Product.create((b) => {
+      b.id = 7;
+      b.title = "С маршрута";
+    });
+    expect(failure.product?.equals(placeholder)).toBe(true);
     const merged = shown.merge(failure);
     expect([merged.error, merged.minPrice]).toEqual([true, "10"]);
   });
