@@ -1,6 +1,8 @@
 import type { ErrorReporter } from "./core/http/error-report";
 import { main } from "./core/startup";
+import { ApplicationLocalizations } from "./l10n";
 import { telemetryStartup } from "./telemetry";
+import { uiKitDesignSystem } from "./ui-kit";
 
 declare global {
   interface Window {
@@ -26,5 +28,7 @@ function counted(inner: ErrorReporter): ErrorReporter {
 
 void main({
   releaseBuild: !development,
+  applicationLocalizations: ApplicationLocalizations.delegate,
+  designSystem: uiKitDesignSystem,
   ...telemetryStartup(development ? { technicalErrors: counted } : {}),
 });

@@ -1,11 +1,13 @@
 import { PlatformException } from "../../platform/channels/platform-exception";
 import { discardDebugPrint, setDebugPrint } from "../../platform/debug-print";
+import { StateError } from "../../platform/errors";
 import { FrameworkErrorBoundary, setFrameworkErrorHook } from "../../platform/framework-error";
 import { type GuardedZone, runGuarded } from "../../platform/guarded-zone";
+import type { DesignSystemScope } from "../app-root/design-system-scope";
 import type { LocalizationsDelegate } from "../app-root/localizations";
 import type { RootConfigurationFields } from "../app-root/root-configuration";
 import { RootConfiguration } from "../app-root/root-configuration";
-import { UIKitStyles } from "../app-root/ui-kit-styles";
+import { toolkitLocalizationDelegates } from "../app-root/toolkit-localizations";
 import { setUncaughtErrorHandler } from "../bloc/report-uncaught";
 import { createLiveEnvironment, type EnvironmentConfig } from "../environment-config";
 import { SecureAuthTokenStore } from "../http/auth-token-store";
@@ -20,7 +22,7 @@ import { type CloudServices, cloudAppName } from "./cloud-services";
 import { defaultFirebaseOptions, type FirebaseOptions } from "./default-firebase-options";
 import { onFrameworkError, onZoneError } from "./error-hooks";
 import { type ShellPages, shellRootContainerFactory } from "./root-container";
-import { standInLocalizationDelegates, standInShell } from "./shell-stand-ins";
+import { standInShell } from "./shell-stand-ins";
 import { markStartupComplete } from "./startup-state";
 import { setSystemUiStyle } from "./system-ui-style";
 import type { TallivoActivation } from "./tallivo-activation";
@@ -38,9 +40,9 @@ export class CuroloApp {
 }
 
 /**
- * What start-up is made of. The entry passes telemetry and the SDK bridge (higher layers), and the
- * shell and the localizations once they exist; until then their stand-ins serve. Tests pass recording
- * ones.
+ * What start-up is made of. The entry passes the app's own localizations delegate, the design system,
+ * telemetry and the SDK bridge (all above the core), and the shell once it exists; until then its
+ * stand-in serves. Tests pass recording ones.
  */
 export interface StartupDependencies {
   /**
@@ -54,15 +56,29 @@ export interface StartupDependencies {
   readonly tallivo: TallivoActivation;
   readonly createEnvironment: () => EnvironmentConfig;
   readonly shell: ShellPages;
-  readonly localizationDelegates: readonly LocalizationsDelegate[];
+  /** The app's messages: the last of the root configuration's localization delegates. */
+  readonly applicationLocalizations: LocalizationsDelegate;
   readonly setSystemUiStyle: () => Promise<void>;
   readonly openObjectStore: () => Promise<unknown>;
   readonly telemetry: TelemetryFactories;
   readonly runGuarded: typeof runGuarded;
+  /** The design system's scope around the UI tree; the entry point hands it in. */
+  readonly designSystem: DesignSystemScope;
 }
 
+// The design system sits above the core, so start-up has none of its own: drawing without one handed
+// in is a programming error of the entry point.
+const missingDesignSystem: DesignSystemScope = Object.freeze({
+  Scope: () => {
+    throw new StateError("start-up was given no design system");
+  },
+  useStyleSet: () => {
+    throw new StateError("start-up was given no design system");
+  },
+});
+
 /** What the entry must hand start-up: the pieces that live above the core. */
-type FromAbove = "cloudServices" | "tallivo" | "telemetry";
+type FromAbove = "applicationLocalizations" | "cloudServices" | "tallivo" | "telemetry";
 
 export type StartupOverrides = Partial<StartupDependencies> & Pick<StartupDependencies, FromAbove>;
 
@@ -73,20 +89,23 @@ export function defaultStartupDependencies(): Omit<StartupDependencies, FromAbov
     firebaseOptions: () => defaultFirebaseOptions(),
     createEnvironment: () => createLiveEnvironment(),
     shell: standInShell,
-    localizationDelegates: standInLocalizationDelegates,
     setSystemUiStyle: () => setSystemUiStyle(),
     openObjectStore: () => openObjectStore(),
     runGuarded,
+    designSystem: missingDesignSystem,
   };
 }
 
-/** The root configuration: the four localization delegates, an empty list, the shell's root pages. */
+/**
+ * The root configuration: the four localization delegates (the toolkit's three, then the app's
+ * messages), an empty list, the shell's root pages.
+ */
 export function initRootConfiguration(
   shell: ShellPages,
-  localizationDelegates: readonly LocalizationsDelegate[],
+  applicationLocalizations: LocalizationsDelegate,
 ): RootConfigurationFields {
   return Object.freeze({
-    localizationDelegates: Object.freeze([...localizationDelegates]),
+    localizationDelegates: Object.freeze([...toolkitLocalizationDelegates, applicationLocalizations]),
     extras: Object.freeze([]),
     rootContainerFactory: shellRootContainerFactory(shell),
   });
@@ -112,7 +131,7 @@ export async function main(overrides: StartupOverrides): Promise<StartedApp> {
   await deps.cloudServices.initializeApp(cloudAppName, deps.firebaseOptions());
   const sdkFailures = await startTallivo(deps.tallivo);
   const environment = deps.createEnvironment();
-  const app = new CuroloApp(environment, initRootConfiguration(deps.shell, deps.localizationDelegates));
+  const app = new CuroloApp(environment, initRootConfiguration(deps.shell, deps.applicationLocalizations));
   const run = runCuroloApp(app, binding, deps, sdkFailures);
   return { app, run };
 }
@@ -153,7 +172,10 @@ function reportSdkFailure({ error }: StartupFailure): void {
 export async function runCuroloApp(
   app: CuroloApp,
   binding: UiBinding,
-  deps: Pick<StartupDependencies, "setSystemUiStyle" | "openObjectStore" | "telemetry" | "runGuarded">,
+  deps: Pick<
+    StartupDependencies,
+    "setSystemUiStyle" | "openObjectStore" | "telemetry" | "runGuarded" | "designSystem"
+  >,
   sdkFailures: readonly StartupFailure[] = [],
 ): Promise<void> {
   await deps.setSystemUiStyle();
@@ -165,21 +187,31 @@ export async function runCuroloApp(
   const zone: GuardedZone<boolean> = deps.runGuarded(() => {
     // Errors nobody waits for (a BLoC handler that throws) take the zone's road too.
     setUncaughtErrorHandler((error) => onZoneError(error, error instanceof Error ? error.stack : undefined));
-    return runAppBody(app, binding);
+    return runAppBody(app, binding, deps.designSystem);
   }, onZoneError);
   if ((await zone.done) === true) markStartupComplete();
 }
 
 /** Draws the app: the design-system scope around the root configuration. */
-export async function runAppBody(app: CuroloApp, binding: UiBinding): Promise<boolean> {
+export async function runAppBody(
+  app: CuroloApp,
+  binding: UiBinding,
+  designSystem: DesignSystemScope,
+): Promise<boolean> {
+  const { Scope } = designSystem;
   await binding.render(
     <FrameworkErrorBoundary>
-      <UIKitStyles>
-        <RootConfiguration configuration={app.rootConfiguration} />
-      </UIKitStyles>
+      <Scope>
+        <StyledRoot app={app} designSystem={designSystem} />
+      </Scope>
     </FrameworkErrorBoundary>,
   );
   return true;
+}
+
+/** The root configuration with the style set that the scope above it gives. */
+function StyledRoot({ app, designSystem }: { app: CuroloApp; designSystem: DesignSystemScope }) {
+  return <RootConfiguration configuration={app.rootConfiguration} styleSet={designSystem.useStyleSet()} />;
 }
 
 /**
@@ -191,6 +223,7 @@ export function wireCoreServices(technicalErrors: ErrorReporter): void {
   const secureStorage = new AppGroupSecureStorage(preferencesStore());
   setHttpServices({
     authTokenStore: new SecureAuthTokenStore(secureStorage),
+    secureStorage,
     errorReporter: technicalErrors,
     preferences: { getString: (key) => secureStorage.get(key) },
     savedCity: { loadSavedCity: () => preferencesService().loadSavedCity() },

@@ -1,3 +1,4 @@
+import { seam } from "../../platform/seam";
 import { type ErrorReporter, LoggingErrorReporter } from "../http/error-report";
 
 /** The process-wide analytics sink as the core sees it; telemetry provides it. */
@@ -11,30 +12,30 @@ export interface TelemetryFactories {
   readonly technicalErrorsLogger: () => ErrorReporter;
 }
 
-let analytics: AnalyticsSink | undefined;
-let technicalErrors: ErrorReporter | undefined;
+const analytics = seam<AnalyticsSink | null>(() => null);
+// Before start-up has made the real logger, reports are only logged, so that a failure that early
+// still leaves a trace.
+const technicalErrors = seam<ErrorReporter>(() => new LoggingErrorReporter());
 
 /** Makes both services (analytics first) and keeps them for the core's error hooks. */
 export function createTelemetryServices(factories: TelemetryFactories): {
   analytics: AnalyticsSink;
   technicalErrors: ErrorReporter;
 } {
-  analytics = factories.analyticsService();
-  technicalErrors = factories.technicalErrorsLogger();
-  return { analytics, technicalErrors };
+  const made = {
+    analytics: factories.analyticsService(),
+    technicalErrors: factories.technicalErrorsLogger(),
+  };
+  analytics.set(made.analytics);
+  technicalErrors.set(made.technicalErrors);
+  return made;
 }
 
-/**
- * The technical-errors logger start-up made. Before start-up has made it, reports are only logged, so
- * that a failure that early still leaves a trace.
- */
-export function technicalErrorsLogger(): ErrorReporter {
-  technicalErrors ??= new LoggingErrorReporter();
-  return technicalErrors;
-}
+/** The technical-errors logger start-up made (a logging one before that). */
+export const technicalErrorsLogger = (): ErrorReporter => technicalErrors.get();
 
 /** Forgets both services; for tests. */
 export function resetTelemetryServices(): void {
-  analytics = undefined;
-  technicalErrors = undefined;
+  analytics.reset();
+  technicalErrors.reset();
 }

@@ -1,6 +1,6 @@
 // Test fixtures: a start-up whose every step writes into one list, over the test platform host.
-import type { ReactNode } from "react";
-import { setPlatformHost } from "../../platform/channels/current-platform-host";
+import { createElement, Fragment, type ReactNode } from "react";
+import { currentOsKind, setPlatformHost } from "../../platform/channels/current-platform-host";
 import { PlatformException } from "../../platform/channels/platform-exception";
 import type { BinaryMessageHandler, OsKind } from "../../platform/channels/platform-host";
 import { TestPlatformHost } from "../../platform/channels/test-platform-host";
@@ -10,6 +10,7 @@ import { setObjectStoreHost } from "../../platform/object-store/current-object-s
 import { MemoryObjectStoreHost } from "../../platform/object-store/memory-object-store";
 import { setPreferencesBackend } from "../../platform/preferences/current-preferences-backend";
 import { MemoryPreferencesBackend } from "../../platform/preferences/memory-preferences-backend";
+import type { DesignSystemScope } from "../app-root/design-system-scope";
 import { resetUncaughtErrorHandler } from "../bloc/report-uncaught";
 import { createLiveEnvironment, EnvironmentConfig, resetEnvironmentConfig } from "../environment-config";
 import { resetHttpServices } from "../http/http-services";
@@ -44,6 +45,12 @@ export class RecordingHost extends TestPlatformHost {
     super.setAppMessageHandler(channel, handler);
   }
 }
+
+/** A design system for start-up tests: no scope of its own, the style set of the host's platform. */
+export const testDesignSystem: DesignSystemScope = Object.freeze({
+  Scope: ({ children }: { readonly children?: ReactNode }) => createElement(Fragment, null, children),
+  useStyleSet: () => ({ family: currentOsKind() === "ios" ? "ios" : "android" }) as const,
+});
 
 export const testEnv = {
   VITE_CUROLO_FIREBASE_ANDROID_API_KEY: "android-key",
@@ -139,6 +146,14 @@ export function recordedStartup(
   };
   const deps: StartupOverrides = {
     releaseBuild: true,
+    applicationLocalizations: {
+      name: "application-localizations",
+      isSupported: (locale) => locale === "en" || locale === "ru",
+      load: async (locale) => {
+        steps.push(`load the app's messages for ${locale}`);
+        return { locale };
+      },
+    },
     uiBinding: () => {
       steps.push(
         `init the UI binding; log ${getDebugPrint() === discardDebugPrint ? "discarded" : "printed"}`,
@@ -166,6 +181,7 @@ export function recordedStartup(
         return reporter;
       },
     },
+    designSystem: testDesignSystem,
     runGuarded: (body, onError) => {
       steps.push("enter the guarded zone");
       const zone = runGuarded(body, onError);
