@@ -23,7 +23,8 @@ export interface UIKitTexts {
   maxPrice(price: string): string;
 }
 
-const russian: UIKitTexts = Object.freeze({
+/** The Russian texts, which tests read without a component. */
+export const uiKitTextsRussian: UIKitTexts = Object.freeze({
   navigationBack: "Назад",
   needPrescription: "Нужен рецепт",
   notAvailable: "Нет в наличии",
@@ -45,5 +46,5 @@ const russian: UIKitTexts = Object.freeze({
 
 /** The widgets' texts in the current language. A hook. */
 export function useUIKitTexts(): UIKitTexts {
-  return russian;
+  return uiKitTextsRussian;
 }
