@@ -1,4 +1,5 @@
 import { main, standInTelemetry, type TechnicalErrorsLogger } from "./core/startup";
+import { ApplicationLocalizations } from "./l10n";
 import { uiKitDesignSystem } from "./ui-kit";
 
 declare global {
@@ -26,6 +27,7 @@ function countedTechnicalErrors(): TechnicalErrorsLogger {
 
 void main({
   releaseBuild: !development,
+  applicationLocalizations: ApplicationLocalizations.delegate,
   designSystem: uiKitDesignSystem,
   telemetry: development
     ? { ...standInTelemetry, technicalErrorsLogger: countedTechnicalErrors }

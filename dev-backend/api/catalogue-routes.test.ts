@@ -187,6 +187,23 @@ describe("product page and home", () => {
     expect(await picture.text()).toContain("<svg");
   });
 
+  it("addresses pictures from its own origin whatever Host the request names", async () => {
+    const answer = await client.getWithHeaders("product/", { id: "10001" }, { Host: "evil.example" });
+    expect(answer.body.product.image.default.retina).toBe(`${backend.url}/static/products/10001.svg`);
+  });
+
+  it("addresses pictures from the public origin it is given", async () => {
+    backend.setPublicOrigin("http://127.0.0.1:5173/");
+    try {
+      const answer = await client.getWithHeaders("product/", { id: "10001" }, { Host: "evil.example" });
+      expect(answer.body.product.image.default.retina).toBe(
+        "http://127.0.0.1:5173/static/products/10001.svg",
+      );
+    } finally {
+      backend.setPublicOrigin(backend.url);
+    }
+  });
+
   it("shows the session's viewed products on the home page, latest first", async () => {
     const fresh = await sessionOn(backend);
     expect((await fresh.get("index/")).body.viewed.products).toEqual([]);

@@ -17,10 +17,15 @@ export function devicePreferredLocales(): readonly string[] {
   return nav?.languages ?? (nav?.language ? [nav.language] : []);
 }
 
+/** The language code of a locale name ("ru" of "ru-RU" or "ru_RU"), in lower case. */
+export function languageCodeOf(locale: string): string {
+  return (locale.split(/[-_]/)[0] ?? "").toLowerCase();
+}
+
 /** The first preferred locale whose language the app supports, else the first supported locale. */
 export function resolveLocale(preferred: readonly string[], supported: readonly string[]): string {
   for (const locale of preferred) {
-    const language = locale.split(/[-_]/)[0]?.toLowerCase();
+    const language = languageCodeOf(locale);
     const match = supported.find((candidate) => candidate === language);
     if (match !== undefined) return match;
   }

@@ -1,3 +1,4 @@
+import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DescribableState, MergeableState } from "../../model/mergeable-state";
 import { setDebugPrint } from "../../platform/debug-print";
@@ -374,6 +375,33 @@ describe("BlocBase dispose", () => {
       "f: dispose BLoC",
       "f: BLoC disposed",
     ]);
+  });
+});
+
+describe("BlocBase kept subscriptions", () => {
+  class Keeping extends BlocBase<Counter, string, never> {
+    hold(teardown: () => void): void {
+      this.keep(teardown);
+    }
+  }
+
+  it("releases everything it kept once, together, on dispose; a late one at once", () => {
+    const released: string[] = [];
+    const bloc = new Keeping();
+    const followed = new Subject<number>();
+    const seen: number[] = [];
+    const subscription = followed.subscribe((value) => seen.push(value));
+    bloc.hold(() => subscription.unsubscribe());
+    bloc.hold(() => released.push("request"));
+    bloc.hold(() => released.push("child"));
+    expect(released).toEqual([]);
+    bloc.dispose();
+    followed.next(1);
+    expect(seen).toEqual([]);
+    expect(released).toEqual(["request", "child"]);
+    bloc.dispose();
+    bloc.hold(() => released.push("after"));
+    expect(released).toEqual(["request", "child", "after"]);
   });
 });
 

@@ -1,11 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import type { Observable } from "rxjs";
+import { Observable } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { settle } from "../../platform/test/settle";
 import { BlocBaseWithExtraSubject } from "./bloc-base";
-import { BlocPageState, useBlocEvents, useBlocPage, useBlocState } from "./bloc-page-state";
+import {
+  BlocPageState,
+  type BlocStateSource,
+  useBlocEvents,
+  useBlocPage,
+  useBlocState,
+} from "./bloc-page-state";
 import { ReplayingSubject } from "./replaying-subject";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "./report-uncaught";
 import { unknownEvent } from "./unknown-action";
@@ -118,6 +124,49 @@ describe("a page over its BLoC", () => {
     await settleRendered();
     expect(routes).toEqual(["open-orders"]);
     expect((reported[0] as Error).message).toBe("unknown contextual event mystery");
+  });
+});
+
+function CountText({ source }: { source: BlocStateSource<Count> }) {
+  return <span>{useBlocState(source)?.n}</span>;
+}
+
+describe("useBlocState", () => {
+  it("reads one BLoC through one subscription however many components show it, and drops it after the last", async () => {
+    const bloc = new CountBloc();
+    let subscriptions = 0;
+    let open = 0;
+    const counted = new Observable<Count | undefined>((subscriber) => {
+      subscriptions++;
+      open++;
+      const inner = bloc.stateStream.subscribe(subscriber);
+      return () => {
+        open--;
+        inner.unsubscribe();
+      };
+    });
+    const source: BlocStateSource<Count> = { initialState: bloc.initialState, stateStream: counted };
+    const view = render(
+      <>
+        <CountText source={source} />
+        <CountText source={source} />
+      </>,
+    );
+    expect(view.container.textContent).toBe("00");
+    act(() => bloc.pushState({ n: 7 }));
+    expect(view.container.textContent).toBe("77");
+    expect(subscriptions).toBe(1);
+    view.unmount();
+    expect(open).toBe(0);
+  });
+
+  it("shows the latest state at once to a reader that comes after the pushes", async () => {
+    const bloc = new CountBloc();
+    bloc.pushState({ n: 1 });
+    bloc.pushState({ n: 2 });
+    const view = render(<CountText source={bloc} />);
+    expect(view.container.textContent).toBe("2");
+    bloc.dispose();
   });
 });
 

@@ -104,10 +104,16 @@ describe("saved city", () => {
     expect(await service.loadSavedCity()).toEqual(new SavedCity(kazan));
   });
 
-  it("leaves the keys of absent fields as they were", async () => {
+  it("replaces the whole city: the keys of absent fields are removed", async () => {
     await service.saveCity(kazan);
     await service.saveCity({ title: "Самара", id: 63, region: null, prepositionalName: undefined });
-    expect(await service.loadSavedCity()).toEqual(new SavedCity({ ...kazan, title: "Самара", id: 63 }));
+    expect(await service.loadSavedCity()).toEqual(new SavedCity({ title: "Самара", id: 63 }));
+  });
+
+  it("merges a position into the saved city, keeping its other fields", async () => {
+    await service.saveCity(kazan);
+    expect(await service.mergeIntoSavedCity({ latitude: 1.5, longitude: 2.5 })).toBe(true);
+    expect(await service.loadSavedCity()).toEqual(new SavedCity({ ...kazan, latitude: 1.5, longitude: 2.5 }));
   });
 
   it("reads only the fields that were saved", async () => {
@@ -125,6 +131,8 @@ describe("saved city", () => {
     backend.refused.add("curolo.preferences.city+id");
     expect(await service.saveCity(kazan)).toBe(false);
     expect(backend.writes()).toHaveLength(6);
+    expect(await service.saveCity({ title: "Самара" })).toBe(true);
+    expect(await service.loadSavedCity()).toEqual(new SavedCity({ title: "Самара" }));
   });
 });
 

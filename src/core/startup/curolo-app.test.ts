@@ -71,7 +71,13 @@ describe("start-up", () => {
     ]);
 
     expect(app.environment).toBe(EnvironmentConfig.instance);
-    expect(app.rootConfiguration.localizationDelegates).toHaveLength(4);
+    expect(app.rootConfiguration.localizationDelegates.map((delegate) => delegate.name)).toEqual([
+      "material-localizations",
+      "widgets-localizations",
+      "ios-style-localizations",
+      "application-localizations",
+    ]);
+    expect(app.rootConfiguration.localizationDelegates[3]).toBe(deps.applicationLocalizations);
     expect(app.rootConfiguration.extras).toEqual([]);
     expect(objectStore()).toBeDefined();
     expect(getFrameworkErrorHook()).toBe(onFrameworkError);

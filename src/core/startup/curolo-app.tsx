@@ -6,6 +6,7 @@ import type { DesignSystemScope } from "../app-root/design-system-scope";
 import type { LocalizationsDelegate } from "../app-root/localizations";
 import type { RootConfigurationFields } from "../app-root/root-configuration";
 import { RootConfiguration } from "../app-root/root-configuration";
+import { toolkitLocalizationDelegates } from "../app-root/toolkit-localizations";
 import { setUncaughtErrorHandler } from "../bloc/report-uncaught";
 import { createLiveEnvironment, type EnvironmentConfig } from "../environment-config";
 import { SecureAuthTokenStore } from "../http/auth-token-store";
@@ -19,7 +20,7 @@ import { type CloudServices, cloudAppName, InProcessCloudServices } from "./clou
 import { defaultFirebaseOptions, type FirebaseOptions } from "./default-firebase-options";
 import { onFrameworkError, onZoneError } from "./error-hooks";
 import { type ShellPages, shellRootContainerFactory } from "./root-container";
-import { standInLocalizationDelegates, standInShell } from "./shell-stand-ins";
+import { standInShell } from "./shell-stand-ins";
 import { markStartupComplete } from "./startup-state";
 import { setSystemUiStyle } from "./system-ui-style";
 import { ChannelTallivoSdk, type TallivoSdk } from "./tallivo-sdk";
@@ -42,8 +43,8 @@ export class CuroloApp {
 }
 
 /**
- * What start-up is made of. The entry passes the shell, telemetry and the localizations once they
- * exist; until then the stand-ins serve, and tests pass recording ones.
+ * What start-up is made of. The entry passes the app's own localizations delegate, the shell and
+ * telemetry once they exist; until then the stand-ins serve, and tests pass recording ones.
  */
 export interface StartupDependencies {
   /**
@@ -57,7 +58,8 @@ export interface StartupDependencies {
   readonly tallivo: TallivoSdk;
   readonly createEnvironment: () => EnvironmentConfig;
   readonly shell: ShellPages;
-  readonly localizationDelegates: readonly LocalizationsDelegate[];
+  /** The app's messages: the last of the root configuration's localization delegates. */
+  readonly applicationLocalizations: LocalizationsDelegate;
   readonly setSystemUiStyle: () => Promise<void>;
   readonly openObjectStore: () => Promise<unknown>;
   readonly telemetry: TelemetryFactories;
@@ -77,7 +79,11 @@ const missingDesignSystem: DesignSystemScope = Object.freeze({
   },
 });
 
-export function defaultStartupDependencies(): StartupDependencies {
+/** What the entry must pass: the app's messages live above the core. */
+export type StartupOverrides = Partial<StartupDependencies> &
+  Pick<StartupDependencies, "applicationLocalizations">;
+
+export function defaultStartupDependencies(): Omit<StartupDependencies, "applicationLocalizations"> {
   return {
     releaseBuild: !import.meta.env?.DEV,
     uiBinding: ensureUiBinding,
@@ -86,7 +92,6 @@ export function defaultStartupDependencies(): StartupDependencies {
     tallivo: new ChannelTallivoSdk(),
     createEnvironment: () => createLiveEnvironment(),
     shell: standInShell,
-    localizationDelegates: standInLocalizationDelegates,
     setSystemUiStyle: () => setSystemUiStyle(),
     openObjectStore: () => openObjectStore(),
     telemetry: standInTelemetry,
@@ -95,13 +100,16 @@ export function defaultStartupDependencies(): StartupDependencies {
   };
 }
 
-/** The root configuration: the four localization delegates, an empty list, the shell's root pages. */
+/**
+ * The root configuration: the four localization delegates (the toolkit's three, then the app's
+ * messages), an empty list, the shell's root pages.
+ */
 export function initRootConfiguration(
   shell: ShellPages,
-  localizationDelegates: readonly LocalizationsDelegate[],
+  applicationLocalizations: LocalizationsDelegate,
 ): RootConfigurationFields {
   return Object.freeze({
-    localizationDelegates: Object.freeze([...localizationDelegates]),
+    localizationDelegates: Object.freeze([...toolkitLocalizationDelegates, applicationLocalizations]),
     extras: Object.freeze([]),
     rootContainerFactory: shellRootContainerFactory(shell),
   });
@@ -118,7 +126,7 @@ export interface StartedApp {
  * stops there and the error takes the platform's default road, since the app's hooks are not set yet.
  * `main` does not wait for the app to run.
  */
-export async function main(overrides: Partial<StartupDependencies> = {}): Promise<StartedApp> {
+export async function main(overrides: StartupOverrides): Promise<StartedApp> {
   const deps: StartupDependencies = { ...defaultStartupDependencies(), ...overrides };
   if (deps.releaseBuild) setDebugPrint(discardDebugPrint);
   const binding = deps.uiBinding();
@@ -126,7 +134,7 @@ export async function main(overrides: Partial<StartupDependencies> = {}): Promis
   await deps.tallivo.activate();
   await activatePushSdk(deps.tallivo);
   const environment = deps.createEnvironment();
-  const app = new CuroloApp(environment, initRootConfiguration(deps.shell, deps.localizationDelegates));
+  const app = new CuroloApp(environment, initRootConfiguration(deps.shell, deps.applicationLocalizations));
   const run = runCuroloApp(app, binding, deps);
   return { app, run };
 }
@@ -187,6 +195,7 @@ export function wireCoreServices(technicalErrors: TechnicalErrorsLogger): void {
   const secureStorage = new AppGroupSecureStorage(preferencesStore());
   setHttpServices({
     authTokenStore: new SecureAuthTokenStore(secureStorage),
+    secureStorage,
     errorReporter: technicalErrors,
     preferences: { getString: (key) => secureStorage.get(key) },
     savedCity: { loadSavedCity: () => preferencesService().loadSavedCity() },

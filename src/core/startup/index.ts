@@ -16,6 +16,7 @@ export {
   runCuroloApp,
   type StartedApp,
   type StartupDependencies,
+  type StartupOverrides,
   wireCoreServices,
 } from "./curolo-app";
 export {
@@ -25,7 +26,7 @@ export {
 } from "./default-firebase-options";
 export { frameworkErrorInformation, onFrameworkError, onZoneError } from "./error-hooks";
 export { buildRootContainer, type RootContainer, type ShellPages, type TabFactory } from "./root-container";
-export { standInLocalizationDelegates, standInShell } from "./shell-stand-ins";
+export { standInShell } from "./shell-stand-ins";
 export { isStartupComplete, markStartupComplete, useStartupComplete } from "./startup-state";
 export { appSystemUiStyle, setSystemUiStyle, systemChromeChannelName } from "./system-ui-style";
 export { appTallivoConfig, ChannelTallivoSdk, TallivoConfig, type TallivoSdk } from "./tallivo-sdk";

@@ -1,4 +1,5 @@
 import { MethodChannel } from "../../platform/channels/method-channel";
+import { seam } from "../../platform/seam";
 import { describeErrorReport, type ErrorReport, type ErrorReporter } from "../http/error-report";
 import { redact } from "../logging/redact";
 import { TaggedLogger } from "../logging/tagged-logger";
@@ -79,33 +80,31 @@ export const standInTelemetry: TelemetryFactories = {
   technicalErrorsLogger: () => new ChannelTechnicalErrorsLogger(),
 };
 
-let analytics: AnalyticsService | undefined;
-let technicalErrors: TechnicalErrorsLogger | undefined;
+const analytics = seam(() => standInTelemetry.analyticsService());
+const technicalErrors = seam(() => standInTelemetry.technicalErrorsLogger());
 
 /** Makes both services (analytics first) and keeps them as the process-wide ones. */
 export function createTelemetryServices(factories: TelemetryFactories): {
   analytics: AnalyticsService;
   technicalErrors: TechnicalErrorsLogger;
 } {
-  analytics = factories.analyticsService();
-  technicalErrors = factories.technicalErrorsLogger();
-  return { analytics, technicalErrors };
+  const made = {
+    analytics: factories.analyticsService(),
+    technicalErrors: factories.technicalErrorsLogger(),
+  };
+  analytics.set(made.analytics);
+  technicalErrors.set(made.technicalErrors);
+  return made;
 }
 
 /** The process-wide analytics service; made on first use when start-up has not made it yet. */
-export function analyticsService(): AnalyticsService {
-  analytics ??= standInTelemetry.analyticsService();
-  return analytics;
-}
+export const analyticsService = (): AnalyticsService => analytics.get();
 
 /** The process-wide technical-errors logger; made on first use when start-up has not made it yet. */
-export function technicalErrorsLogger(): TechnicalErrorsLogger {
-  technicalErrors ??= standInTelemetry.technicalErrorsLogger();
-  return technicalErrors;
-}
+export const technicalErrorsLogger = (): TechnicalErrorsLogger => technicalErrors.get();
 
 /** Forgets both services; for tests. */
 export function resetTelemetryServices(): void {
-  analytics = undefined;
-  technicalErrors = undefined;
+  analytics.reset();
+  technicalErrors.reset();
 }

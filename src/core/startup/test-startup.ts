@@ -19,7 +19,7 @@ import { openObjectStore, resetObjectStore } from "../object-store/open-object-s
 import { resetPreferencesService } from "../preferences/preferences-service";
 import { resetPreferencesStore } from "../preferences/preferences-store";
 import type { CloudApp, CloudServices } from "./cloud-services";
-import type { StartupDependencies } from "./curolo-app";
+import type { StartupOverrides } from "./curolo-app";
 import { defaultFirebaseOptions } from "./default-firebase-options";
 import { resetStartupState } from "./startup-state";
 import { ChannelTallivoSdk, TallivoConfig, tallivoChannels, tallivoConfigCodec } from "./tallivo-sdk";
@@ -84,7 +84,7 @@ export interface RecordedStartup {
   readonly steps: string[];
   readonly host: RecordingHost;
   readonly reporter: RecordingReporter;
-  readonly deps: Partial<StartupDependencies>;
+  readonly deps: StartupOverrides;
   readonly zones: GuardedZone<unknown>[];
 }
 
@@ -115,8 +115,16 @@ export function recordedStartup(
       return { name, options: firebaseOptions };
     },
   };
-  const deps: Partial<StartupDependencies> = {
+  const deps: StartupOverrides = {
     releaseBuild: true,
+    applicationLocalizations: {
+      name: "application-localizations",
+      isSupported: (locale) => locale === "en" || locale === "ru",
+      load: async (locale) => {
+        steps.push(`load the app's messages for ${locale}`);
+        return { locale };
+      },
+    },
     uiBinding: () => {
       steps.push(
         `init the UI binding; log ${getDebugPrint() === discardDebugPrint ? "discarded" : "printed"}`,
