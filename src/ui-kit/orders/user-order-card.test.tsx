@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { UserOrder, UserOrderStatus } from "../../api";
+import type { ApplicationLocalizations } from "../../l10n";
 import { ObtainingMethod, UIKitInfoWidgetStage } from "../../model";
-import { renderInStyles } from "../test/render-in-styles";
-import { uiKitTextsRussian } from "../ui-kit-texts-stand-in";
+import { renderInStyles, russianLocalizations } from "../test/render-in-styles";
 import { UIKitInfoWidgetViewModel, UIKitPriceInfoRowViewModel } from "./order-summary-view-models";
 import {
   orderCardTitle,
@@ -16,7 +16,10 @@ import {
 
 afterEach(cleanup);
 
-const texts = uiKitTextsRussian;
+let texts: ApplicationLocalizations;
+beforeAll(async () => {
+  texts = await russianLocalizations();
+});
 const status = (value: number | undefined, type?: string) =>
   UserOrderStatus.create((b) => {
     b.value = value;
@@ -37,11 +40,11 @@ describe("the order card's texts", () => {
     [[1, 21, 101, -1, -21], "товар"],
     [[2, 3, 4, 22, -2], "товара"],
     [[0, 5, 11, 12, 14, 19, 111, 112, -11], "товаров"],
-  ])("counts %j take the form %s", (counts, noun) => {
+  ])("counts %j take the form %s", async (counts, noun) => {
     for (const count of counts) expect(orderItemsCountText(count, texts)).toBe(`${count} ${noun}`);
   });
 
-  it("title a delivery order Доставка whatever its title, any other order by its own title", () => {
+  it("title a delivery order Доставка whatever its title, any other order by its own title", async () => {
     const delivery = order((b) => (b.obtainingMethod = ObtainingMethod.valueOf("delivery")));
     expect(orderCardTitle(delivery, texts)).toBe("Доставка");
     expect(orderCardTitle(order(), texts)).toBe("Аптека на Тверской");
@@ -61,7 +64,7 @@ describe("the order card's texts", () => {
     ],
     ["a whole sum without decimals", {}, "3 товара  на сумму 1200 ₽"],
     ["nothing to pay: no sum words", { orderPrice: 0 }, "3 товара"],
-  ])("sum line: %s", (_, fields, line) => {
+  ])("sum line: %s", async (_, fields, line) => {
     expect(
       orderSumLine(
         order((b) => Object.assign(b, fields)),
@@ -77,16 +80,16 @@ describe("the order card's texts", () => {
     ["without a status", undefined, "Экономия по заказу будет 150 ₽"],
     ["failed by code", status(60), undefined],
     ["failed by type", status(100, "fail"), undefined],
-  ])("savings of an order %s", (_, orderStatus, text) => {
+  ])("savings of an order %s", async (_, orderStatus, text) => {
     expect(orderSavingsText(orderStatus, "150 ₽", texts)).toBe(text);
   });
 });
 
 describe("the order card", () => {
-  it("shows the prescription note, the timeline and the savings strip, and calls back on a tap", () => {
+  it("shows the prescription note, the timeline and the savings strip, and calls back on a tap", async () => {
     const onTap = vi.fn();
     const timeline = vi.fn(() => <p>timeline</p>);
-    renderInStyles(
+    await renderInStyles(
       <UserOrderCard
         order={order((b) => {
           b.hasPrescription = true;
@@ -117,9 +120,9 @@ describe("the order card", () => {
         b.set("status", status(60));
       },
     ],
-  ])("has no savings strip and no timeline when it %s and has no date", (_, update) => {
+  ])("has no savings strip and no timeline when it %s and has no date", async (_, update) => {
     const timeline = vi.fn(() => <p>timeline</p>);
-    const { container } = renderInStyles(
+    const { page: container } = await renderInStyles(
       <UserOrderCard order={order(update)} onTap={() => {}} timeline={timeline} />,
     );
     expect(container.textContent).not.toMatch(/Экономия/);
@@ -128,7 +131,7 @@ describe("the order card", () => {
 });
 
 describe("the order summary view models", () => {
-  it("print their fields in order and need the total row's three fields", () => {
+  it("print their fields in order and need the total row's three fields", async () => {
     const row = UIKitPriceInfoRowViewModel.create((b) => {
       b.totalPrice = "1200 ₽";
       b.obtainingMethod = ObtainingMethod.valueOf("pickup");

@@ -2,25 +2,31 @@ import type { KeyboardEvent, ReactNode } from "react";
 import type { UserOrder, UserOrderStatus } from "../../api";
 import { cssColor } from "../../core/app-root";
 import { formatPrice } from "../../core/helpers/price";
+import {
+  type ApplicationLocalizations,
+  russianPluralForm,
+  useRequiredApplicationLocalizations,
+} from "../../l10n";
 import { UIKitAssetImage } from "../images/ui-kit-asset-image";
 import { UIKitColors } from "../styles/ui-kit-colors";
 import { useUIKitLook } from "../styles/use-ui-kit-look";
-import { type UIKitTexts, useUIKitTexts } from "../ui-kit-texts-stand-in";
 import styles from "./user-order-card.module.css";
 
 /** The card's title: "Доставка" for a delivery order, otherwise the order's own title (may be none). */
-export function orderCardTitle(order: UserOrder, texts: UIKitTexts): string | undefined {
-  return order.obtainingMethod?.name === "delivery" ? texts.titleKBOrder : order.title;
+export function orderCardTitle(
+  order: UserOrder,
+  localizations: ApplicationLocalizations,
+): string | undefined {
+  return order.obtainingMethod?.name === "delivery" ? localizations.titleKBOrder : order.title;
 }
 
-/** The noun form of a count of goods: one, few or many by the last digits of its absolute value. */
-export function orderItemsCountText(count: number, texts: UIKitTexts): string {
-  const remainder = Math.abs(count) % 100;
-  if (remainder >= 11 && remainder <= 19) return texts.orderItemsTextFormThree(count);
-  const digit = remainder % 10;
-  if (digit >= 2 && digit <= 4) return texts.orderItemsTextFormTwo(count);
-  if (digit === 1) return texts.orderItemsTextFormOne(count);
-  return texts.orderItemsTextFormThree(count);
+/** The count of goods with its noun form, chosen by the last digits of the count's absolute value. */
+export function orderItemsCountText(count: number, localizations: ApplicationLocalizations): string {
+  return russianPluralForm(Math.abs(count), [
+    localizations.orderItemsTextFormOne(count),
+    localizations.orderItemsTextFormTwo(count),
+    localizations.orderItemsTextFormThree(count),
+  ]);
 }
 
 function rubles(amount: number): string {
@@ -31,25 +37,25 @@ function rubles(amount: number): string {
  * The count of positions, two spaces, "на сумму" and the sum of price, delivery and service fee less the
  * discount. Without a sum above zero there is nothing to say it is worth, so the line ends after the count.
  */
-export function orderSumLine(order: UserOrder, texts: UIKitTexts): string {
+export function orderSumLine(order: UserOrder, localizations: ApplicationLocalizations): string {
   const sum =
     (order.orderPrice ?? 0) +
     (order.deliveryPrice ?? 0) +
     (order.serviceFee ?? 0) -
     (order.discountPrice ?? 0);
-  const count = orderItemsCountText(order.quantity?.position ?? 0, texts);
-  return sum > 0 ? `${count}  ${texts.semanticLabelWorth} ${rubles(sum)}` : count;
+  const count = orderItemsCountText(order.quantity?.position ?? 0, localizations);
+  return sum > 0 ? `${count}  ${localizations.semanticLabelWorth} ${rubles(sum)}` : count;
 }
 
 /** What the savings strip says: nothing for a failed order, what was saved or what will be. */
 export function orderSavingsText(
   status: UserOrderStatus | undefined,
   amountText: string,
-  texts: UIKitTexts,
+  localizations: ApplicationLocalizations,
 ): string | undefined {
   if (status?.isFailed) return undefined;
-  if (status?.isSuccessful) return `${texts.labelOrderSaved} ${amountText}`;
-  return `${texts.labelOrderWillSave} ${amountText}`;
+  if (status?.isSuccessful) return `${localizations.labelOrderSaved} ${amountText}`;
+  return `${localizations.labelOrderWillSave} ${amountText}`;
 }
 
 /**
@@ -69,11 +75,11 @@ export function UserOrderCard({
   readonly timeline?: OrderCardTimeline;
 }) {
   const look = useUIKitLook();
-  const texts = useUIKitTexts();
+  const localizations = useRequiredApplicationLocalizations();
   const border = cssColor(look.tokens.orderCardBorderColor);
-  const title = orderCardTitle(order, texts);
+  const title = orderCardTitle(order, localizations);
   const saved = order.savedMoney ?? 0;
-  const savings = saved > 0 ? orderSavingsText(order.status, rubles(saved), texts) : undefined;
+  const savings = saved > 0 ? orderSavingsText(order.status, rubles(saved), localizations) : undefined;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Enter" || event.key === " ") {
       event.preventDefault();
@@ -101,11 +107,11 @@ export function UserOrderCard({
         </span>
       </div>
       <div className={styles.line} style={look.text("subheadline")}>
-        {orderSumLine(order, texts)}
+        {orderSumLine(order, localizations)}
       </div>
       {order.hasPrescription ? (
         <div className={styles.line} style={look.text("subheadlineSemibold", UIKitColors.warning)}>
-          {texts.prescriptionDrugInTheOrder}
+          {localizations.prescriptionDrugInTheOrder}
         </div>
       ) : null}
       <div className={styles.divider} style={{ background: border }} />

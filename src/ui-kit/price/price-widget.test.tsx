@@ -44,7 +44,7 @@ function textEntry(
 }
 
 describe("the product list view models", () => {
-  it("name the class and the field when a required field is missing", () => {
+  it("name the class and the field when a required field is missing", async () => {
     expect(() => textEntry((b) => (b.imageType = undefined))).toThrow(
       new RequiredFieldError("ProductListItemWithTextPriceViewModel", "imageType"),
     );
@@ -56,7 +56,7 @@ describe("the product list view models", () => {
     );
   });
 
-  it("name the nested field and its inner error when a nested build fails", () => {
+  it("name the nested field and its inner error when a nested build fails", async () => {
     const attempt = () =>
       ProductListItemWithTextPriceViewModel.create((b) => (b.imageType = ImageViewType.valueOf("normal")));
     expect(attempt).toThrow(NestedFieldError);
@@ -65,7 +65,7 @@ describe("the product list view models", () => {
     );
   });
 
-  it("start with catalogue defaults: no info on text-price entries, normal images on rich ones, no review prompt", () => {
+  it("start with catalogue defaults: no info on text-price entries, normal images on rich ones, no review prompt", async () => {
     expect(textEntry().info).toBe(false);
     const rich = ProductListItemWithRichTextPriceViewModel.create((b) => {
       b.set("product", product);
@@ -78,7 +78,7 @@ describe("the product list view models", () => {
     expect(() => ProductListViewModel.create((b) => b.entities.add(null as never))).toThrow();
   });
 
-  it("are equal by their fields, and the two entry types never equal each other", () => {
+  it("are equal by their fields, and the two entry types never equal each other", async () => {
     expect(textEntry().equals(textEntry())).toBe(true);
     expect(textEntry().hashCode()).toBe(textEntry().hashCode());
     expect(textEntry((b) => (b.isCartContains = true)).equals(textEntry())).toBe(false);
@@ -93,7 +93,7 @@ describe("the product list view models", () => {
     expect(asText.equals(rich)).toBe(false);
   });
 
-  it("print their fields in order", () => {
+  it("print their fields in order", async () => {
     const price = PriceWidgetTextViewModel.create((b) => {
       b.items.add(minPrice);
       b.labels.add(notAvailable);
@@ -116,16 +116,16 @@ describe("the product list view models", () => {
 });
 
 describe("the price widget", () => {
-  it("draws a price with no items and the notAvailable label as that label alone", () => {
+  it("draws a price with no items and the notAvailable label as that label alone", async () => {
     const price = PriceWidgetTextViewModel.create((b) => b.labels.add(notAvailable));
-    const { container } = renderInStyles(<UIKitPriceWidget price={price} />);
+    const { page: container } = await renderInStyles(<UIKitPriceWidget price={price} />);
     expect(container.textContent).toBe("Нет в наличии");
     expect(container.querySelector("[data-label-kind]")?.getAttribute("data-label-kind")).toBe(
       "notAvailable",
     );
   });
 
-  it("draws items before labels, and the runs of a rich item in their own styles", () => {
+  it("draws items before labels, and the runs of a rich item in their own styles", async () => {
     const price = PriceWidgetRichTextViewModel.create((b) => {
       b.labels.add(
         PriceWidgetLabelItemViewModel.create((l) => l.set("label", UIKitLabelKind.partiallyAvailable(1, 3))),
@@ -141,7 +141,7 @@ describe("the price widget", () => {
         }),
       );
     });
-    const { container } = renderInStyles(<UIKitPriceWidget price={price} />);
+    const { page: container } = await renderInStyles(<UIKitPriceWidget price={price} />);
     expect(container.textContent).toBe("2 x  240 ₽1 из 3");
     const inactive = screen.getByText("2 x");
     const active = screen.getByText("240 ₽");
@@ -149,10 +149,10 @@ describe("the price widget", () => {
     expect([active.style.fontWeight, active.style.color]).toEqual(["600", "rgb(51, 51, 51)"]);
   });
 
-  it("draws an empty rich item as an empty text, and refuses an element of another kind", () => {
+  it("draws an empty rich item as an empty text, and refuses an element of another kind", async () => {
     const look = lookOf(UIKitAndroidStyles.instance);
     const empty = PriceWidgetRichTextItemViewModel.create();
-    const { container } = renderInStyles(<div>{renderPriceItem(empty, look, 0)}</div>);
+    const { page: container } = await renderInStyles(<div>{renderPriceItem(empty, look, 0)}</div>);
     expect(container.textContent).toBe("");
     expect(() => renderPriceItem("от 120 ₽", look, 0)).toThrow(
       new ArgumentError("от 120 ₽ has unknown runtimeType"),

@@ -1,8 +1,12 @@
 import { type ArgbColor, cssColor } from "../../core/app-root";
+import {
+  type ApplicationLocalizations,
+  statusLabelText,
+  useRequiredApplicationLocalizations,
+} from "../../l10n";
 import { defineModel, definePlainEnum, enumeration, int, type MemberOf, type ValueOf } from "../../model";
 import { UIKitColors } from "../styles/ui-kit-colors";
 import { useUIKitLook } from "../styles/use-ui-kit-look";
-import { type UIKitTexts, useUIKitTexts } from "../ui-kit-texts-stand-in";
 import { type CornerRadii, cornerRadiiCss } from "./buttons";
 import styles from "./status-label.module.css";
 
@@ -41,19 +45,15 @@ const UIKitLabelKindModel = defineModel(
         return colours[this.kind.name]![1];
       },
       /** The label's text in the current language. */
-      text(texts: UIKitTexts): string {
-        switch (this.kind.name) {
-          case "needPrescription":
-            return texts.needPrescription;
-          case "notAvailable":
-            return texts.notAvailable;
-          case "partiallyAvailable":
-            return texts.partiallySemanticLabel(this.total ?? 0, this.available ?? 0);
-          case "bestPrice":
-            return texts.labelBestPrice;
-          default:
-            return texts.labelTop;
-        }
+      text(localizations: ApplicationLocalizations): string {
+        const name = this.kind.name;
+        return name === "partiallyAvailable"
+          ? statusLabelText(localizations, {
+              kind: name,
+              available: this.available ?? 0,
+              total: this.total ?? 0,
+            })
+          : statusLabelText(localizations, { kind: name });
       },
     },
   },
@@ -96,7 +96,7 @@ export function UIKitStatusLabel({
   readonly radii?: CornerRadii;
 }) {
   const look = useUIKitLook();
-  const texts = useUIKitTexts();
+  const texts = useRequiredApplicationLocalizations();
   return (
     <span
       className={styles.label}
