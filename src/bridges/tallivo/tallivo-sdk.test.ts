@@ -169,7 +169,7 @@ describe("TallivoSdk calls", () => {
       sent(tallivoChannels.reportRevenue).map((message) => (message as PigeonRecord[])[0]?.values.price),
     ).toEqual(["1500.5", "2000"]);
     const [profile] = sent(tallivoChannels.reportUserProfile)[0] as PigeonRecord[];
-    expect((profile?.get("attributes") as PigeonRecord[])[0]?.values).toEqual({
+    expect((profile!.get("attributes") as PigeonRecord[])[0]?.values).toEqual({
       key: "",
       stringValue: "Анна",
       ifUndefined: false,
@@ -220,7 +220,7 @@ describe("TallivoSdk calls", () => {
     expect(passedOn).toEqual([error]);
     const [details] = sent(tallivoChannels.reportUnhandledException)[0] as PigeonRecord[];
     expect(details?.values).toMatchObject({ exceptionClass: "TypeError", message: "TypeError: no layout" });
-    expect((details?.get("backtrace") as PigeonRecord[]).map((frame) => frame.values)).toEqual([
+    expect((details!.get("backtrace") as PigeonRecord[]).map((frame) => frame.values)).toEqual([
       { className: "Layout", methodName: "measure", fileName: "http://x/app.js", line: 3, column: 9 },
     ]);
   });
