@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isJsonObject } from "../../model/json-value";
 import { ArgumentError } from "../../platform/errors";
-import { type AuthTokenStore, authTokenKey, withToken } from "./auth-token-store";
+import { type AuthTokenStore, authTokenKey, isKeepableToken, withToken } from "./auth-token-store";
 import type { HttpInterceptor } from "./http-interceptor";
 import { httpServices } from "./http-services";
 import { isRequestParams, type RequestParams } from "./request-params";
@@ -40,9 +40,15 @@ export async function addAuthToken(
 /** Adds the session token to every main-API request and keeps the token an answer brings. */
 export class AuthTokenInterceptor implements HttpInterceptor {
   readonly store: AuthTokenStore;
+  /** Told of an answer whose token is refused; the answer itself still reaches its caller. */
+  readonly onRefusedToken: (response: AxiosResponse) => void;
 
-  constructor(store: AuthTokenStore = httpServices().authTokenStore) {
+  constructor(
+    store: AuthTokenStore = httpServices().authTokenStore,
+    onRefusedToken: (response: AxiosResponse) => void = () => {},
+  ) {
     this.store = store;
+    this.onRefusedToken = onRefusedToken;
   }
 
   onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -53,7 +59,10 @@ export class AuthTokenInterceptor implements HttpInterceptor {
     const data: unknown = response.data;
     if (isJsonObject(data) && authTokenKey in data) {
       const token = data[authTokenKey];
-      if (typeof token === "string" || token === null) await this.store.update(token);
+      if (typeof token === "string" || token === null) {
+        if (isKeepableToken(token)) await this.store.update(token);
+        else this.onRefusedToken(response);
+      }
     }
     return response;
   }

@@ -2,7 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { AuthTokenInterceptor } from "./auth-token-interceptor";
 import type { AuthTokenStore } from "./auth-token-store";
 import type { ErrorReporter } from "./error-report";
-import type { HttpFailure } from "./http-failure";
+import { AnswerFormatError, HttpFailure } from "./http-failure";
 import type { HttpInterceptor } from "./http-interceptor";
 import { httpServices, type PreferencesReader } from "./http-services";
 import { MainApiErrorInterceptor } from "./main-api-error-interceptor";
@@ -35,7 +35,11 @@ export class MainApiInterceptor implements HttpInterceptor {
       signer: options.signer,
       vantrelIdTokenReader: new VantrelIdTokenReader(options.preferences),
     });
-    this.authTokenInterceptor = new AuthTokenInterceptor(authTokenStore);
+    this.authTokenInterceptor = new AuthTokenInterceptor(authTokenStore, (response) =>
+      this.errorInterceptor.reportOnly(
+        new HttpFailure("other", new AnswerFormatError("auth token too long"), response.config, response),
+      ),
+    );
   }
 
   onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
