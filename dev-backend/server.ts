@@ -3,6 +3,7 @@ import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { WebSocketServer } from "ws";
 import { registerMainApi } from "./api/index";
+import { DevIdentityProviders } from "./dev-identity";
 import { errorEnvelope } from "./envelope";
 import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
 import { staticImages } from "./fixtures/images";
@@ -16,6 +17,7 @@ import { type LoggedRequest, RequestLog } from "./request-log";
 import { SessionStore } from "./session-store";
 import { loadDevBackendSettings } from "./settings";
 import { registerStaticFiles } from "./static-files";
+import { registerTelemetryRoutes, TelemetryLog } from "./telemetry-log";
 import { registerTestRoutes } from "./test-routes";
 import { FORM_FIELD_LIMIT, formFieldCount, readWireRequest } from "./wire-request";
 
@@ -26,6 +28,7 @@ export interface DevBackendOptions {
   /** Build settings; each falls back to the environment and then to the project's `.env`. */
   signingKey?: string;
   saltPermutation?: string;
+  identityKey?: string;
   envFile?: string;
   /**
    * Folder served at "/static/" besides the fixture pictures, which are drawn in memory;
@@ -50,6 +53,8 @@ export interface DevBackend {
   port: number;
   app: FastifyInstance;
   sessions: SessionStore;
+  /** The stand-in identity providers that "login/" checks proofs with. */
+  identity: DevIdentityProviders;
   realtime: WebSocketServer;
   /** Every request received, oldest first. */
   readonly requests: readonly LoggedRequest[];
@@ -59,6 +64,8 @@ export interface DevBackend {
   clearFailures(): void;
   /** The next answer that has a session carries a new "auth_token". */
   rotateTokenNext(): void;
+  /** The analytics events and crash reports the dev build's app posted. */
+  readonly telemetry: TelemetryLog;
   /** Answers from now on address pictures and sockets under this origin ("http://127.0.0.1:5173"). */
   setPublicOrigin(origin: string): void;
   close(): Promise<void>;
@@ -70,8 +77,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const settings = loadDevBackendSettings({
     signingKey: options.signingKey,
     saltPermutation: options.saltPermutation,
+    identityKey: options.identityKey,
     envFile: options.envFile,
   });
+  const identity = new DevIdentityProviders(settings.identityKey);
   const app = Fastify({ logger: false });
   const sessions = new SessionStore();
   const log = new RequestLog();
@@ -130,10 +139,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   });
 
   app.get("/health", async () => ({ status: "OK" }));
-  const state = registerMainApi(api, app);
+  const state = registerMainApi(api, app, { identity });
+  identity.register(app);
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
   if (options.testRoutes === true) registerTestRoutes(app);
+  // The dev build's app copies its analytics events and crash reports here for the browser tests.
+  const telemetry = new TelemetryLog();
+  registerTelemetryRoutes(app, telemetry);
 
   const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection);
   app.addHook("onClose", async () => closeRealtimeEndpoint(realtime));
@@ -147,6 +160,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     port,
     app,
     sessions,
+    identity,
     realtime,
     get requests() {
       return log.all;
@@ -155,6 +169,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     failNext: (failure) => failures.add(failure),
     clearFailures: () => failures.clear(),
     rotateTokenNext: () => api.rotateTokenNext(),
+    telemetry,
     setPublicOrigin: (origin) => {
       api.publicOrigin = originText(origin);
     },

@@ -70,13 +70,19 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
     if (pending === undefined || pending.sessionId !== sessionId || pending.backend !== backend) {
       throw conflict("auth_session_invalid", "Сессия входа не найдена, начните вход заново");
     }
+    // Only the stand-in providers' own proofs sign in: signed, unexpired and unused.
     if (backend === "vantrel-proxy") {
-      if (bearerToken(request.request.headers.authorization) === undefined) {
-        throw new ApiFailure(401, "auth_token_missing", "Нет токена Vantrel ID");
+      const bearer = bearerToken(request.request.headers.authorization);
+      if (bearer === undefined) throw new ApiFailure(401, "auth_token_missing", "Нет токена Vantrel ID");
+      if (!state.identity.take(bearer, "vantrel-id").ok) {
+        throw new ApiFailure(401, "auth_token_invalid", "Токен Vantrel ID недействителен");
       }
     } else {
-      nonBlank(form, "uuid");
-      nonBlank(form, "token");
+      const uuid = nonBlank(form, "uuid");
+      const proof = state.identity.take(nonBlank(form, "token"), "apple-id");
+      if (!proof.ok || proof.claims.sub !== uuid) {
+        throw new ApiFailure(401, "identity_token_invalid", "Токен Apple ID недействителен");
+      }
     }
     data.user = userFor(backend, request.session.userId);
     return payload({
@@ -95,7 +101,9 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
 
   api.get("profile_data", (request) => {
     const data = state.session(request.session.id);
-    return payload({ user: profileJson(data, request.session.userId), user_id: request.session.userId });
+    // No one signed in: no user, so that the app offers the sign-in.
+    const user = data.user === undefined ? {} : { user: profileJson(data, request.session.userId) };
+    return payload({ ...user, user_id: request.session.userId });
   });
 
   api.get("region_find/", (request) => {

@@ -7,6 +7,7 @@ import { type DevBackend, startDevBackend } from "../server";
 import { signatureHeader, signedMessage } from "../test-signer";
 
 export const TEST_KEY = "apiTestKey0123456";
+export const IDENTITY_KEY = "identityTestKey42";
 export const API_BASE = "/api/mobile_app/2/";
 
 export type Fields = Record<string, string>;
@@ -88,7 +89,12 @@ export class ApiClient {
 }
 
 export async function startTestBackend(): Promise<DevBackend> {
-  return startDevBackend({ port: 0, signingKey: TEST_KEY, saltPermutation: "0123456789abcdef" });
+  return startDevBackend({
+    port: 0,
+    signingKey: TEST_KEY,
+    saltPermutation: "0123456789abcdef",
+    identityKey: IDENTITY_KEY,
+  });
 }
 
 /** A client with a started session. */

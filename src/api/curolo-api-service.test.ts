@@ -14,7 +14,12 @@ import { ObtainingMethod, ResponseStatus, SearchType } from "../model";
 import { ArgumentError } from "../platform/errors";
 import { LogoutResponse } from "./api-errors";
 import { CuroloApi } from "./curolo-api";
-import { CuroloApiService, type ProductIdWithQuantity, resetCuroloApiService } from "./curolo-api-service";
+import {
+  CuroloApiService,
+  curoloApiServiceSeam,
+  type ProductIdWithQuantity,
+  resetCuroloApiService,
+} from "./curolo-api-service";
 import { GetCartResponse } from "./records/cart";
 import {
   FindRegionResponse,
@@ -87,6 +92,11 @@ async function facadeOn(origin: string, withSession = true): Promise<CuroloApiSe
   const service = CuroloApiService.instance;
   if (withSession) expect((await service.initSession([]))?.hasNoError).toBe(true);
   return service;
+}
+
+/** A proof of the dev backend's stand-in identity providers. */
+async function devProof(path: string): Promise<Record<string, string>> {
+  return (await fetch(`${backend.url}${path}`, { method: "POST" })).json();
 }
 
 function entries(text: string): Array<[string, string]> {
@@ -200,15 +210,22 @@ const rows: Row[] = [
   },
   {
     name: "login with Apple ID",
-    prepare: async (s) => ({ session: (await s.startAuth("apple-id"))!.sessionId! }),
-    call: (s, c) => s.login("apple-id", c.session!, "apple-user-1", "apple-identity-token"),
+    prepare: async (s) => {
+      const credential = await devProof(`/__dev/apple-id/credential?nonce=${"0f".repeat(32)}`);
+      return {
+        session: (await s.startAuth("apple-id"))!.sessionId!,
+        uuid: credential.userIdentifier!,
+        token: credential.identityToken!,
+      };
+    },
+    call: (s, c) => s.login("apple-id", c.session!, c.uuid, c.token),
     method: "POST",
     path: "login/",
     form: [
       ["backend", "apple-id"],
       ["session_id", "<session>"],
-      ["uuid", "apple-user-1"],
-      ["token", "apple-identity-token"],
+      ["uuid", "<uuid>"],
+      ["token", "<token>"],
     ],
     record: LoginResponse,
     check: (a: LoginResponse) => {
@@ -221,8 +238,8 @@ const rows: Row[] = [
   {
     name: "login with the maker's ID (its token travels as the bearer header)",
     prepare: async (s) => {
-      vantrelToken = "vid-access-1";
-      return { session: (await s.startAuth("vantrel-proxy"))!.sessionId! };
+      vantrelToken = (await devProof("/__dev/vantrel-id/token")).value ?? null;
+      return { session: (await s.startAuth("vantrel-proxy"))!.sessionId!, bearer: vantrelToken! };
     },
     call: (s, c) => s.login("vantrel-proxy", c.session!),
     method: "POST",
@@ -235,7 +252,7 @@ const rows: Row[] = [
     check: (a: LoginResponse, _c, sent) => {
       ok(a);
       expect(a.user?.backend).toBe("vantrel-proxy");
-      expect(sent.headers.authorization).toBe("Bearer vid-access-1");
+      expect(sent.headers.authorization).toBe(`Bearer ${_c.bearer}`);
     },
   },
   {
@@ -256,8 +273,8 @@ const rows: Row[] = [
     record: UserDataResponse,
     check: (a: UserDataResponse) => {
       ok(a);
-      expect(a.user?.authorized).toBe(false);
-      expect(a.user?.youSave?.orders).toBe(0);
+      expect(a.user).toBeUndefined();
+      expect(a.userId).toBeTypeOf("number");
     },
   },
   {
@@ -680,6 +697,19 @@ describe("the facade against the dev backend", () => {
     const service = await facadeOn(backend.url, false);
     expect(CuroloApiService.instance).toBe(service);
     expect(service.signInBackends).toEqual(["vantrel-proxy", "apple-id"]);
+  });
+
+  it("can be replaced for a test, is fresh again after it, and its parts need no environment", () => {
+    // No environment has been made: a facade over given clients must not build others on the side.
+    const parts = { curoloApi: {} as CuroloApi, curoloWebApi: {} as never, adTouchApi: {} as never };
+    const own = new CuroloApiService(parts);
+    curoloApiServiceSeam.set(own);
+    expect(CuroloApiService.instance).toBe(own);
+  });
+
+  it("does not keep the facade a test before put in place", () => {
+    testEnvironment(backend.url);
+    expect(CuroloApiService.instance.curoloApi).toBeInstanceOf(CuroloApi);
   });
 
   it("covers every endpoint of the main API once", () => {

@@ -503,7 +503,7 @@ describe("the dev backend's orders answer", () => {
   });
 
   async function signedIn(client: ApiClient): Promise<void> {
-    client.bearer = "maker-id-token";
+    client.bearer = backend.identity.issueVantrelIdToken().value;
     const started = await client.post("start_auth/", { backend: "vantrel-proxy" });
     await client.post("login/", { backend: "vantrel-proxy", session_id: started.body.session_id });
   }

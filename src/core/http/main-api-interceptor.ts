@@ -2,7 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { AuthTokenInterceptor } from "./auth-token-interceptor";
 import type { AuthTokenStore } from "./auth-token-store";
 import type { ErrorReporter } from "./error-report";
-import { AnswerFormatError, HttpFailure } from "./http-failure";
+import type { HttpFailure } from "./http-failure";
 import type { HttpInterceptor } from "./http-interceptor";
 import { httpServices, type PreferencesReader } from "./http-services";
 import { MainApiErrorInterceptor } from "./main-api-error-interceptor";
@@ -35,11 +35,7 @@ export class MainApiInterceptor implements HttpInterceptor {
       signer: options.signer,
       vantrelIdTokenReader: new VantrelIdTokenReader(options.preferences),
     });
-    this.authTokenInterceptor = new AuthTokenInterceptor(authTokenStore, (response) =>
-      this.errorInterceptor.reportOnly(
-        new HttpFailure("other", new AnswerFormatError("auth token too long"), response.config, response),
-      ),
-    );
+    this.authTokenInterceptor = new AuthTokenInterceptor(authTokenStore);
   }
 
   onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
