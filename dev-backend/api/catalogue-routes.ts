@@ -129,7 +129,7 @@ function suggestions(context: RouteContext, query: string) {
       .filter((landing) => containsAll(landing.title, needles))
       .map((landing) => ({ title: landing.title, slug: landing.slug })),
     ingredients: catalogue.substances
-      .filter((row) => containsAll(`${row.title} ${row.latin}`, needles))
+      .filter((row) => containsAll([row.title, row.latin, ...row.commonNames].join(" "), needles))
       .slice(0, SUGGESTION_LIMIT)
       .map((row) => ({ id: row.id, title: row.title, title_latin: row.latin, slug: row.slug })),
     catalog_sections: catalogue.sections

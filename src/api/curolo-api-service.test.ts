@@ -14,7 +14,12 @@ import { ObtainingMethod, ResponseStatus, SearchType } from "../model";
 import { ArgumentError } from "../platform/errors";
 import { LogoutResponse } from "./api-errors";
 import { CuroloApi } from "./curolo-api";
-import { CuroloApiService, type ProductIdWithQuantity, resetCuroloApiService } from "./curolo-api-service";
+import {
+  CuroloApiService,
+  curoloApiServiceSeam,
+  type ProductIdWithQuantity,
+  resetCuroloApiService,
+} from "./curolo-api-service";
 import { GetCartResponse } from "./records/cart";
 import {
   FindRegionResponse,
@@ -692,6 +697,19 @@ describe("the facade against the dev backend", () => {
     const service = await facadeOn(backend.url, false);
     expect(CuroloApiService.instance).toBe(service);
     expect(service.signInBackends).toEqual(["vantrel-proxy", "apple-id"]);
+  });
+
+  it("can be replaced for a test, is fresh again after it, and its parts need no environment", () => {
+    // No environment has been made: a facade over given clients must not build others on the side.
+    const parts = { curoloApi: {} as CuroloApi, curoloWebApi: {} as never, adTouchApi: {} as never };
+    const own = new CuroloApiService(parts);
+    curoloApiServiceSeam.set(own);
+    expect(CuroloApiService.instance).toBe(own);
+  });
+
+  it("does not keep the facade a test before put in place", () => {
+    testEnvironment(backend.url);
+    expect(CuroloApiService.instance.curoloApi).toBeInstanceOf(CuroloApi);
   });
 
   it("covers every endpoint of the main API once", () => {

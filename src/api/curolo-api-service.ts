@@ -7,12 +7,13 @@ import {
   validatePhoneDigits,
 } from "../core/helpers/validators";
 import type { ApiClient } from "../core/http/api-client";
-import { adSlotsApiClient, adTouchApiClient, kbApiClient } from "../core/http/api-clients";
+import { adTouchApiClient } from "../core/http/api-clients";
 import { type CallOptions, isAborted } from "../core/http/call-options";
 import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { FullType, ObtainingMethod, SearchType, standardSerializers } from "../model";
 import { ArgumentError } from "../platform/errors";
+import { seam } from "../platform/seam";
 import type { LogoutResponse } from "./api-errors";
 import { CuroloApi } from "./curolo-api";
 import type { GetCartResponse } from "./records/cart";
@@ -115,21 +116,17 @@ export class AdTouchApi {
   }
 }
 
-let adTouch: AdTouchApi | undefined;
+/** Replaceable in tests; put back after each. */
+export const adTouchApiSeam = seam(() => new AdTouchApi());
 
 /** The one ad-touch service of the process. */
-export function adTouchApi(): AdTouchApi {
-  adTouch ??= new AdTouchApi();
-  return adTouch;
-}
+export const adTouchApi = (): AdTouchApi => adTouchApiSeam.get();
 
 export interface CuroloApiServiceParts {
   readonly curoloApi?: CuroloApi;
   readonly curoloWebApi?: CuroloWebApi;
   readonly adTouchApi?: AdTouchApi;
 }
-
-let instance: CuroloApiService | undefined;
 
 /**
  * What every feature calls to reach the backend. Each operation checks its arguments first — a failed
@@ -146,17 +143,14 @@ export class CuroloApiService {
 
   /** The process-wide facade, made on first use. */
   static get instance(): CuroloApiService {
-    instance ??= new CuroloApiService();
-    return instance;
+    return curoloApiServiceSeam.get();
   }
 
   constructor(parts: CuroloApiServiceParts = {}) {
     this.curoloApi = parts.curoloApi ?? new CuroloApi();
     this.signInBackends = signInBackends;
-    // The partner and ad-slot clients are made with the facade, so that their settings are fixed from
-    // the start; their services hold nothing of them.
-    void adSlotsApiClient().client;
-    void kbApiClient().client;
+    // The partner and ad-slot clients are not made here: nothing of the app sends through them, and each
+    // is made, from the settings of that moment, by whoever first needs it.
     this.curoloWebApi = parts.curoloWebApi ?? new CuroloWebApi();
     this.adTouchApi = parts.adTouchApi ?? adTouchApi();
   }
@@ -414,8 +408,11 @@ export class CuroloApiService {
   }
 }
 
+/** Replaceable in tests; put back after each. */
+export const curoloApiServiceSeam = seam(() => new CuroloApiService());
+
 /** Forgets the process-wide facade and ad-touch service; for tests. */
 export function resetCuroloApiService(): void {
-  instance = undefined;
-  adTouch = undefined;
+  curoloApiServiceSeam.reset();
+  adTouchApiSeam.reset();
 }

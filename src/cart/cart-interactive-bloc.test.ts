@@ -18,7 +18,7 @@ import { RecordingReporter } from "../core/http/test/recording-reporter";
 import { resetHttpLayerAfterEach, testEnvironment } from "../core/http/test/test-environment";
 import { CartInteractionLoadingType, ObtainingMethod } from "../model";
 import { ArgumentError } from "../platform/errors";
-import type { CartAnalyticsEvent } from "./cart-analytics-stand-in";
+import type { AnalyticsEventAction } from "../telemetry";
 import type { CartInteractionErrorEvent, CartInteractionState } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import {
@@ -58,7 +58,7 @@ afterAll(() => backend.close());
 resetHttpLayerAfterEach();
 
 let uncaught: unknown[];
-let analytics: CartAnalyticsEvent[];
+let analytics: AnalyticsEventAction[];
 beforeEach(() => {
   uncaught = [];
   analytics = [];
@@ -149,8 +149,8 @@ describe("the cart service", () => {
     expect(done!.cart?.info?.quantity?.pack).toBe(2);
     expect(done!.productAddingAnimationEnabled).toBe(true);
     expect(done!.getActionAuthorRenderBoxPosition).toBe(position);
-    expect(analytics).toEqual([
-      { name: "Common_Scr_CartAdd_Tap", parameters: { af_content_id: String(first.id) } },
+    expect(analytics.map((event) => [event.name, event.parameters])).toEqual([
+      ["Common_Scr_CartAdd_Tap", { af_content_id: String(first.id) }],
     ]);
 
     // The next publication ends the animation but keeps the position.

@@ -4,7 +4,7 @@ import { unknownAction } from "../core/bloc/unknown-action";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { ObtainingMethod } from "../model";
 import { seam } from "../platform/seam";
-import { type CartAnalytics, LoggingCartAnalytics } from "./cart-analytics-stand-in";
+import { AnalyticsBLoC, type AnalyticsEventAction, cartAddTapEvent } from "../telemetry";
 import { CartInteractionResponseTransformer } from "./cart-interaction-response-transformer";
 import {
   type CartInteractionErrorEvent,
@@ -23,13 +23,15 @@ import {
   type CartInteractiveBLoCAction,
 } from "./cart-interactive-bloc-actions";
 
+/** Where the cart service sends its events: its own analytics BLoC unless a test hands in another. */
+export interface CartAnalytics {
+  dispatch(action: AnalyticsEventAction): void;
+}
+
 export interface CartInteractiveBLoCParts {
   readonly api?: CuroloApiService;
   readonly analytics?: CartAnalytics;
 }
-
-/** The analytics sink each new cart service gets; start-up hands in the app's analytics BLoC. */
-export const cartAnalyticsFactory = seam<() => CartAnalytics>(() => () => new LoggingCartAnalytics());
 
 const cartService = seam(() => new CartInteractiveBLoC());
 
@@ -65,7 +67,7 @@ export class CartInteractiveBLoC extends BlocBase<
   constructor(parts: CartInteractiveBLoCParts = {}) {
     super(undefined, { logger: new TaggedLogger("cart-interaction-service") });
     this.api = parts.api ?? CuroloApiService.instance;
-    this.analytics = parts.analytics ?? cartAnalyticsFactory.get()();
+    this.analytics = parts.analytics ?? new AnalyticsBLoC();
   }
 
   protected override async initState(): Promise<CartInteractionState | undefined> {
@@ -139,12 +141,7 @@ export class CartInteractiveBLoC extends BlocBase<
             b.productAddingAnimationEnabled = add.productAddingAnimationEnabled;
           }),
         );
-        if (add.sendAnalytics) {
-          this.analytics.dispatch({
-            name: "Common_Scr_CartAdd_Tap",
-            parameters: { af_content_id: String(add.product.id) },
-          });
-        }
+        if (add.sendAnalytics) this.analytics.dispatch(cartAddTapEvent(add.product.id));
         return;
       }
       case CartBLoCRemoveProductAction: {

@@ -1,6 +1,5 @@
 // The cart: the process-wide cart service, its states and actions.
 
-export * from "./cart-analytics-stand-in";
 export * from "./cart-interaction-response-transformer";
 export * from "./cart-interaction-state";
 export * from "./cart-interactive-bloc";

@@ -14,6 +14,7 @@ import {
   getFrameworkErrorHook,
   setFrameworkErrorHook,
 } from "../../platform/framework-error";
+import { seam } from "../../platform/seam";
 import type { TallivoRevenue } from "./exact-decimal";
 import { PigeonRecord } from "./pigeon-records";
 import { parseStackFrames } from "./stack-frames";
@@ -86,8 +87,6 @@ function typeName(error: unknown): string {
   return typeof error;
 }
 
-let instance: TallivoSdk | undefined;
-
 /**
  * The app side of the maker's analytics and push SDK plug-in: one typed message channel per method.
  * The activation state lives here for the process.
@@ -106,8 +105,7 @@ export class TallivoSdk {
 
   /** The process-wide bridge, made on first use. */
   static get instance(): TallivoSdk {
-    instance ??= new TallivoSdk();
-    return instance;
+    return tallivoSdkSeam.get();
   }
 
   /** Push-token updates from the native push SDK; one that arrives while nobody listens is lost. */
@@ -288,7 +286,8 @@ export class TallivoSdk {
   }
 }
 
+/** Replaceable in tests; put back after each. */
+export const tallivoSdkSeam = seam(() => new TallivoSdk());
+
 /** Forgets the process-wide bridge; for tests. */
-export function resetTallivoSdk(): void {
-  instance = undefined;
-}
+export const resetTallivoSdk = tallivoSdkSeam.reset;

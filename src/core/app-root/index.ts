@@ -12,6 +12,7 @@ export {
   devicePreferredLocales,
   Localizations,
   type LocalizationsDelegate,
+  languageCodeOf,
   resolveLocale,
   supportedLocales,
   useLocalizations,
@@ -34,3 +35,12 @@ export {
   rootRouteGenerator,
   splashRouteName,
 } from "./root-route-table";
+export {
+  type IosStyleLocalizations,
+  iosStyleLocalizationsDelegate,
+  type MaterialLocalizations,
+  materialLocalizationsDelegate,
+  toolkitLocalizationDelegates,
+  type WidgetsLocalizations,
+  widgetsLocalizationsDelegate,
+} from "./toolkit-localizations";

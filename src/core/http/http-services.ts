@@ -1,3 +1,4 @@
+import { seam } from "../../platform/seam";
 import { type AuthTokenStore, SecureAuthTokenStore } from "./auth-token-store";
 import { type ErrorReporter, LoggingErrorReporter } from "./error-report";
 import { InMemorySecureStorage, type SecureStorage } from "./secure-storage";
@@ -35,19 +36,14 @@ function standIns(): HttpServices {
   };
 }
 
-let current: HttpServices | undefined;
+const current = seam(standIns);
 
 /** The process-wide services; stand-ins until start-up sets the real ones. */
-export function httpServices(): HttpServices {
-  current ??= standIns();
-  return current;
-}
+export const httpServices = current.get;
 
 /** Replaces some of the process-wide services; clients made later use them. */
 export function setHttpServices(services: Partial<HttpServices>): void {
-  current = { ...httpServices(), ...services };
+  current.set({ ...httpServices(), ...services });
 }
 
-export function resetHttpServices(): void {
-  current = undefined;
-}
+export const resetHttpServices = current.reset;

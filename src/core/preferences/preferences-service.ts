@@ -1,4 +1,5 @@
 import { type Observable, ReplaySubject } from "rxjs";
+import { seam } from "../../platform/seam";
 import { EnvironmentConfig } from "../environment-config";
 import { logValue } from "../logging/redact";
 import { TaggedLogger } from "../logging/tagged-logger";
@@ -197,18 +198,13 @@ export class PreferencesService {
   }
 }
 
-let current: PreferencesService | undefined;
+/** Replaceable in tests; put back after each. */
+export const preferencesServiceSeam = seam(
+  () => new PreferencesService(preferencesStore(), EnvironmentConfig.instance),
+);
 
 /** The process-wide service, made on first use; it needs the environment made at start-up. */
-export function preferencesService(): PreferencesService {
-  if (current === undefined) {
-    const store = preferencesStore();
-    current = new PreferencesService(store, EnvironmentConfig.instance);
-  }
-  return current;
-}
+export const preferencesService = preferencesServiceSeam.get;
 
 /** Forgets the process-wide service; for tests. */
-export function resetPreferencesService(): void {
-  current = undefined;
-}
+export const resetPreferencesService = preferencesServiceSeam.reset;
