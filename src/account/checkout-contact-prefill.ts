@@ -1,4 +1,4 @@
-import type { UserDataResponse, UserProfile } from "../api/records/session-user";
+import type { UserDataResponse, UserProfile } from "../api";
 import { PhoneNumber, parsePhoneNumber } from "../core/helpers/phone-number";
 import { plainPreferences } from "../core/preferences/preference-keys";
 import type { PreferencesService } from "../core/preferences/preferences-service";

@@ -1,4 +1,4 @@
-import { City } from "../api/records/city-location";
+import { City } from "../api";
 
 /** What the city selector closes with: {"city": the chosen City}; nothing when left without a choice. */
 export type CitySelectorResult = Readonly<Record<string, unknown>>;

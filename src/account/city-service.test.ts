@@ -1,6 +1,6 @@
 import { filter, firstValueFrom } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { City, SetRegionResponse } from "../api/records/city-location";
+import { City, SetRegionResponse } from "../api";
 import { _CartBLoCCheckObtainingMethodAction } from "../cart";
 import { PageStateCache } from "../core/helpers/page-state-cache";
 import { KBGeoCache } from "../core/object-store/kb-geo-cache";

@@ -1,5 +1,5 @@
-import { CuroloApiService } from "../api/curolo-api-service";
-import type { City } from "../api/records/city-location";
+import type { City } from "../api";
+import { CuroloApiService } from "../api";
 import { _CartBLoCCheckObtainingMethodAction, CartInteractiveBLoC } from "../cart";
 import { PageStateCache } from "../core/helpers/page-state-cache";
 import { KBGeoCache } from "../core/object-store/kb-geo-cache";

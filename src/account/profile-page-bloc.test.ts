@@ -1,7 +1,6 @@
 import { filter, firstValueFrom } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { City } from "../api/records/city-location";
-import { UserDataResponse } from "../api/records/session-user";
+import { City, UserDataResponse } from "../api";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc/report-uncaught";
 import { PageStateCache } from "../core/helpers/page-state-cache";
 import { SavedCity } from "../core/preferences/saved-city";

@@ -1,7 +1,6 @@
 import type { Subscription } from "rxjs";
-import type { City } from "../api/records/city-location";
-import { YouSave } from "../api/records/order-records";
-import { type UserDataResponse, UserProfile } from "../api/records/session-user";
+import type { City } from "../api";
+import { type UserDataResponse, UserProfile, YouSave } from "../api";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { PageStateCache } from "../core/helpers/page-state-cache";
 import { logValue } from "../core/logging/redact";

@@ -1,6 +1,6 @@
 import { filter, firstValueFrom, ReplaySubject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { UserDataResponse, UserProfile } from "../api/records/session-user";
+import { UserDataResponse, UserProfile } from "../api";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc/report-uncaught";
 import { deferred } from "../platform/test/settle";
 import type { AnalyticsEventAction } from "../telemetry";

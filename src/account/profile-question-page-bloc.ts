@@ -1,4 +1,4 @@
-import { UserProfile } from "../api/records/session-user";
+import { UserProfile } from "../api";
 import type { PlatformService } from "../bridges";
 import { platformService } from "../bridges";
 import { BlocBase } from "../core/bloc/bloc-base";

@@ -1,4 +1,4 @@
-import { type City, cityFromFields } from "../api/records/city-location";
+import { type City, cityFromFields } from "../api";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";

@@ -1,4 +1,4 @@
-import type { UserProfile } from "../api/records/session-user";
+import type { UserProfile } from "../api";
 import { userCardFields } from "../core/helpers/phone-number";
 
 /** What the user card shows: the avatar URL, the name and a second line (masked phone or e-mail). */

@@ -1,5 +1,5 @@
-import { CuroloApiService } from "../api/curolo-api-service";
-import type { UserDataResponse, UserProfile } from "../api/records/session-user";
+import type { UserDataResponse, UserProfile } from "../api";
+import { CuroloApiService } from "../api";
 import type { CallOptions } from "../core/http/call-options";
 import { type AvatarSettings, avatarSettings } from "./avatar-settings";
 import { vantrelBackend } from "./login-type";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { CuroloApiService } from "../api/curolo-api-service";
-import { UserDataResponse, UserProfile } from "../api/records/session-user";
+import type { CuroloApiService } from "../api";
+import { UserDataResponse, UserProfile } from "../api";
 import { PhoneNumber } from "../core/helpers/phone-number";
 import { checkoutContactPrefill } from "./checkout-contact-prefill";
 import { UserCardViewModel } from "./user-card-view-model";

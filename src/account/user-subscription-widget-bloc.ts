@@ -1,4 +1,4 @@
-import { UserProfile } from "../api/records/session-user";
+import { UserProfile } from "../api";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";

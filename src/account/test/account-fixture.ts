@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { type DevBackend, startDevBackend } from "../../../dev-backend/server";
-import { CuroloApiService, resetCuroloApiService } from "../../api/curolo-api-service";
+import { CuroloApiService, resetCuroloApiService } from "../../api";
 import { createLiveEnvironment, readBuildSettings } from "../../core/environment-config";
 import { SecureAuthTokenStore } from "../../core/http/auth-token-store";
 import { setHttpServices } from "../../core/http/http-services";
