@@ -36,3 +36,11 @@ export {
   TallivoSdk,
   tallivoChannels,
 } from "./tallivo/tallivo-sdk";
+export {
+  VantrelIdLoginError,
+  VantrelIdLoginErrorCode,
+  VantrelIdToken,
+  vantrelIdSerializers,
+  vantrelIdToJson,
+  vantrelIdTokenFromJson,
+} from "./vantrel-id/vantrel-id-token";
