@@ -28,11 +28,23 @@ export { DecimalFormatError, ExactDecimal, TallivoRevenue } from "./tallivo/exac
 export { PigeonRecord } from "./tallivo/pigeon-records";
 export { TallivoConfigMessage, TallivoRevenueMessage } from "./tallivo/tallivo-messages";
 export {
+  activateTallivoPush,
+  activateTallivoSdk,
   appTallivoConfig,
   channelErrorCode,
   isTallivoUnavailable,
   resetTallivoSdk,
+  saveTallivoConfig,
+  setUpPushTokenUpdates,
   TallivoDeviceIdError,
   TallivoSdk,
   tallivoChannels,
 } from "./tallivo/tallivo-sdk";
+export {
+  VantrelIdLoginError,
+  VantrelIdLoginErrorCode,
+  VantrelIdToken,
+  vantrelIdSerializers,
+  vantrelIdToJson,
+  vantrelIdTokenFromJson,
+} from "./vantrel-id/vantrel-id-token";
