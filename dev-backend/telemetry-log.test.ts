@@ -25,6 +25,7 @@ describe("the telemetry log of the dev backend", () => {
     expect((await post("analytics", { name: "Main_Scr_View", parameters: null })).status).toBe(204);
     expect((await post("crash", { error: "E_0x0.js", message: "E.", trace: ["E_0x0.js"] })).status).toBe(204);
     expect((await post("analytics", { name: "Cart_Scr_View", parameters: {} })).status).toBe(204);
+    expect((await post("native", { method: "open-app-settings" })).status).toBe(204);
     const read = await (await fetch(`${backend.url}/__test/telemetry`)).json();
     expect(read).toEqual({
       analytics: [
@@ -32,11 +33,13 @@ describe("the telemetry log of the dev backend", () => {
         { name: "Cart_Scr_View", parameters: {} },
       ],
       crash: [{ error: "E_0x0.js", message: "E.", trace: ["E_0x0.js"] }],
+      native: [{ method: "open-app-settings" }],
     });
     expect((await fetch(`${backend.url}/__test/telemetry`, { method: "DELETE" })).status).toBe(204);
     expect(await (await fetch(`${backend.url}/__test/telemetry`)).json()).toEqual({
       analytics: [],
       crash: [],
+      native: [],
     });
   });
 

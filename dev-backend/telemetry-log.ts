@@ -3,12 +3,14 @@ import type { FastifyInstance } from "fastify";
 /** How many of each kind are kept; older ones are dropped first. */
 export const TELEMETRY_KEPT = 200;
 
-export type TelemetryKind = "analytics" | "crash";
+export type TelemetryKind = "analytics" | "crash" | "native";
 
 /** The latest analytics events and crash reports the dev build's app posted, oldest first. */
 export class TelemetryLog {
   readonly analytics: unknown[] = [];
   readonly crash: unknown[] = [];
+  /** Native screens the dev build's host only records: {method, ...}. */
+  readonly native: unknown[] = [];
 
   add(kind: TelemetryKind, entry: unknown): void {
     const list = this[kind];
@@ -19,6 +21,7 @@ export class TelemetryLog {
   clear(): void {
     this.analytics.length = 0;
     this.crash.length = 0;
+    this.native.length = 0;
   }
 }
 
@@ -31,7 +34,8 @@ export class TelemetryLog {
 export function registerTelemetryRoutes(app: FastifyInstance, log: TelemetryLog): void {
   app.post<{ Params: { kind: string } }>("/__test/telemetry/:kind", async (request, reply) => {
     const kind = request.params.kind;
-    if (kind !== "analytics" && kind !== "crash") return reply.code(404).send({ error: "unknown kind" });
+    if (kind !== "analytics" && kind !== "crash" && kind !== "native")
+      return reply.code(404).send({ error: "unknown kind" });
     const body = request.body;
     if (body === null || typeof body !== "object" || Array.isArray(body)) {
       return reply.code(400).send({ error: "a JSON object is expected" });
@@ -39,7 +43,11 @@ export function registerTelemetryRoutes(app: FastifyInstance, log: TelemetryLog)
     log.add(kind, body);
     return reply.code(204).send();
   });
-  app.get("/__test/telemetry", async () => ({ analytics: log.analytics, crash: log.crash }));
+  app.get("/__test/telemetry", async () => ({
+    analytics: log.analytics,
+    crash: log.crash,
+    native: log.native,
+  }));
   app.delete("/__test/telemetry", async (_request, reply) => {
     log.clear();
     return reply.code(204).send();
