@@ -87,12 +87,12 @@ describe("the dev build's sign-in sheet", () => {
 
   it("draws a modal dialog whose buttons close it with their choice", async () => {
     const asked = askWithSheet(document, "vantrel-id");
-    const dialog = document.querySelector('[role="dialog"]');
-    expect(dialog?.getAttribute("aria-labelledby")).toBe("dev-sign-in-title");
+    const dialog = document.querySelector('[role="dialog"]')!;
+    expect(dialog.getAttribute("aria-labelledby")).toBe("dev-sign-in-title");
     expect(document.getElementById("dev-sign-in-title")?.textContent).toBe("Vantrel ID");
-    const buttons = [...(dialog?.querySelectorAll("button") ?? [])].map((b) => b.textContent);
+    const buttons = [...dialog.querySelectorAll("button")].map((b) => b.textContent);
     expect(buttons).toEqual(["Войти", "Отмена", "Ошибка входа"]);
-    (dialog?.querySelectorAll("button")[1] as HTMLButtonElement).click();
+    dialog.querySelectorAll("button")[1]?.click();
     expect(await asked).toBe("cancel");
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
