@@ -43,6 +43,13 @@ describe("the telemetry log of the dev backend", () => {
     });
   });
 
+  it("gives one page load's entries alone when asked", async () => {
+    await post("analytics", { page: "p-1", name: "Main_Scr_View", parameters: null });
+    await post("analytics", { page: "p-2", name: "Cart_Scr_View", parameters: null });
+    const read = await (await fetch(`${backend.url}/__test/telemetry?page=p-1`)).json();
+    expect(read).toEqual({ analytics: [{ name: "Main_Scr_View", parameters: null }], crash: [], native: [] });
+  });
+
   it("refuses an unknown kind and a body that is not an object, and keeps only the latest entries", async () => {
     expect((await post("orders", { name: "x" })).status).toBe(404);
     expect((await post("analytics", [1])).status).toBe(400);

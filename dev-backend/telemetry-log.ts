@@ -29,7 +29,9 @@ export class TelemetryLog {
  * Test aid, outside the API paths: the dev build's web host posts each analytics event
  * (POST "/__test/telemetry/analytics", {name, parameters}) and crash report
  * (POST "/__test/telemetry/crash", {error, message, trace, information}); browser tests read them back
- * with GET "/__test/telemetry" ({analytics, crash}) and start afresh with DELETE.
+ * with GET "/__test/telemetry" ({analytics, crash}) and start afresh with DELETE. An entry may name
+ * the page load that posted it ("page"); GET "/__test/telemetry?page=<id>" gives only that page's
+ * entries, without the "page" member.
  */
 export function registerTelemetryRoutes(app: FastifyInstance, log: TelemetryLog): void {
   app.post<{ Params: { kind: string } }>("/__test/telemetry/:kind", async (request, reply) => {
@@ -43,11 +45,18 @@ export function registerTelemetryRoutes(app: FastifyInstance, log: TelemetryLog)
     log.add(kind, body);
     return reply.code(204).send();
   });
-  app.get("/__test/telemetry", async () => ({
-    analytics: log.analytics,
-    crash: log.crash,
-    native: log.native,
-  }));
+  app.get<{ Querystring: { page?: string } }>("/__test/telemetry", async (request) => {
+    const page = request.query.page;
+    if (page === undefined) return { analytics: log.analytics, crash: log.crash, native: log.native };
+    const ofPage = (entries: unknown[]) =>
+      entries
+        .filter((entry) => (entry as { page?: unknown }).page === page)
+        .map((entry) => {
+          const { page: _page, ...rest } = entry as Record<string, unknown>;
+          return rest;
+        });
+    return { analytics: ofPage(log.analytics), crash: ofPage(log.crash), native: ofPage(log.native) };
+  });
   app.delete("/__test/telemetry", async (_request, reply) => {
     log.clear();
     return reply.code(204).send();

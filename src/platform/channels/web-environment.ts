@@ -95,15 +95,19 @@ function speechRecognitionOf(scope: Record<string, unknown>): (() => SpeechRecog
 }
 
 // The dev backend keeps the latest events for the browser tests; a production build never posts them.
+// Each page load posts under an id of its own (on `window.__curoloTelemetryPage`), so that tests running
+// side by side read only their own page's events.
 function devTelemetryPoster(): WebEnvironment["devTelemetry"] {
-  if (import.meta.env?.DEV !== true || typeof fetch === "undefined" || typeof location === "undefined") {
+  if (import.meta.env?.DEV !== true || typeof fetch === "undefined" || typeof window === "undefined") {
     return undefined;
   }
+  const page = globalThis.crypto?.randomUUID?.() ?? String(Math.random()).slice(2);
+  (window as { __curoloTelemetryPage?: string }).__curoloTelemetryPage = page;
   return (kind, body) => {
     fetch(`/__test/telemetry/${kind}`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
+      body: JSON.stringify({ page, ...(body as object) }),
       keepalive: true,
     }).catch(() => {
       // Only a test aid: the event is in the log already.
