@@ -1,5 +1,4 @@
-import { CuroloApiService } from "../api/curolo-api-service";
-import type { LoginResponse } from "../api/records/session-user";
+import { CuroloApiService, type LoginResponse } from "../api";
 import { reportUncaught } from "../core/bloc/report-uncaught";
 import { VantrelIdTokenStorage } from "../core/http/vantrel-id-token-reader";
 import { logValue } from "../core/logging/redact";

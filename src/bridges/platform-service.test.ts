@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setPlatformHost } from "../platform/channels/current-platform-host";
 import { PlatformException } from "../platform/channels/platform-exception";
 import { TestPlatformHost } from "../platform/channels/test-platform-host";
+import { nextTurn } from "../platform/test/settle";
 import {
   PlatformService,
   platformChannelName,
@@ -90,7 +91,7 @@ describe("PlatformService calls", () => {
     await cache.fill();
     expect(cache.values).toEqual({ device: "pixel" });
     expect(service.requestInAppReview()).toBeUndefined();
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
     expect(host.callsOn(CHANNEL).map((call) => call.method)).toEqual([
       "get-os-version",
       "get-session-params",

@@ -8,7 +8,14 @@ import { setCurrentAppLanguage } from "../core/helpers/app-language";
 import { StateError } from "../platform/errors";
 import type { AccessorOf, CatalogueRow } from "./catalogue-row";
 import { type MessageKey, messageCatalogue } from "./message-catalogue";
-import { canonicalizedLocale, initializeMessages, localizedMessage, messageLookup } from "./message-lookup";
+import {
+  canonicalizedLocale,
+  currentEntry,
+  initializeMessages,
+  localizedMessage,
+  messageLookup,
+} from "./message-lookup";
+import { applyMessageEntry } from "./message-table";
 import { findMessagesForLocale } from "./message-tables";
 
 /** One accessor per message key: a text for a plain key, a function of the arguments for the others. */
@@ -35,8 +42,13 @@ const accessorPrototype: object = (() => {
       prototype[key] = { get: () => localizedMessage(defaultText, key), enumerable: true };
     } else {
       const russian = row.russian as (...args: unknown[]) => string;
+      // The same as localizedMessage(russian(...args), key, args), without forming the Russian text
+      // when the current table has the key.
       prototype[key] = {
-        value: (...args: unknown[]) => localizedMessage(russian(...args), key, args),
+        value: (...args: unknown[]) => {
+          const entry = currentEntry(key);
+          return entry === undefined ? russian(...args) : applyMessageEntry(entry, args);
+        },
         enumerable: true,
       };
     }
@@ -81,7 +93,12 @@ const delegate: LocalizationsDelegate<ApplicationLocalizations> = Object.freeze(
 /** The localizations of the nearest localizations scope above the calling component, or null. A hook. */
 function useApplicationLocalizations(): ApplicationLocalizations | null {
   const value = useLocalizations()?.resources.get(delegateName);
-  return (value as ApplicationLocalizations | undefined) ?? null;
+  return isApplicationLocalizations(value) ? value : null;
+}
+
+/** Whether a value is a localizations object made by a load (and not something else under the name). */
+function isApplicationLocalizations(value: unknown): value is ApplicationLocalizations {
+  return typeof value === "object" && value !== null && Object.getPrototypeOf(value) === accessorPrototype;
 }
 
 /**

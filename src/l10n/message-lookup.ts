@@ -1,5 +1,5 @@
 import { seam } from "../platform/seam";
-import { applyMessageEntry, type MessageTable } from "./message-table";
+import { applyMessageEntry, type MessageEntry, type MessageTable } from "./message-table";
 import { findMessagesForLocale } from "./message-tables";
 
 /**
@@ -19,10 +19,23 @@ export function canonicalizedLocale(name: string): string {
 /** The tables registered by locale name and the current locale name, once installed for the process. */
 export class MessageRegistry {
   private readonly tables = new Map<string, MessageTable>();
-  currentLocaleName: string | undefined;
+  private current: string | undefined;
+  // The table that answers for the current name, worked out when the name or the tables change, so
+  // that a lookup costs one read here and one in the table.
+  private answering: MessageTable | undefined;
+
+  get currentLocaleName(): string | undefined {
+    return this.current;
+  }
+
+  set currentLocaleName(name: string | undefined) {
+    this.current = name;
+    this.answering = this.resolve();
+  }
 
   register(localeName: string, table: MessageTable): void {
     this.tables.set(localeName, table);
+    this.answering = this.resolve();
   }
 
   tableFor(localeName: string): MessageTable | undefined {
@@ -31,7 +44,11 @@ export class MessageRegistry {
 
   /** The table that answers now: under the current name, its canonical form, or its language. */
   currentTable(): MessageTable | undefined {
-    const name = this.currentLocaleName;
+    return this.answering;
+  }
+
+  private resolve(): MessageTable | undefined {
+    const name = this.current;
     if (name === undefined) return undefined;
     return (
       this.tables.get(name) ??
@@ -76,8 +93,12 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
  * text (the Russian one) when nothing is installed yet or the current table lacks the key.
  */
 export function localizedMessage(defaultText: string, key: string, args?: readonly unknown[]): string {
-  const table = messageLookup.get().registry?.currentTable();
-  const entry = table?.messages.get(key);
+  const entry = currentEntry(key);
   if (entry === undefined) return defaultText;
   return applyMessageEntry(entry, args ?? []);
+}
+
+/** The current table's entry for a key, if there is one. */
+export function currentEntry(key: string): MessageEntry | undefined {
+  return messageLookup.get().registry?.currentTable()?.messages.get(key);
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setClock } from "../platform/clock";
 import type { Route } from "../platform/navigation/navigator-state";
 import { FakeClock } from "../platform/test/fake-clock";
+import { nextTurn } from "../platform/test/settle";
 import { AnalyticsBLoC } from "./analytics-bloc";
 import { ProductCounterClickAction, ProductCounterViewAction } from "./analytics-event-action";
 import { AnalyticsEvents, itemScreenViewEvent } from "./analytics-events";
@@ -10,8 +11,6 @@ import { resetAnalyticsService } from "./analytics-service";
 import { recordAnalytics } from "./test/recording-analytics";
 
 afterEach(() => resetAnalyticsService());
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function blocWithPixels(counterHost = "counter.example") {
   const pixels: URL[] = [];
@@ -25,7 +24,7 @@ describe("AnalyticsBLoC", () => {
     const { bloc } = blocWithPixels();
     bloc.dispatch(AnalyticsEvents.Main_Scr_View);
     bloc.dispatch(itemScreenViewEvent(77));
-    await settle();
+    await nextTurn();
     expect(events).toEqual([
       { name: "Main_Scr_View", parameters: null },
       { name: "Item_Scr_View", parameters: { af_content_id: "77" } },
@@ -39,7 +38,7 @@ describe("AnalyticsBLoC", () => {
     const { bloc, pixels } = blocWithPixels();
     bloc.dispatch(new ProductCounterViewAction("42"));
     bloc.dispatch(new ProductCounterClickAction("42"));
-    await settle();
+    await nextTurn();
     expect(pixels.map((url) => `${url.protocol}//${url.host}${url.pathname}`)).toEqual([
       "http://counter.example/d42.gif",
       "http://counter.example/sb42.gif",
@@ -57,7 +56,7 @@ describe("AnalyticsBLoC", () => {
     recordAnalytics();
     const { bloc, pixels } = blocWithPixels("");
     bloc.dispatch(new ProductCounterViewAction("42"));
-    await settle();
+    await nextTurn();
     expect(pixels).toEqual([]);
     bloc.dispose();
   });
@@ -71,7 +70,7 @@ describe("AnalyticsBLoC", () => {
     const { bloc } = blocWithPixels();
     bloc.dispose();
     bloc.dispatch(AnalyticsEvents.Cart_Scr_View);
-    await settle();
+    await nextTurn();
     expect(events).toEqual([]);
   });
 });
@@ -89,7 +88,7 @@ describe("AnalyticsRouteObserver", () => {
     observer.didPop(route("/"));
     observer.didReplace(route("/checkout"), route("/"));
     observer.didRemove(route("/checkout"), undefined);
-    await settle();
+    await nextTurn();
     expect(events.map((event) => event.name)).toEqual([
       "DrugSelect_Scr_View",
       "Finalize_Scr_View",

@@ -1,4 +1,4 @@
-import { CuroloApiService } from "../api/curolo-api-service";
+import { CuroloApiService } from "../api";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { reportUncaught } from "../core/bloc/report-uncaught";
 import { TaggedLogger } from "../core/logging/tagged-logger";

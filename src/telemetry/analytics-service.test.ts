@@ -6,6 +6,7 @@ import { captureLogLines } from "../core/http/test/capture-log-lines";
 import { setPlatformHost } from "../platform/channels/current-platform-host";
 import { PlatformException } from "../platform/channels/platform-exception";
 import { TestPlatformHost } from "../platform/channels/test-platform-host";
+import { nextTurn } from "../platform/test/settle";
 import { analyticsParametersConverter } from "./analytics-parameters-converter";
 import { AnalyticsService, resetAnalyticsService } from "./analytics-service";
 import { firebaseAnalyticsChannelName } from "./firebase-analytics";
@@ -16,7 +17,6 @@ afterEach(() => {
 });
 
 // Lets the started-and-not-awaited Tallivo event send reach the host.
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A host answering Firebase analytics and (unless told otherwise) every Tallivo channel. */
 function hostWith(options: { tallivo?: boolean; firebaseFails?: boolean } = {}) {
@@ -76,7 +76,7 @@ describe("AnalyticsService.sendEvent", () => {
     const service = new AnalyticsService();
     await service.sendEvent("Main_Scr_View");
     await service.sendEvent("Cart_Scr_View", { dropped: null });
-    await settle();
+    await nextTurn();
     expect(firebaseEvents()).toEqual([
       { app: "CUROLO_LIVE", name: "Main_Scr_View", parameters: null },
       { app: "CUROLO_LIVE", name: "Cart_Scr_View", parameters: {} },
@@ -100,7 +100,7 @@ describe("AnalyticsService.sendEvent", () => {
       af_revenue: "1500.50",
       af_content_list: [7, 9],
     });
-    await settle();
+    await nextTurn();
     expect(firebaseEvents()[0]).toMatchObject({
       parameters: { price: "1500.50", af_revenue: "1500.50", af_content_list: "7, 9" },
     });
@@ -117,7 +117,7 @@ describe("AnalyticsService.sendEvent", () => {
     await expect(
       service.sendEvent("ThankYouPage_Scr_View", { af_revenue: "null", af_content_list: [1] }),
     ).rejects.toThrow("null is not a valid format");
-    await settle();
+    await nextTurn();
     expect(tallivo(tallivoChannels.reportRevenue)).toEqual([]);
     expect(tallivo(tallivoChannels.reportEventWithJson)).toEqual([
       ["ThankYouPage_Scr_View", '{"af_revenue":"10"}'],
@@ -138,7 +138,7 @@ describe("AnalyticsService.sendEvent", () => {
     const service = new AnalyticsService();
     await service.sendEvent("Main_Scr_View");
     await service.sendEvent("ThankYouPage_Scr_View", { af_revenue: "1", af_content_list: ["1"] });
-    await settle();
+    await nextTurn();
     expect(firebaseEvents()).toHaveLength(2);
     expect(lines.filter((line) => line.startsWith("tallivo-sdk: no Tallivo SDK"))).toHaveLength(1);
     expect(lines).toContain("ANALYTICS: send event Main_Scr_View with PARAMETERS: null");

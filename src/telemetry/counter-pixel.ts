@@ -1,4 +1,4 @@
-import { type CounterPixelKind, counterPixelUrl } from "../api/counter-pixel";
+import { type CounterPixelKind, counterPixelUrl } from "../api";
 import { buildSetting, type EnvSource } from "../core/environment-config";
 import { clock } from "../platform/clock";
 import { random, type SeededRandom } from "../platform/random";

@@ -27,7 +27,6 @@ export {
 } from "./styles/ui-kit-text-style";
 export { lookOf, type UIKitLook, useUIKitLook } from "./styles/use-ui-kit-look";
 export { uiKitDesignSystem } from "./ui-kit-design-system";
-export { type UIKitTexts, useUIKitTexts } from "./ui-kit-texts-stand-in";
 export {
   UIKitBackArrowButton,
   UIKitBackButton,

@@ -4,6 +4,7 @@ import {
   resetPreferencesBackend,
   setPreferencesBackend,
 } from "../../platform/preferences/current-preferences-backend";
+import { nextTurn } from "../../platform/test/settle";
 import {
   createLiveEnvironment,
   EnvironmentConfig,
@@ -146,7 +147,7 @@ describe("subscription flag", () => {
     service.subscriptionStateSink.next(true);
     service.subscriptionStateSink.next(false);
     service.subscriptionStateSink.next(true);
-    await settle();
+    await nextTurn();
     expect(early).toEqual([true, false, true]);
     expect(await service.isUserSubscribed()).toBe(true);
     const late: boolean[] = [];
@@ -159,7 +160,7 @@ describe("subscription flag", () => {
     const seen: boolean[] = [];
     service.subscriptionState.subscribe((flag) => seen.push(flag));
     service.subscriptionStateSink.next(true);
-    await settle();
+    await nextTurn();
     expect(seen).toEqual([]);
     expect(await service.isUserSubscribed()).toBe(false);
   });
@@ -205,8 +206,3 @@ describe("SavedCityLocationCheck", () => {
     },
   );
 });
-
-/** Lets the pending writes and their republishing run: all of it is microtasks, drained before setImmediate. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}

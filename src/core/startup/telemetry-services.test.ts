@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { setPlatformHost } from "../../platform/channels/current-platform-host";
 import { PlatformException } from "../../platform/channels/platform-exception";
 import { TestPlatformHost } from "../../platform/channels/test-platform-host";
+import { settle } from "../../platform/test/settle";
 import { errorReport } from "../http/error-report";
 import { captureLogLines } from "../http/test/capture-log-lines";
 import { ChannelTechnicalErrorsLogger, crashReportingChannelName } from "./telemetry-services";
@@ -65,7 +66,7 @@ describe("the stand-in technical-errors logger", () => {
     const logger = new ChannelTechnicalErrorsLogger();
     expect(() => logger.report(errorReport("E_0x0.js", "E.", undefined, {}))).not.toThrow();
     // Let the refused send settle: an unhandled rejection would fail the run.
-    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    await settle();
     expect(host.callsOn(crashReportingChannelName)[0]?.args).toEqual({
       trace: ["E_0x0.js"],
       error: "E_0x0.js",

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { setClock } from "../clock";
 import { FakeClock } from "../test/fake-clock";
 import { FakeStorage } from "../test/fake-storage";
+import { nextTurn } from "../test/settle";
 import { DeviceGeolocation } from "./device-geolocation";
 import { DevicePermissions } from "./device-permissions";
 import { GEOLOCATION_CHANNEL } from "./geolocation-protocol";
@@ -55,7 +56,6 @@ function permissionsAnswering(states: Record<string, string>) {
 }
 
 // Lets pending promise chains (the browser answering, the host encoding) run.
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe("WebPlatformHost", () => {
   it.each([
@@ -91,7 +91,7 @@ describe("WebPlatformHost", () => {
     });
     const call = new MethodChannel("ru.curolo/slow", undefined, host).invokeMethod("wait");
     const outcome = call.catch((error: unknown) => error);
-    await settle();
+    await nextTurn();
     clock.advance(5_000);
     await expect(outcome).resolves.toMatchObject({ code: "timeout" });
   });
@@ -106,7 +106,7 @@ describe("WebPlatformHost", () => {
         GEOLOCATION_CHANNEL,
         standardMethodCodec.encodeMethodCall({ method: "get-current-position", args }),
       );
-      await settle();
+      await nextTurn();
       expect(geolocation.requests[0]?.options).toEqual({
         enableHighAccuracy: false,
         maximumAge: 0,
@@ -135,7 +135,7 @@ describe("WebPlatformHost", () => {
       const fix = device
         .currentPosition({ accuracy: "low", timeLimitMs: 10_000 })
         .catch((error: unknown) => error);
-      await settle();
+      await nextTurn();
       geolocation.requests[0]?.fail(code);
       await expect(fix).resolves.toMatchObject({ code: expected });
     });
@@ -153,7 +153,7 @@ describe("WebPlatformHost", () => {
       const fix = device
         .currentPosition({ accuracy: "high", timeLimitMs: 10_000 })
         .catch((error: unknown) => error);
-      await settle();
+      await nextTurn();
       clock.advance(9_999);
       clock.advance(1);
       await expect(fix).resolves.toMatchObject({ code: "timeout" });
@@ -177,7 +177,7 @@ describe("WebPlatformHost", () => {
       expect(geolocation.requests).toHaveLength(0);
 
       const granted = lastKnown("granted");
-      await settle();
+      await nextTurn();
       expect(geolocation.requests[0]?.options).toMatchObject({
         maximumAge: Number.POSITIVE_INFINITY,
         timeout: 0,
@@ -223,13 +223,13 @@ describe("WebPlatformHost", () => {
       const request = device({ geolocation, permissions: permissionsAnswering(states) }).request(
         "location-when-in-use",
       );
-      await settle();
+      await nextTurn();
       states.geolocation = "granted";
       geolocation.requests[0]?.succeed(1, 2);
       await expect(request).resolves.toBe("granted");
 
       const refused = device({ geolocation }).request("location-when-in-use");
-      await settle();
+      await nextTurn();
       geolocation.requests[1]?.fail(1);
       await expect(refused).resolves.toBe("permanently-denied");
     });

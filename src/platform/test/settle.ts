@@ -29,3 +29,12 @@ export function deferred<T>(): {
   });
   return { promise, resolve, reject };
 }
+
+/**
+ * Waits for the event loop's next turn: every microtask and every callback already due (a message
+ * port's delivery, an I/O answer) has run by then. For what `settle` cannot reach, which only chains
+ * promises.
+ */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}

@@ -1,8 +1,8 @@
+import { useRequiredApplicationLocalizations } from "../../l10n";
 import { useNavigator } from "../../platform/navigation";
 import { UIKitAssetImage } from "../images/ui-kit-asset-image";
 import { UIKitColors, uiKitCss } from "../styles/ui-kit-colors";
 import { useUIKitLook } from "../styles/use-ui-kit-look";
-import { useUIKitTexts } from "../ui-kit-texts-stand-in";
 import styles from "./back-buttons.module.css";
 
 /** The back action of a back control: the callback when given, else a pop of the nearest navigator. */
@@ -13,7 +13,7 @@ function useBackAction(onBack: (() => void) | undefined): () => void {
 
 function ChevronAndText({ onTap, leadingSpace }: { onTap: () => void; leadingSpace: boolean }) {
   const look = useUIKitLook();
-  const texts = useUIKitTexts();
+  const texts = useRequiredApplicationLocalizations();
   return (
     <button
       type="button"
@@ -48,7 +48,7 @@ export function UIKitBackArrowButton({
   readonly height?: number;
   readonly onBack?: () => void;
 }) {
-  const texts = useUIKitTexts();
+  const texts = useRequiredApplicationLocalizations();
   const onTap = useBackAction(onBack);
   return (
     <button

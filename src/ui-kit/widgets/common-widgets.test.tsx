@@ -27,8 +27,8 @@ describe("the primary button", () => {
     ["ios", "rgba(118, 118, 128, 0.118)", "10px", "17px 40px"],
   ] as const)(
     "without a callback is drawn in the %s control fill and ignores taps",
-    (os, fill, radius, padding) => {
-      renderInStyles(<UIKitPrimaryButton fill={0xff1dd3a2} label="Оформить" />, os);
+    async (os, fill, radius, padding) => {
+      await renderInStyles(<UIKitPrimaryButton fill={0xff1dd3a2} label="Оформить" />, os);
       const button = screen.getByRole("button", { name: "Оформить" }) as HTMLButtonElement;
       expect(button.disabled).toBe(true);
       expect(button.style.background).toBe(fill);
@@ -36,17 +36,17 @@ describe("the primary button", () => {
     },
   );
 
-  it("with a callback is filled with its colour and calls it on a tap", () => {
+  it("with a callback is filled with its colour and calls it on a tap", async () => {
     const onPressed = vi.fn();
-    renderInStyles(makePrimaryButton("Перейти к покупкам", onPressed));
+    await renderInStyles(makePrimaryButton("Перейти к покупкам", onPressed));
     const button = screen.getByRole("button", { name: "Перейти к покупкам" });
     expect(button.style.background).toBe("rgb(29, 211, 162)");
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it("in its pill variant shows the label in capitals, 10 above and below, in the control fill", () => {
-    renderInStyles(
+  it("in its pill variant shows the label in capitals, 10 above and below, in the control fill", async () => {
+    await renderInStyles(
       makePillButton("Оформить заказ", () => {}),
       "ios",
     );
@@ -58,19 +58,31 @@ describe("the primary button", () => {
 
 describe("the status label", () => {
   it.each([
-    [UIKitLabelKind.needPrescription, "Нужен рецепт", "rgb(51, 51, 51)", "rgb(241, 242, 247)"],
-    [UIKitLabelKind.notAvailable, "Нет в наличии", "rgb(255, 59, 48)", "rgb(241, 242, 247)"],
-    [UIKitLabelKind.partiallyAvailable(2, 5), "2 из 5", "rgb(255, 59, 48)", "rgb(241, 242, 247)"],
-    [UIKitLabelKind.bestPrice, "Лучшая цена", "rgb(51, 51, 51)", "rgba(255, 204, 0, 0.48)"],
-    [UIKitLabelKind.hit, "Хит", "rgb(255, 255, 255)", "rgb(29, 211, 162)"],
-  ])("%s reads %s in its colours", (kind, text, color, background) => {
-    renderInStyles(<UIKitStatusLabel kind={kind} />);
+    [
+      "needPrescription",
+      UIKitLabelKind.needPrescription,
+      "Нужен рецепт",
+      "rgb(51, 51, 51)",
+      "rgb(241, 242, 247)",
+    ],
+    ["notAvailable", UIKitLabelKind.notAvailable, "Нет в наличии", "rgb(255, 59, 48)", "rgb(241, 242, 247)"],
+    [
+      "partiallyAvailable 2 of 5",
+      UIKitLabelKind.partiallyAvailable(2, 5),
+      "2 из 5",
+      "rgb(255, 59, 48)",
+      "rgb(241, 242, 247)",
+    ],
+    ["bestPrice", UIKitLabelKind.bestPrice, "Лучшая цена", "rgb(51, 51, 51)", "rgba(255, 204, 0, 0.48)"],
+    ["hit", UIKitLabelKind.hit, "Хит", "rgb(255, 255, 255)", "rgb(29, 211, 162)"],
+  ])("%s reads %s in its colours", async (_, kind, text, color, background) => {
+    await renderInStyles(<UIKitStatusLabel kind={kind} />);
     const label = screen.getByText(text);
     expect(label.style.color).toBe(color);
     expect((label.parentElement as HTMLElement).style.background).toBe(background);
   });
 
-  it("kinds are equal by name and counts", () => {
+  it("kinds are equal by name and counts", async () => {
     expect(UIKitLabelKind.partiallyAvailable(2, 5).equals(UIKitLabelKind.partiallyAvailable(2, 5))).toBe(
       true,
     );
@@ -85,8 +97,8 @@ describe("the list row", () => {
   it.each([
     ["", 0],
     ["Москва", 1],
-  ])("with the value %j shows %i value texts", (value, count) => {
-    renderInStyles(
+  ])("with the value %j shows %i value texts", async (value, count) => {
+    await renderInStyles(
       <UIKitListRow
         title="Город"
         icon={<UIKitRowIcon asset="images/ic_trailing.png" />}
@@ -102,7 +114,10 @@ describe("the list row", () => {
 
 describe("the back buttons", () => {
   it.each(["ios", "android"] as const)("on %s pop the page without a callback", async (os) => {
-    const { navigator } = renderInStyles(os === "ios" ? <UIKitBackButton /> : <UIKitBackArrowButton />, os);
+    const { navigator } = await renderInStyles(
+      os === "ios" ? <UIKitBackButton /> : <UIKitBackArrowButton />,
+      os,
+    );
     expect(navigator.routes.length).toBe(2);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Назад" })));
     expect(navigator.routes.length).toBe(1);
@@ -110,14 +125,14 @@ describe("the back buttons", () => {
 
   it("with a callback only call it", async () => {
     const onBack = vi.fn();
-    const { navigator } = renderInStyles(<UIKitBackButton onBack={onBack} />, "ios");
+    const { navigator } = await renderInStyles(<UIKitBackButton onBack={onBack} />, "ios");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Назад" })));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(navigator.routes.length).toBe(2);
   });
 
-  it("sit in a header that is pinned only when asked", () => {
-    const { container } = renderInStyles(
+  it("sit in a header that is pinned only when asked", async () => {
+    const { page: container } = await renderInStyles(
       <>
         <UIKitNavigationHeader pinned />
         <UIKitNavigationHeader pinned={false} />
@@ -143,15 +158,15 @@ describe("the snack bar", () => {
       { status: "ERROR" },
       "Что-то пошло не так. Попробуйте еще раз",
     ],
-  ])("message shows %s", (_, message, shown) => {
-    const { container } = renderInStyles(<UIKitSnackBarMessage message={message} />);
+  ])("message shows %s", async (_, message, shown) => {
+    const { page: container } = await renderInStyles(<UIKitSnackBarMessage message={message} />);
     expect(container.textContent).toBe(shown);
   });
 
-  it("stays 4 seconds; a newer message replaces it and starts its own 4 seconds", () => {
+  it("stays 4 seconds; a newer message replaces it and starts its own 4 seconds", async () => {
     const fakeClock = new FakeClock();
     setClock(fakeClock);
-    renderInStyles(
+    await renderInStyles(
       <SnackBarScope>
         <SnackBarPage />
       </SnackBarScope>,
@@ -168,7 +183,7 @@ describe("the snack bar", () => {
 });
 
 describe("the loading dots", () => {
-  it("bob a quarter period apart, downwards when positive", () => {
+  it("bob a quarter period apart, downwards when positive", async () => {
     const round = (values: readonly number[]) => values.map((value) => Math.round(value * 1000) / 1000 + 0);
     expect(round(loadingDotOffsets(0))).toEqual([0, -4, 0]);
     expect(round(loadingDotOffsets(Math.PI / 2))).toEqual([4, 0, -4]);

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { useRequiredApplicationLocalizations } from "../../l10n";
 import { useUIKitLook } from "../styles/use-ui-kit-look";
-import { useUIKitTexts } from "../ui-kit-texts-stand-in";
 import styles from "./empty-state.module.css";
 
 /** The centred empty state: a picture, the message and one action. */
@@ -32,6 +32,6 @@ export function UIKitEmptyStateWidget({
  * envelope) shows the general failure text, so that nothing technical reaches the user.
  */
 export function UIKitSnackBarMessage({ message }: { readonly message: unknown }) {
-  const texts = useUIKitTexts();
+  const texts = useRequiredApplicationLocalizations();
   return <span>{typeof message === "string" ? message : texts.messageErrorSomethingWrong}</span>;
 }

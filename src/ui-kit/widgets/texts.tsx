@@ -1,8 +1,8 @@
 import type { CSSProperties, ElementType } from "react";
 import type { ArgbColor } from "../../core/app-root";
+import { type ApplicationLocalizations, useRequiredApplicationLocalizations } from "../../l10n";
 import type { UIKitTextStyleName } from "../styles/ui-kit-text-style";
 import { useUIKitLook } from "../styles/use-ui-kit-look";
-import { type UIKitTexts, useUIKitTexts } from "../ui-kit-texts-stand-in";
 import styles from "./texts.module.css";
 
 function clamp(lines: number): CSSProperties {
@@ -95,8 +95,8 @@ export function UIKitLocalizedText({
   text,
 }: {
   readonly style: UIKitTextStyleName;
-  readonly text: (localizations: UIKitTexts) => string;
+  readonly text: (localizations: ApplicationLocalizations) => string;
 }) {
   const look = useUIKitLook();
-  return <span style={look.text(style)}>{text(useUIKitTexts())}</span>;
+  return <span style={look.text(style)}>{text(useRequiredApplicationLocalizations())}</span>;
 }
