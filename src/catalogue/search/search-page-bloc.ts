@@ -19,7 +19,7 @@ import {
   CartAddPairs,
   cartAddEvent,
 } from "../../telemetry";
-import { cartHolds } from "../item-page/item-page-bloc-state";
+import { cartHolds } from "../product-cards/product-list-items";
 import { appendSearchPage, emptySearchPageState, SearchPageBLoCState } from "./search-page-bloc-state";
 
 export abstract class SearchPageBLoCAction {}
