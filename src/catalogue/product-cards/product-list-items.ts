@@ -59,7 +59,7 @@ export function buildProductListItem(
 
 /** A titled list of products as a section of the given kind, entries in the server's order. */
 export function buildProductListSection(
-  related: RelatedProducts,
+  related: Pick<RelatedProducts, "title" | "products">,
   texts: ProductListTexts,
   viewType: HomeTabRootWidgetListItemViewType,
   inCart: (product: Product) => boolean,
