@@ -15,6 +15,8 @@ export default defineConfig({
       "/mobile": { target: backend },
       "/connection": { target: backend, ws: true },
       "/static": { target: backend },
+      // Dev builds copy analytics events and crash reports there for the browser tests.
+      "/__test": { target: backend },
     },
   },
   worker: { format: "es" },

@@ -17,6 +17,7 @@ import { type LoggedRequest, RequestLog } from "./request-log";
 import { SessionStore } from "./session-store";
 import { loadDevBackendSettings } from "./settings";
 import { registerStaticFiles } from "./static-files";
+import { registerTelemetryRoutes, TelemetryLog } from "./telemetry-log";
 import { registerTestRoutes } from "./test-routes";
 import { FORM_FIELD_LIMIT, formFieldCount, readWireRequest } from "./wire-request";
 
@@ -63,6 +64,8 @@ export interface DevBackend {
   clearFailures(): void;
   /** The next answer that has a session carries a new "auth_token". */
   rotateTokenNext(): void;
+  /** The analytics events and crash reports the dev build's app posted. */
+  readonly telemetry: TelemetryLog;
   /** Answers from now on address pictures and sockets under this origin ("http://127.0.0.1:5173"). */
   setPublicOrigin(origin: string): void;
   close(): Promise<void>;
@@ -141,6 +144,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
   if (options.testRoutes === true) registerTestRoutes(app);
+  // The dev build's app copies its analytics events and crash reports here for the browser tests.
+  const telemetry = new TelemetryLog();
+  registerTelemetryRoutes(app, telemetry);
 
   const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection);
   app.addHook("onClose", async () => closeRealtimeEndpoint(realtime));
@@ -163,6 +169,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     failNext: (failure) => failures.add(failure),
     clearFailures: () => failures.clear(),
     rotateTokenNext: () => api.rotateTokenNext(),
+    telemetry,
     setPublicOrigin: (origin) => {
       api.publicOrigin = originText(origin);
     },

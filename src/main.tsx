@@ -1,5 +1,7 @@
-import { main, standInTelemetry, type TechnicalErrorsLogger } from "./core/startup";
+import type { ErrorReporter } from "./core/http/error-report";
+import { main } from "./core/startup";
 import { ApplicationLocalizations } from "./l10n";
+import { telemetryStartup } from "./telemetry";
 import { uiKitDesignSystem } from "./ui-kit";
 
 declare global {
@@ -13,8 +15,7 @@ declare global {
 // was reported; the release build discards both.
 const development = import.meta.env.DEV;
 
-function countedTechnicalErrors(): TechnicalErrorsLogger {
-  const inner = standInTelemetry.technicalErrorsLogger();
+function counted(inner: ErrorReporter): ErrorReporter {
   const crashIds: string[] = [];
   window.__curoloTechnicalErrorReports = crashIds;
   return {
@@ -29,7 +30,5 @@ void main({
   releaseBuild: !development,
   applicationLocalizations: ApplicationLocalizations.delegate,
   designSystem: uiKitDesignSystem,
-  telemetry: development
-    ? { ...standInTelemetry, technicalErrorsLogger: countedTechnicalErrors }
-    : standInTelemetry,
+  ...telemetryStartup(development ? { technicalErrors: counted } : {}),
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { LoggedRequest } from "../../dev-backend/request-log";
-import type { UserDataResponse } from "../api/records/session-user";
+import type { UserDataResponse } from "../api";
 import { PlatformException } from "../platform/channels/platform-exception";
 import { makeAppleIdNonce } from "./apple-id-plugin";
 import {

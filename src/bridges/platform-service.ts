@@ -1,4 +1,5 @@
 import { BehaviorSubject, filter, type Observable } from "rxjs";
+import { PLATFORM_CHANNEL } from "../platform/channels/app-channels";
 import { MethodChannel } from "../platform/channels/method-channel";
 import { PlatformException } from "../platform/channels/platform-exception";
 import { float64 } from "../platform/channels/standard-message-codec";
@@ -7,7 +8,7 @@ import { seam } from "../platform/seam";
 import { SiriShortcut, SiriShortcutEvent } from "./siri-shortcut";
 
 /** The app's own channel to the native services that have no plug-in of their own. */
-export const platformChannelName = "ru.curolo/platform";
+export const platformChannelName = PLATFORM_CHANNEL;
 
 /** The intent behind the latest-order voice shortcut. */
 export const showLatestOrderIntent = "ShowLatestOrderIntent";

@@ -88,6 +88,8 @@ const delegate: LocalizationsDelegate<ApplicationLocalizations> = Object.freeze(
   name: delegateName,
   isSupported: (locale: string) => supportedLocales.includes(languageCodeOf(locale)),
   load: (locale: string) => load(locale),
+  // The objects hold nothing, so a new delegate object has nothing new to load.
+  shouldReload: () => false,
 });
 
 /** The localizations of the nearest localizations scope above the calling component, or null. A hook. */

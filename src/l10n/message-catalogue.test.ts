@@ -62,6 +62,7 @@ describe("the message catalogue", () => {
       return text.trim() === "";
     });
     expect(withoutRussian).toEqual([]);
+    expect(lookedUpKeys.filter((key) => (catalogue[key]?.argumentNames.length ?? 0) > 0)).toHaveLength(12);
     expect(
       lookedUpKeys.filter((key) => tableKeys.has(key) && russian.has(key) && english.has(key)),
     ).toHaveLength(210);

@@ -1,9 +1,10 @@
 import { cloudAppName } from "../core/startup/cloud-services";
+import { FIREBASE_ANALYTICS_CHANNEL } from "../platform/channels/app-channels";
 import { MethodChannel } from "../platform/channels/method-channel";
 import type { ConvertedParameters } from "./analytics-parameters-converter";
 
 /** The channel of the cloud-services (Firebase) analytics SDK. */
-export const firebaseAnalyticsChannelName = "ru.curolo/firebase_analytics";
+export const firebaseAnalyticsChannelName = FIREBASE_ANALYTICS_CHANNEL;
 
 /**
  * The analytics interface of one initialised cloud-services app; every call names the app, so that

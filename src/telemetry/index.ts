@@ -1,5 +1,6 @@
 // Analytics, error reports and crash reporting: what the screens and start-up use of telemetry.
 
+export { type ErrorReport, errorReport } from "../core/http/error-report";
 export { AnalyticsBLoC, type AnalyticsBLoCOptions, AnalyticsBLoCState } from "./analytics-bloc";
 export {
   AnalyticsEventAction,
@@ -39,4 +40,20 @@ export {
   setAnalyticsService,
 } from "./analytics-service";
 export { ClickCounterPixel, CounterPixel, counterHostSetting, ViewCounterPixel } from "./counter-pixel";
+export {
+  CrashReportingService,
+  crashReportingChannelName,
+  resetCrashReportingService,
+  setCrashReportingService,
+  stackLinePatterns,
+} from "./crash-reporting-service";
 export { FirebaseAnalytics, firebaseAnalyticsChannelName } from "./firebase-analytics";
+export { FirebaseCloudServices, firebaseCoreChannelName } from "./firebase-cloud-services";
+export {
+  informationText,
+  resetTechnicalErrorsLogger,
+  setTechnicalErrorsLogger,
+  TechnicalErrorsLogger,
+  technicalErrorsLogger,
+} from "./technical-errors-logger";
+export { telemetryStartup } from "./telemetry-startup";

@@ -2,6 +2,49 @@
 
 export { UIKitAssetImage, type UIKitAssetImageProps } from "./images/ui-kit-asset-image";
 export { assetAddress, uiKitAssets } from "./images/ui-kit-assets";
+export {
+  UIKitFittedImage,
+  type UIKitFittedImageProps,
+  type UIKitImageAlignment,
+} from "./images/ui-kit-fitted-image";
+export { UIKitInfoWidgetViewModel, UIKitPriceInfoRowViewModel } from "./orders/order-summary-view-models";
+export {
+  type OrderCardTimeline,
+  orderCardTitle,
+  orderItemsCountText,
+  orderSavingsText,
+  orderSumLine,
+  UserOrderCard,
+} from "./orders/user-order-card";
+export {
+  PriceWidgetLabelItemViewModel,
+  PriceWidgetRichTextItemViewModel,
+  PriceWidgetRichTextViewModel,
+  PriceWidgetTextItemViewModel,
+  PriceWidgetTextSpanViewModel,
+  PriceWidgetTextViewModel,
+  ProductListItemWithRichTextPriceViewModel,
+  ProductListItemWithTextPriceViewModel,
+  ProductListViewModel,
+} from "./price/price-widget-view-models";
+export { renderPriceItem, UIKitPriceWidget } from "./price/ui-kit-price-widget";
+export {
+  HomeTabSkeleton,
+  OrderCardSkeleton,
+  OrdersListSkeleton,
+  PharmacyCardSkeleton,
+  PharmacyListSkeleton,
+  ProductListItemSkeleton,
+  ProductListSkeleton,
+  ProductPageListSkeleton,
+  ProductPageSkeleton,
+  SkeletonBlock,
+  SkeletonLine,
+  SkeletonList,
+  skeletonLineHeight,
+  UIKitShimmer,
+  useTextScaleFactor,
+} from "./skeletons/skeletons";
 export { buildLargeTitleAppBar, UIKitAppBar, type UIKitAppBarProps } from "./styles/ui-kit-app-bar";
 export { type UIKitColorName, UIKitColors, uiKitCss } from "./styles/ui-kit-colors";
 export { type EdgePadding, type UIKitPlatformTokens, uiKitPlatformTokens } from "./styles/ui-kit-dimensions";
@@ -26,6 +69,15 @@ export {
   withTextColor,
 } from "./styles/ui-kit-text-style";
 export { lookOf, type UIKitLook, useUIKitLook } from "./styles/use-ui-kit-look";
+export {
+  phoneMaskHint,
+  textFieldAppearance,
+  type UIKitKeyboardType,
+  UIKitTextField,
+  type UIKitTextFieldAppearance,
+  type UIKitTextFieldKind,
+  type UIKitTextFieldProps,
+} from "./text-field/ui-kit-text-field";
 export { uiKitDesignSystem } from "./ui-kit-design-system";
 export {
   UIKitBackArrowButton,

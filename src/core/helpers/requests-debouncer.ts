@@ -68,6 +68,7 @@ export class RequestsDebouncer<I, O> {
   private subscription: Subscription | undefined;
   private readonly latest = new LatestRequest();
   private readonly logger: TaggedLogger;
+  private disposed = false;
 
   constructor(
     private readonly requestFunction: DebouncedRequest<I, O>,
@@ -98,23 +99,24 @@ export class RequestsDebouncer<I, O> {
   /** Hands in the newest input; the request for it runs once the input has been still for 400 ms. */
   request(input: I | null | undefined): void {
     this.logger.log("request " + logValue(input));
-    if (!this.input.closed) this.input.next(input);
+    if (!this.disposed) this.input.next(input);
   }
 
   /** Asks for `input` (nothing for an absent one) and puts the answer on the output. */
   async handleInput(input: I | null | undefined): Promise<void> {
     this.logger.log("handle input " + logValue(input));
-    if (input === null || input === undefined) return;
+    if (input === null || input === undefined || this.disposed) return;
     await this.latest.run(
       (signal) => this.requestFunction(input, signal),
       (answer) => {
-        if (!this.outputSubject.closed) this.outputSubject.next(answer ?? undefined);
+        if (!this.disposed) this.outputSubject.next(answer ?? undefined);
       },
     );
   }
 
   /** Stops following the input, then closes the input and the output; a late answer is dropped. */
   dispose(): void {
+    this.disposed = true;
     this.latest.cancel();
     disposeRequestsDebouncer({
       subscription: this.subscription,

@@ -4,7 +4,7 @@ import { ArgumentError } from "../../platform/errors";
 import { runtimeTypeName } from "../bloc/unknown-action";
 import { logValue } from "../logging/redact";
 import { TaggedLogger } from "../logging/tagged-logger";
-import { type AuthTokenStore, authTokenKey, withToken } from "./auth-token-store";
+import { type AuthTokenStore, authTokenKey, isKeepableToken, withToken } from "./auth-token-store";
 import { type ErrorReporter, errorReport, sendReport } from "./error-report";
 import type { HttpInterceptor } from "./http-interceptor";
 import { httpServices } from "./http-services";
@@ -70,6 +70,14 @@ export class AuthTokenInterceptor implements HttpInterceptor {
 
   /** A token that could not be stored is reported; the answer itself still reaches its caller. */
   private async keep(token: string | null): Promise<void> {
+    if (!isKeepableToken(token)) {
+      this.#logger.log("auth token not kept: too long");
+      sendReport(
+        this.#reporter(),
+        errorReport("AuthTokenTooLong", "auth token not kept: too long", undefined, {}),
+      );
+      return;
+    }
     try {
       await this.store.update(token);
     } catch (error) {

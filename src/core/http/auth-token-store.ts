@@ -20,6 +20,17 @@ export interface AuthTokenStore {
   persist(token: string): Promise<void>;
 }
 
+/**
+ * Longest session token kept. The token travels in every request, so a huge one from a broken or hostile
+ * answer would make every later GET too long for the backend (HTTP 431).
+ */
+export const authTokenLengthLimit = 2048;
+
+/** Whether an answer's token may replace the one held: null (log-out) or a text of a sane length. */
+export function isKeepableToken(token: string | null): boolean {
+  return token === null || token.length <= authTokenLengthLimit;
+}
+
 /** Storage key of the session token. */
 export const authTokenStorageKey = secretKeys.authToken;
 

@@ -54,12 +54,26 @@ export abstract class ErrorReportingInterceptor implements HttpInterceptor {
     // reported; the caller reads no answer from a call it aborted.
     if (failure.config?.signal?.aborted === true) return errorEnvelopeResponse(failure.config, {});
     this.logger.log(`ERROR: ${failure}`);
+    this.reportOnly(failure);
+    return this.errorEnvelope(failure);
+  }
+
+  // A call whose error handling fails comes back here through the client's own catch; it is reported
+  // once all the same.
+  readonly #reported = new WeakSet<object>();
+
+  /** Reports `failure`, once per request, without answering for it. */
+  reportOnly(failure: HttpFailure): void {
+    const call = failure.config;
+    if (call !== undefined) {
+      if (this.#reported.has(call)) return;
+      this.#reported.add(call);
+    }
     try {
       sendReport(this.errorReporter, this.buildReport(failure));
     } catch {
       // The report is best effort; the call still ends with its envelope.
     }
-    return this.errorEnvelope(failure);
   }
 
   buildReport(failure: HttpFailure): ErrorReport {

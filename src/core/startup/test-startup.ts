@@ -1,8 +1,8 @@
 // Test fixtures: a start-up whose every step writes into one list, over the test platform host.
 import { createElement, Fragment, type ReactNode } from "react";
 import { currentOsKind, setPlatformHost } from "../../platform/channels/current-platform-host";
+import { PlatformException } from "../../platform/channels/platform-exception";
 import type { BinaryMessageHandler, OsKind } from "../../platform/channels/platform-host";
-import { standardMessageCodec } from "../../platform/channels/standard-message-codec";
 import { TestPlatformHost } from "../../platform/channels/test-platform-host";
 import { discardDebugPrint, getDebugPrint } from "../../platform/debug-print";
 import { type GuardedZone, runGuarded } from "../../platform/guarded-zone";
@@ -22,8 +22,8 @@ import type { CloudApp, CloudServices } from "./cloud-services";
 import type { StartupOverrides } from "./curolo-app";
 import { defaultFirebaseOptions } from "./default-firebase-options";
 import { resetStartupState } from "./startup-state";
-import { ChannelTallivoSdk, TallivoConfig, tallivoChannels, tallivoConfigCodec } from "./tallivo-sdk";
-import { LoggingAnalyticsService, resetTelemetryServices } from "./telemetry-services";
+import type { TallivoActivation } from "./tallivo-activation";
+import { resetTelemetryServices } from "./telemetry-services";
 import type { UiBinding } from "./ui-binding";
 
 /** The test host, also writing every message the app sends and every handler it installs into `steps`. */
@@ -67,23 +67,51 @@ const testSettings = {
   saltPermutation: "0123456789abcdef",
 };
 
-/** Answers the SDK's channels as a native SDK would: every call succeeds. */
-export function answerTallivo(host: TestPlatformHost): void {
-  const ok = { error: null };
-  host.onMessage(tallivoChannels.activate, tallivoConfigCodec, () => ok);
-  host.onMessage(tallivoChannels.pluginInitFinished, tallivoConfigCodec, () => ok);
-  host.onMessage(tallivoChannels.configToJson, tallivoConfigCodec, (message) => {
-    const config = (message as TallivoConfig[])[0];
-    return { error: null, result: JSON.stringify({ apiKey: config?.apiKey }) };
-  });
-  host.onMessage(tallivoChannels.pushSaveConfig, standardMessageCodec, () => ok);
-  host.onMessage(tallivoChannels.pushActivate, standardMessageCodec, () => ok);
+/**
+ * The analytics SDK as a native one behaves, writing each step into `steps`; `failing` names the steps
+ * that fail ("activate", "push").
+ */
+export class RecordingTallivo implements TallivoActivation<string> {
+  private listener: ((config: string | null) => void) | null = null;
+  lastActivationConfig: string | null = null;
+  readonly failing = new Set<"activate" | "push">();
+
+  constructor(private readonly steps: string[]) {}
+
+  async activate(): Promise<void> {
+    this.steps.push("activate the analytics SDK");
+    if (this.failing.has("activate")) {
+      this.lastActivationConfig = null;
+      this.listener?.(null);
+      throw new PlatformException("bad-key", "API key refused");
+    }
+    this.lastActivationConfig = "tallivo-config";
+    this.listener?.(this.lastActivationConfig);
+  }
+
+  setActivationListener(listener: ((config: string | null) => void) | null): void {
+    this.listener = listener;
+  }
+
+  async saveConfig(config: string | null): Promise<void> {
+    if (config !== null) this.steps.push(`save ${config} for the push SDK`);
+  }
+
+  setUpPushTokenUpdates(): void {
+    this.steps.push("handle push-token updates");
+  }
+
+  async activatePush(): Promise<void> {
+    this.steps.push("activate the push SDK");
+    if (this.failing.has("push")) throw new PlatformException("no-push");
+  }
 }
 
 export interface RecordedStartup {
   readonly steps: string[];
   readonly host: RecordingHost;
   readonly reporter: RecordingReporter;
+  readonly tallivo: RecordingTallivo;
   readonly deps: StartupOverrides;
   readonly zones: GuardedZone<unknown>[];
 }
@@ -96,6 +124,7 @@ export function recordedStartup(
   options: { osKind?: OsKind; render?: (tree: ReactNode) => Promise<void> } = {},
 ): RecordedStartup {
   const steps: string[] = [];
+  const tallivo = new RecordingTallivo(steps);
   const host = new RecordingHost(steps, options.osKind ?? "android");
   setPlatformHost(host);
   setPreferencesBackend(new MemoryPreferencesBackend());
@@ -133,7 +162,7 @@ export function recordedStartup(
     },
     cloudServices,
     firebaseOptions: () => defaultFirebaseOptions(undefined, testEnv),
-    tallivo: new ChannelTallivoSdk(new TallivoConfig("tallivo-key", true)),
+    tallivo,
     createEnvironment: () => {
       steps.push("create the live environment");
       return createLiveEnvironment(testSettings);
@@ -145,7 +174,7 @@ export function recordedStartup(
     telemetry: {
       analyticsService: () => {
         steps.push("create the analytics service");
-        return new LoggingAnalyticsService();
+        return { sendEvent: async () => {} };
       },
       technicalErrorsLogger: () => {
         steps.push("create the technical-errors logger");
@@ -160,7 +189,7 @@ export function recordedStartup(
       return zone;
     },
   };
-  return { steps, host, reporter, deps, zones };
+  return { steps, host, reporter, tallivo, deps, zones };
 }
 
 function hasEnvironment(): boolean {

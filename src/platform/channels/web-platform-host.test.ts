@@ -74,7 +74,7 @@ describe("WebPlatformHost", () => {
   it("answers an unknown channel and an unknown method at once with not implemented", async () => {
     const host = new WebPlatformHost({ environment: environment({ geolocation: new FakeGeolocation() }) });
     await expect(
-      new MethodChannel("ru.ostrel.curolo/crashlytics", undefined, host).invokeMethod("log-exception", {}),
+      new MethodChannel("ru.curolo/sorrel_application_updates", undefined, host).invokeMethod("update", {}),
     ).rejects.toBeInstanceOf(MissingPluginException);
     await expect(
       new MethodChannel(GEOLOCATION_CHANNEL, undefined, host).invokeMethod("no-such-method"),

@@ -1,6 +1,14 @@
+import {
+  BARCODE_SCANNER_CHANNEL,
+  CRASH_REPORTING_CHANNEL,
+  FIREBASE_ANALYTICS_CHANNEL,
+  FIREBASE_CORE_CHANNEL,
+  PLATFORM_CHANNEL,
+  SPEECH_RECOGNITION_CHANNEL,
+} from "./app-channels";
 import { GEOLOCATION_CHANNEL } from "./geolocation-protocol";
 import { PERMISSIONS_CHANNEL } from "./permissions-protocol";
-import { PlatformException } from "./platform-exception";
+import { MissingPluginException, PlatformException } from "./platform-exception";
 import {
   AppMessageHandlers,
   answerMethodCall,
@@ -13,6 +21,14 @@ import { standardMethodCodec } from "./standard-method-codec";
 import { browserEnvironment, detectOsKind, type WebEnvironment } from "./web-environment";
 import { EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler } from "./web-extended-preferences";
 import { webGeolocationHandler } from "./web-geolocation";
+import {
+  webAppPlatformHandler,
+  webBarcodeScannerHandler,
+  webCrashReportingHandler,
+  webFirebaseAnalyticsHandler,
+  webFirebaseCoreHandler,
+  webSpeechRecognitionHandler,
+} from "./web-native-services";
 import { webPermissionsHandler } from "./web-permissions";
 import { withTimeout } from "./with-timeout";
 
@@ -26,8 +42,9 @@ export interface WebPlatformHostOptions {
 
 /**
  * The browser host: it presents the OS kind read from the user agent and address, answers the
- * geolocation, permissions and suite-preferences channels from the browser's own facilities, and
- * answers every other channel at once with "not implemented". No call is left without an answer.
+ * geolocation, permissions and suite-preferences channels and the app's native services from the
+ * browser's own facilities ("not available" where it has none), and answers every other channel at
+ * once with "not implemented". No call is left without an answer.
  */
 export class WebPlatformHost implements PlatformHost {
   readonly osKind: OsKind;
@@ -43,6 +60,17 @@ export class WebPlatformHost implements PlatformHost {
       [GEOLOCATION_CHANNEL, webGeolocationHandler(environment)],
       [PERMISSIONS_CHANNEL, webPermissionsHandler(environment)],
       [EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler(environment.storage)],
+      [CRASH_REPORTING_CHANNEL, webCrashReportingHandler(environment)],
+      [FIREBASE_CORE_CHANNEL, webFirebaseCoreHandler()],
+      [FIREBASE_ANALYTICS_CHANNEL, webFirebaseAnalyticsHandler(environment)],
+      [PLATFORM_CHANNEL, webAppPlatformHandler(environment)],
+      [
+        SPEECH_RECOGNITION_CHANNEL,
+        webSpeechRecognitionHandler(environment, (method, args) =>
+          this.callApp(SPEECH_RECOGNITION_CHANNEL, method, args),
+        ),
+      ],
+      [BARCODE_SCANNER_CHANNEL, webBarcodeScannerHandler()],
       ...Object.entries(options.handlers ?? {}),
     ]);
   }
@@ -62,6 +90,16 @@ export class WebPlatformHost implements PlatformHost {
         },
       ),
     );
+  }
+
+  /** Calls the app's handler on a method channel, as native code would; "not implemented" when it has none. */
+  private async callApp(channel: string, method: string, args: unknown): Promise<unknown> {
+    const reply = await this.appHandlers.deliverToApp(
+      channel,
+      standardMethodCodec.encodeMethodCall({ method, args }),
+    );
+    if (reply === null) throw new MissingPluginException(`The app does not answer ${method} on ${channel}`);
+    return standardMethodCodec.decodeEnvelope(reply);
   }
 
   setAppMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
