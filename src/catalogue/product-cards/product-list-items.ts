@@ -1,7 +1,7 @@
 // How products become the entries and sections that every catalogue list draws, and what a card
 // takes from its entry.
 
-import { Availability, type Cart, Counters, type Product, type RelatedProducts } from "../../api";
+import { type Cart, Counters, type Product, type RelatedProducts } from "../../api";
 import { apiBaseUrl, MainApiEnvironment } from "../../core/http/api-environment";
 import { type HomeTabRootWidgetListItemViewType, ImageViewType } from "../../model";
 import {
