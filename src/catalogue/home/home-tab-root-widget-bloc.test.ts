@@ -1,11 +1,12 @@
-import { ReplaySubject, Subject } from "rxjs";
+import { Subject } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Cart, type CuroloApiService, MainPageIndexResponse, Product } from "../../api";
-import { CartBLoCAddProductAction, CartInteractionState, type CartInteractiveBLoC } from "../../cart";
+import { CartBLoCAddProductAction, CartInteractionState } from "../../cart";
 import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { HomeTabRootWidgetListItemViewType as ViewType } from "../../model";
 import { settle } from "../../platform/test/settle";
 import {
+  fakeCartService,
   firstPresent,
   mainRequests,
   nextValues,
@@ -39,18 +40,6 @@ let cache: PageStateCache;
 let orderUpdates: Subject<OrdersInteractionUpdates>;
 let ordersAsked: number;
 
-function fakeCart(cart?: Cart) {
-  const states = new ReplaySubject<CartInteractionState | undefined>(1);
-  const sent: unknown[] = [];
-  const service = {
-    stateStream: states,
-    currentState: CartInteractionState.create((b) => b.set("cart", cart)),
-    dispatch: (action: unknown) => sent.push(action),
-  };
-  states.next(service.currentState);
-  return { service: service as unknown as CartInteractiveBLoC, states, sent };
-}
-
 beforeEach(async () => {
   api = await sessionWith(backend());
   analytics = new RecordingAnalytics();
@@ -59,7 +48,7 @@ beforeEach(async () => {
   ordersAsked = 0;
 });
 
-function home(cart = fakeCart()) {
+function home(cart = fakeCartService()) {
   const orders = {
     updates: orderUpdates,
     dispatchUpdate: () => {
@@ -118,7 +107,7 @@ describe("the home tab", () => {
 
   it("follows the cart and the orders service, each push clearing the error", async () => {
     backend().failNext({ kind: "okNull", path: "index/" });
-    const cart = fakeCart();
+    const cart = fakeCartService();
     const { bloc } = home(cart);
     const failed = await firstPresent(bloc.stateStream);
     expect(failed.error).toBe(true);
@@ -135,7 +124,7 @@ describe("the home tab", () => {
   });
 
   it("hands an add to the cart service with quantity 1, animation and the add event", async () => {
-    const cart = fakeCart();
+    const cart = fakeCartService();
     const { bloc } = home(cart);
     await firstPresent(bloc.stateStream);
     const position = () => ({ x: 0, y: 0 });
@@ -263,7 +252,7 @@ describe("the popular products of search", () => {
 
   it("come from the cached home answer and follow the cart, keeping the cache's cart right", async () => {
     cache.set(homeTabStateKey, homeWithPopular([1, 2]));
-    const cart = fakeCart();
+    const cart = fakeCartService();
     const bloc = new PopularProductsWidgetBLoC(undefined, { cart: cart.service, cache });
     const first = await firstPresent(bloc.stateStream);
     expect(first.popular?.products?.length).toBe(2);
@@ -290,7 +279,7 @@ describe("the popular products of search", () => {
     ["a home answer without popular products", homeWithPopular([])],
   ])("are empty with %s", async (_name, cached) => {
     if (cached !== undefined) cache.set(homeTabStateKey, cached);
-    const bloc = new PopularProductsWidgetBLoC(undefined, { cart: fakeCart().service, cache });
+    const bloc = new PopularProductsWidgetBLoC(undefined, { cart: fakeCartService().service, cache });
     const state = await firstPresent(bloc.stateStream);
     expect(state.popular).toBeUndefined();
     await settle();

@@ -1,6 +1,6 @@
 import type { Subscription } from "rxjs";
 import { CuroloApiService, type Product } from "../../api";
-import { type ActionAuthorPosition, CartBLoCAddProductAction, CartInteractiveBLoC } from "../../cart";
+import { type ActionAuthorPosition, CartInteractiveBLoC } from "../../cart";
 import { BlocBase } from "../../core/bloc/bloc-base";
 import { unknownAction } from "../../core/bloc/unknown-action";
 import { followIntoState } from "../../core/feature-listeners/stream-listeners";
@@ -16,6 +16,7 @@ import {
   CartAddPairs,
   cartAddEvent,
 } from "../../telemetry";
+import { addOneToCart } from "../product-cards/add-one-to-cart";
 import {
   HomeTabRootWidgetBLoCState,
   hasGoodResponse,
@@ -192,15 +193,7 @@ export class HomeTabRootWidgetBLoC extends BlocBase<
     if (action instanceof _HomeTabRootWidgetBLoCAddToCartAction) {
       this.log("cast action");
       this.log("proxy action to CartInteractiveBLoC");
-      this.cartService.dispatch(
-        new CartBLoCAddProductAction({
-          product: action.product,
-          quantity: 1,
-          getActionAuthorRenderBoxPosition: action.position,
-          productAddingAnimationEnabled: true,
-          sendAnalytics: true,
-        }),
-      );
+      addOneToCart(this.cartService, action.product, action.position);
       return;
     }
     throw unknownAction("received", action);

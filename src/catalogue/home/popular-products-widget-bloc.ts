@@ -1,10 +1,11 @@
 import { Cart, type Product, RelatedProducts } from "../../api";
-import { type ActionAuthorPosition, CartBLoCAddProductAction, CartInteractiveBLoC } from "../../cart";
+import { type ActionAuthorPosition, CartInteractiveBLoC } from "../../cart";
 import { BlocBase } from "../../core/bloc/bloc-base";
 import { unknownAction } from "../../core/bloc/unknown-action";
 import { followIntoState } from "../../core/feature-listeners/stream-listeners";
 import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { defineModel, model, type ValueOf } from "../../model";
+import { addOneToCart } from "../product-cards/add-one-to-cart";
 import {
   type HomeTabRootWidgetBLoCState,
   hasGoodResponse,
@@ -80,15 +81,7 @@ export class PopularProductsWidgetBLoC extends BlocBase<
   protected override handleAction(action: PopularProductsWidgetBLoCAddToCartAction): void {
     this.logAction(action);
     if (!(action instanceof PopularProductsWidgetBLoCAddToCartAction)) throw unknownAction("plain", action);
-    this.cartService.dispatch(
-      new CartBLoCAddProductAction({
-        product: action.product,
-        quantity: 1,
-        getActionAuthorRenderBoxPosition: action.position,
-        productAddingAnimationEnabled: true,
-        sendAnalytics: true,
-      }),
-    );
+    addOneToCart(this.cartService, action.product, action.position);
   }
 
   override dispose(): void {

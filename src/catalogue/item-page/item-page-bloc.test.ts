@@ -1,15 +1,10 @@
-import { ReplaySubject } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadFixtures } from "../../../dev-backend/fixtures/index";
 import { Cart, type CuroloApiService, Product } from "../../api";
-import {
-  CartBLoCAddProductAction,
-  CartBLoCRemoveProductAction,
-  CartInteractionState,
-  type CartInteractiveBLoC,
-} from "../../cart";
+import { CartBLoCAddProductAction, CartBLoCRemoveProductAction, CartInteractionState } from "../../cart";
 import { settle } from "../../platform/test/settle";
 import {
+  fakeCartService,
   firstPresent,
   mainRequests,
   nextValues,
@@ -34,22 +29,6 @@ const withPackages = catalogue.products.find((p) => p.otherPackages.length > 0 &
 let api: CuroloApiService;
 let analytics: RecordingAnalytics;
 
-function fakeCart(cart?: Cart) {
-  const states = new ReplaySubject<CartInteractionState | undefined>(1);
-  const sent: unknown[] = [];
-  const currentState = CartInteractionState.create((b) => b.set("cart", cart));
-  states.next(currentState);
-  return {
-    service: {
-      stateStream: states,
-      currentState,
-      dispatch: (a: unknown) => sent.push(a),
-    } as unknown as CartInteractiveBLoC,
-    states,
-    sent,
-  };
-}
-
 beforeEach(async () => {
   api = await sessionWith(backend());
   analytics = new RecordingAnalytics();
@@ -57,7 +36,7 @@ beforeEach(async () => {
 
 const products = () => mainRequests(backend()).filter(([path]) => path === "product/");
 
-async function page(id: number, cart = fakeCart()) {
+async function page(id: number, cart = fakeCartService()) {
   const bloc = new ItemPageBLoC(id, "С маршрута", undefined, { api, cart: cart.service, analytics });
   const first = await firstPresent(bloc.stateStream);
   await settle();
@@ -111,7 +90,7 @@ describe("the product page", () => {
   });
 
   it("follows the cart, and keeps «Все болезни» open", async () => {
-    const cart = fakeCart();
+    const cart = fakeCartService();
     const { bloc, first } = await page(withPackages.id, cart);
     const states = nextValues(bloc.stateStream, 2);
     cart.states.next(
@@ -133,7 +112,7 @@ describe("the product page", () => {
     [_ItemPageBLoCAddPopularToCartAction, 2, "Common_Scr_CartAdd_Action", null],
     [_ItemPageBLoCAddPopularToCartAction, 1, "Common_Scr_CartAddPluseOne_Action", null],
   ])("%s of product %s sends %s and adds one", async (Action, id, name, parameters) => {
-    const cart = fakeCart(inCart);
+    const cart = fakeCartService(inCart);
     const { bloc } = await page(withPackages.id, cart);
     analytics.events.length = 0;
     bloc.dispatch(new Action(Product.fromJson({ id, catalog_section_id: 7 })!, () => undefined));
@@ -149,7 +128,7 @@ describe("the product page", () => {
   });
 
   it("a removal takes one pack away and sends no page event", async () => {
-    const cart = fakeCart(inCart);
+    const cart = fakeCartService(inCart);
     const { bloc } = await page(withPackages.id, cart);
     analytics.events.length = 0;
     bloc.dispatch(new _ItemPageBLoCDeleteFromCartAction(Product.create((b) => (b.id = 1))));

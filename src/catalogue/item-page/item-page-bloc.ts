@@ -1,10 +1,5 @@
 import { Cart, CuroloApiService, type Product } from "../../api";
-import {
-  type ActionAuthorPosition,
-  CartBLoCAddProductAction,
-  CartBLoCRemoveProductAction,
-  CartInteractiveBLoC,
-} from "../../cart";
+import { type ActionAuthorPosition, CartBLoCRemoveProductAction, CartInteractiveBLoC } from "../../cart";
 import { BlocBase } from "../../core/bloc/bloc-base";
 import { followIntoState } from "../../core/feature-listeners/stream-listeners";
 import {
@@ -15,6 +10,7 @@ import {
   itemScreenViewEvent,
   itemStockViewEvent,
 } from "../../telemetry";
+import { addOneToCart } from "../product-cards/add-one-to-cart";
 import { cartHolds } from "../product-cards/product-list-items";
 import { ItemPageBLoCState, itemPageStateFrom } from "./item-page-bloc-state";
 
@@ -170,15 +166,7 @@ export class ItemPageBLoC extends BlocBase<ItemPageBLoCState, ItemPageBLoCAction
     this.analytics.dispatch(
       cartAddEvent(pair, { alreadyInCart, catalogSectionId: product.catalogSectionId }),
     );
-    this.cartService.dispatch(
-      new CartBLoCAddProductAction({
-        product,
-        quantity: 1,
-        getActionAuthorRenderBoxPosition: position,
-        productAddingAnimationEnabled: true,
-        sendAnalytics: true,
-      }),
-    );
+    addOneToCart(this.cartService, product, position);
   }
 
   protected override async handleAction(action: ItemPageBLoCAction): Promise<void> {

@@ -1,12 +1,12 @@
-import { ReplaySubject } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadFixtures } from "../../../dev-backend/fixtures/index";
 import { Cart, type CuroloApiService, Landing, MainPageIndexResponse, Product } from "../../api";
-import { CartBLoCAddProductAction, CartInteractionState, type CartInteractiveBLoC } from "../../cart";
+import { CartBLoCAddProductAction, CartInteractionState } from "../../cart";
 import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { settle } from "../../platform/test/settle";
 import { HomeTabRootWidgetBLoCState, homeTabStateKey } from "../home/home-tab-root-widget-bloc-state";
 import {
+  fakeCartService,
   firstPresent,
   mainRequests,
   nextValues,
@@ -30,22 +30,6 @@ let api: CuroloApiService;
 let analytics: RecordingAnalytics;
 let cache: PageStateCache;
 
-function fakeCart(cart?: Cart) {
-  const states = new ReplaySubject<CartInteractionState | undefined>(1);
-  const sent: unknown[] = [];
-  const currentState = CartInteractionState.create((b) => b.set("cart", cart));
-  states.next(currentState);
-  return {
-    service: {
-      stateStream: states,
-      currentState,
-      dispatch: (a: unknown) => sent.push(a),
-    } as unknown as CartInteractiveBLoC,
-    states,
-    sent,
-  };
-}
-
 beforeEach(async () => {
   api = await sessionWith(backend());
   analytics = new RecordingAnalytics();
@@ -65,7 +49,12 @@ describe("the landing page", () => {
         ),
       ),
     );
-    const bloc = new LandingPageBLoC(slug, undefined, { api, cart: fakeCart().service, cache, analytics });
+    const bloc = new LandingPageBLoC(slug, undefined, {
+      api,
+      cart: fakeCartService().service,
+      cache,
+      analytics,
+    });
     const state = await firstPresent(bloc.stateStream);
     expect(state.landing?.slug).toBe(slug);
     expect(state.error).toBeUndefined();
@@ -81,7 +70,12 @@ describe("the landing page", () => {
     ["an unknown landing", "no-such-landing", undefined, 1],
   ])("shows the error view for %s; the retry loads it again", async (_name, which, failure, requests) => {
     if (failure !== undefined) backend().failNext({ kind: failure, path: "landing/" });
-    const bloc = new LandingPageBLoC(which, undefined, { api, cart: fakeCart().service, cache, analytics });
+    const bloc = new LandingPageBLoC(which, undefined, {
+      api,
+      cart: fakeCartService().service,
+      cache,
+      analytics,
+    });
     const state = await firstPresent(bloc.stateStream);
     await settle();
     expect(landingPageBody(bloc.currentState)).toBe("error");
@@ -100,7 +94,7 @@ describe("the landing page", () => {
     [2, LandingPageBLoCAddPopularItemAction, "Common_Scr_CartAdd_Action", null],
     [1, LandingPageBLoCAddPopularItemAction, "Common_Scr_CartAddPluseOne_Action", null],
   ])("adding product %s with %s sends %s", async (id, Action, name, parameters) => {
-    const cart = fakeCart(Cart.fromJson({ products: [{ id: 1 }] }));
+    const cart = fakeCartService(Cart.fromJson({ products: [{ id: 1 }] }));
     const bloc = new LandingPageBLoC(slug, undefined, { api, cart: cart.service, cache, analytics });
     await firstPresent(bloc.stateStream);
     await settle();
@@ -111,7 +105,7 @@ describe("the landing page", () => {
   });
 
   it("a cart change updates the marks and keeps the landing", async () => {
-    const cart = fakeCart();
+    const cart = fakeCartService();
     const bloc = new LandingPageBLoC(slug, undefined, { api, cart: cart.service, cache, analytics });
     const first = await firstPresent(bloc.stateStream);
     await settle();

@@ -7,7 +7,7 @@ import {
   type Product,
   RelatedProducts,
 } from "../../api";
-import { type ActionAuthorPosition, CartBLoCAddProductAction, CartInteractiveBLoC } from "../../cart";
+import { type ActionAuthorPosition, CartInteractiveBLoC } from "../../cart";
 import { BlocBase } from "../../core/bloc/bloc-base";
 import { unknownAction } from "../../core/bloc/unknown-action";
 import { followIntoState } from "../../core/feature-listeners/stream-listeners";
@@ -28,6 +28,7 @@ import type {
 } from "../../ui-kit/price/price-widget-view-models";
 import type { HomeTabRootWidgetBLoCState } from "../home/home-tab-root-widget-bloc-state";
 import { homeTabStateKey } from "../home/home-tab-root-widget-bloc-state";
+import { addOneToCart } from "../product-cards/add-one-to-cart";
 import {
   buildProductListItem,
   buildProductListSection,
@@ -159,15 +160,7 @@ export class LandingPageBLoC extends BlocBase<LandingPageBLoCState, LandingPageB
       this.analytics.dispatch(
         cartAddEvent(pair, { alreadyInCart, catalogSectionId: action.product.catalogSectionId }),
       );
-      this.cartService.dispatch(
-        new CartBLoCAddProductAction({
-          product: action.product,
-          quantity: 1,
-          getActionAuthorRenderBoxPosition: action.position,
-          productAddingAnimationEnabled: true,
-          sendAnalytics: true,
-        }),
-      );
+      addOneToCart(this.cartService, action.product, action.position);
     } else if (action instanceof LandingPageBLoCReloadAction) {
       return this.runAction(async () => {
         this.pushState(LandingPageBLoCState.create());

@@ -1,16 +1,11 @@
-import { ReplaySubject } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Cart, type CuroloApiService, Product } from "../../api";
-import {
-  CartBLoCAddProductAction,
-  type CartInteractionState,
-  type CartInteractiveBLoC,
-  CartInteractionState as CartState,
-} from "../../cart";
+import { CartBLoCAddProductAction, CartInteractionState as CartState } from "../../cart";
 import { SearchType } from "../../model";
 import { settle } from "../../platform/test/settle";
 import {
   cartServiceOver,
+  fakeCartService,
   firstPresent,
   mainRequests,
   nextValues,
@@ -177,9 +172,7 @@ describe("a new query", () => {
     bloc.dispatch(new SearchPageBLoCReloadAction());
     const [, ibuprofen] = await retried;
     expect(ibuprofen?.query).toBe("ибупрофен");
-    expect(
-      ibuprofen?.products.asArray().every((p) => /ибупрофен|нурофен|ибу/i.test(p.title ?? "") || true),
-    ).toBe(true);
+    expect(ibuprofen?.products.length).toBeGreaterThan(0);
     expect(searches().at(-1)).toEqual([
       "search/",
       [
@@ -203,14 +196,6 @@ describe("a new query", () => {
 
 describe("the cart", () => {
   /** A cart service whose state the test sets, recording what it is sent. */
-  function fakeCart(cart?: Cart) {
-    const states = new ReplaySubject<CartInteractionState | undefined>(1);
-    const sent: unknown[] = [];
-    const state = CartState.create((b) => b.set("cart", cart));
-    states.next(state);
-    const service = { stateStream: states, currentState: state, dispatch: (a: unknown) => sent.push(a) };
-    return { service: service as unknown as CartInteractiveBLoC, states, sent };
-  }
   const product = (id: number) =>
     Product.create((b) => {
       b.id = id;
@@ -229,7 +214,7 @@ describe("the cart", () => {
     [SearchType.disease, 1, "Disease_Scr_Item_CartAddPluseOne_Action", null],
     [SearchType.barcode, 2, undefined, undefined],
   ])("%s add of product %s sends %s", async (scope, id, name, parameters) => {
-    const { service, sent } = fakeCart(inCart);
+    const { service, sent } = fakeCartService(inCart);
     const bloc = new SearchPageBLoC("", scope, undefined, { api, cart: service, analytics });
     await firstPresent(bloc.stateStream);
     await settle();
@@ -247,7 +232,7 @@ describe("the cart", () => {
 
   it("a cart change updates the in-cart snapshot and keeps a failure on screen", async () => {
     backend().failNext({ kind: "dropConnection", path: "search/" });
-    const { service, states } = fakeCart();
+    const { service, states } = fakeCartService();
     const bloc = new SearchPageBLoC("мг", SearchType.general, undefined, { api, cart: service, analytics });
     await firstPresent(bloc.stateStream);
     await settle();

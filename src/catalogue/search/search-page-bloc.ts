@@ -1,10 +1,5 @@
 import { type Cart, CuroloApiService, NetworkError, type Product, type SearchByResponse } from "../../api";
-import {
-  type ActionAuthorPosition,
-  CartBLoCAddProductAction,
-  type CartInteractionState,
-  CartInteractiveBLoC,
-} from "../../cart";
+import { type ActionAuthorPosition, type CartInteractionState, CartInteractiveBLoC } from "../../cart";
 import { BlocBase } from "../../core/bloc/bloc-base";
 import { unknownAction } from "../../core/bloc/unknown-action";
 import { LatestRequest } from "../../core/feature-listeners/latest-request";
@@ -19,6 +14,7 @@ import {
   CartAddPairs,
   cartAddEvent,
 } from "../../telemetry";
+import { addOneToCart } from "../product-cards/add-one-to-cart";
 import { cartHolds } from "../product-cards/product-list-items";
 import { appendSearchPage, emptySearchPageState, SearchPageBLoCState } from "./search-page-bloc-state";
 
@@ -307,14 +303,6 @@ export class SearchPageBLoC extends BlocBase<SearchPageBLoCState, SearchPageBLoC
         cartAddEvent(pair, { alreadyInCart, catalogSectionId: action.product.catalogSectionId }),
       );
     }
-    this.cartService.dispatch(
-      new CartBLoCAddProductAction({
-        product: action.product,
-        quantity: 1,
-        getActionAuthorRenderBoxPosition: action.position,
-        productAddingAnimationEnabled: true,
-        sendAnalytics: true,
-      }),
-    );
+    addOneToCart(this.cartService, action.product, action.position);
   }
 }

@@ -1,12 +1,12 @@
 // For the catalogue's tests: the dev backend on a free port, a session with it, and the services the
 // catalogue's BLoCs take, each recording what they were asked.
 
-import { filter, firstValueFrom, type Observable, skip, take, toArray } from "rxjs";
+import { filter, firstValueFrom, type Observable, ReplaySubject, skip, take, toArray } from "rxjs";
 import { afterAll, beforeAll, expect } from "vitest";
 import type { LoggedRequest } from "../../../dev-backend/request-log";
 import { type DevBackend, startDevBackend } from "../../../dev-backend/server";
-import { CuroloApiService } from "../../api";
-import { CartInteractiveBLoC, type CartInteractiveBLoCAction } from "../../cart";
+import { type Cart, CuroloApiService } from "../../api";
+import { CartInteractionState, CartInteractiveBLoC, type CartInteractiveBLoCAction } from "../../cart";
 import { SecureAuthTokenStore } from "../../core/http/auth-token-store";
 import { setHttpServices } from "../../core/http/http-services";
 import { InMemorySecureStorage } from "../../core/http/secure-storage";
@@ -92,4 +92,21 @@ export function firstPresent<T>(stream: Observable<T | undefined>): Promise<T> {
 /** The next `count` values after the one the stream replays. */
 export function nextValues<T>(stream: Observable<T>, count: number): Promise<T[]> {
   return firstValueFrom(stream.pipe(skip(1), take(count), toArray()));
+}
+
+/** A cart service whose state the test sets, recording the actions it is sent. */
+export function fakeCartService(cart?: Cart): {
+  readonly service: CartInteractiveBLoC;
+  readonly states: ReplaySubject<CartInteractionState | undefined>;
+  readonly sent: unknown[];
+} {
+  const states = new ReplaySubject<CartInteractionState | undefined>(1);
+  const sent: unknown[] = [];
+  const service = {
+    stateStream: states,
+    currentState: CartInteractionState.create((b) => b.set("cart", cart)),
+    dispatch: (action: unknown) => sent.push(action),
+  };
+  states.next(service.currentState);
+  return { service: service as unknown as CartInteractiveBLoC, states, sent };
 }
