@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setClock } from "../../platform/clock";
 import { FakeClock } from "../../platform/test/fake-clock";
+import { buildLargeTitleAppBar } from "../styles/ui-kit-app-bar";
 import { renderInStyles } from "../test/render-in-styles";
 import { UIKitBackArrowButton, UIKitBackButton } from "./back-buttons";
 import { makePillButton, makePrimaryButton, UIKitPrimaryButton } from "./buttons";
 import { UIKitSnackBarMessage } from "./empty-state";
 import { loadingDotOffsets } from "./indicators";
 import { UIKitNavigationHeader } from "./navigation-header";
-import { UIKitListRow, UIKitRowIcon } from "./rows";
+import { UIKitListRow, UIKitRowIcon, UIKitSwipeActions } from "./rows";
 import { SnackBarScope, useShowSnackBar } from "./snack-bar";
 import { UIKitLabelKind, UIKitStatusLabel } from "./status-label";
 
@@ -142,6 +143,41 @@ describe("the back buttons", () => {
     const headers = container.querySelectorAll("[data-pinned]");
     expect([...headers].map((header) => header.className.includes("pinned"))).toEqual([true, false]);
   });
+});
+
+describe("the large-title app bar", () => {
+  it.each(["ios", "android"] as const)(
+    "on %s shows its title and a back control that pops without a callback",
+    async (os) => {
+      const { navigator } = await renderInStyles(buildLargeTitleAppBar("Инструкция"), os);
+      expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Инструкция");
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "Назад" })));
+      expect(navigator.routes.length).toBe(1);
+    },
+  );
+});
+
+describe("the swipe actions", () => {
+  it.each([
+    [false, 0, "translateX(0px)", "true"],
+    [true, -72, "translateX(-72px)", "false"],
+  ])(
+    "open %s at %s: the content moved by %s, the actions hidden from readers: %s",
+    async (open, slide, transform, hidden) => {
+      await renderInStyles(
+        <UIKitSwipeActions
+          open={open}
+          slide={slide}
+          actions={<button type="button">Удалить</button>}
+          content={<p>Нурофен</p>}
+        />,
+      );
+      const content = screen.getByText("Нурофен").parentElement as HTMLElement;
+      // An open row's content takes no taps (its CSS turns pointer events off by this flag).
+      expect([content.getAttribute("data-open"), content.style.transform]).toEqual([String(open), transform]);
+      expect(screen.getByText("Удалить").parentElement?.getAttribute("aria-hidden")).toBe(hidden);
+    },
+  );
 });
 
 describe("the snack bar", () => {

@@ -136,3 +136,32 @@ export function UIKitSwitch({
     </span>
   );
 }
+
+/**
+ * A row whose content slides over its actions: the actions lie underneath, at the right edge; the owner
+ * moves the content (a negative slide uncovers the actions) and says when the row is open. An open
+ * row's content takes no taps.
+ */
+export function UIKitSwipeActions({
+  open,
+  actions,
+  content,
+  slide,
+}: {
+  readonly open: boolean;
+  readonly actions: ReactNode;
+  readonly content: ReactNode;
+  /** The content's horizontal offset in points. */
+  readonly slide: number;
+}) {
+  return (
+    <div className={styles.swipe}>
+      <div className={styles.swipeActions} aria-hidden={!open}>
+        {actions}
+      </div>
+      <div className={styles.swipeContent} data-open={open} style={{ transform: `translateX(${slide}px)` }}>
+        {content}
+      </div>
+    </div>
+  );
+}
