@@ -62,7 +62,7 @@ export const runs: BenchRun[] = [
       const lines: string[] = [];
       for (const decoder of decoders) {
         const started = performance.now();
-        let broken: string | undefined;
+        let firstBroken: string | undefined;
         await fc
           .assert(
             fc.asyncProperty(mutantArb(seeds.get(decoder.name)!), async (mutant) => {
@@ -72,7 +72,7 @@ export const runs: BenchRun[] = [
             { numRuns: RUNS_PER_DECODER, seed: 18 },
           )
           .catch((error: unknown) => {
-            lines.push(`${decoder.name}: FAILED (${broken ?? String(error).slice(0, 200)})`);
+            lines.push(`${decoder.name}: FAILED (${firstBroken ?? String(error).slice(0, 200)})`);
           });
         const seconds = (performance.now() - started) / 1000;
         if (!lines.some((line) => line.startsWith(`${decoder.name}:`))) {
