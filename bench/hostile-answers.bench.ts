@@ -66,7 +66,8 @@ export const runs: BenchRun[] = [
         await fc
           .assert(
             fc.asyncProperty(mutantArb(seeds.get(decoder.name)!), async (mutant) => {
-              broken = brokenPromise(decoder, mutant, await callWith(decoder, mutant, settings));
+              const broken = brokenPromise(decoder, mutant, await callWith(decoder, mutant, settings));
+              firstBroken ??= broken;
               return broken === undefined;
             }),
             { numRuns: RUNS_PER_DECODER, seed: 18 },
