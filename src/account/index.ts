@@ -96,10 +96,4 @@ export {
   UserSubscriptionWidgetBLoCSetAction,
   UserSubscriptionWidgetBLoCState,
 } from "./user-subscription-widget-bloc";
-export {
-  VantrelIdLoginErrorCode,
-  VantrelIdPlugin,
-  type VantrelIdToken,
-  vantrelIdChannelName,
-  vantrelIdTokenFromJson,
-} from "./vantrel-id-plugin";
+export { VantrelIdPlugin, vantrelIdChannelName } from "./vantrel-id-plugin";
