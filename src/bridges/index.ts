@@ -28,10 +28,14 @@ export { DecimalFormatError, ExactDecimal, TallivoRevenue } from "./tallivo/exac
 export { PigeonRecord } from "./tallivo/pigeon-records";
 export { TallivoConfigMessage, TallivoRevenueMessage } from "./tallivo/tallivo-messages";
 export {
+  activateTallivoPush,
+  activateTallivoSdk,
   appTallivoConfig,
   channelErrorCode,
   isTallivoUnavailable,
   resetTallivoSdk,
+  saveTallivoConfig,
+  setUpPushTokenUpdates,
   TallivoDeviceIdError,
   TallivoSdk,
   tallivoChannels,

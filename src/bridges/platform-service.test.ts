@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setPlatformHost } from "../platform/channels/current-platform-host";
-import { PlatformException } from "../platform/channels/platform-exception";
+import { MissingPluginException, PlatformException } from "../platform/channels/platform-exception";
 import { TestPlatformHost } from "../platform/channels/test-platform-host";
 import { nextTurn } from "../platform/test/settle";
 import {
@@ -67,6 +67,15 @@ describe("PlatformService calls", () => {
     const { host, service } = serviceAnswering("is-added-to-siri", () => answer);
     await expect(service.isAddedToSiri()).resolves.toEqual(expected);
     expect(host.callsOn(CHANNEL)[0]?.args).toEqual({ intent_name: "ShowLatestOrderIntent" });
+  });
+
+  it("passes not implemented on where nothing on the host answers", async () => {
+    setPlatformHost(new TestPlatformHost());
+    const service = new PlatformService();
+    await expect(service.getOsVersion()).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(service.openAppSettings()).rejects.toBeInstanceOf(MissingPluginException);
+    expect(() => service.requestInAppReview()).not.toThrow();
+    expect(() => service.editWithSiri()).not.toThrow();
   });
 
   it("sends the map point as reals and passes native errors on", async () => {

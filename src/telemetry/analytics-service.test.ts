@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { PigeonRecord } from "../bridges/tallivo/pigeon-records";
 import { tallivoMainCodec } from "../bridges/tallivo/tallivo-messages";
 import { resetTallivoSdk, tallivoChannels } from "../bridges/tallivo/tallivo-sdk";
+import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc/report-uncaught";
 import { captureLogLines } from "../core/http/test/capture-log-lines";
 import { setPlatformHost } from "../platform/channels/current-platform-host";
 import { PlatformException } from "../platform/channels/platform-exception";
@@ -165,9 +166,13 @@ describe("AnalyticsService.setUser", () => {
     expect(tallivo(tallivoChannels.setUserProfileID)).toEqual([]);
   });
 
-  it("stops before Tallivo when Firebase fails, and the caller gets the failure", async () => {
+  it("stops before Tallivo when Firebase fails and reports it, while the caller goes on", async () => {
     const { tallivo } = hostWith({ firebaseFails: true });
-    await expect(new AnalyticsService().setUser("a@b.ru", null, 1)).rejects.toBeInstanceOf(PlatformException);
+    const reported: unknown[] = [];
+    setUncaughtErrorHandler((error) => reported.push(error));
+    await expect(new AnalyticsService().setUser("a@b.ru", null, 1)).resolves.toBeUndefined();
     expect(tallivo(tallivoChannels.setUserProfileID)).toEqual([]);
+    expect(reported).toEqual([new PlatformException("firebase-down")]);
+    resetUncaughtErrorHandler();
   });
 });

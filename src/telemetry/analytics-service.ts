@@ -1,3 +1,4 @@
+import { reportUncaught } from "../core/bloc/report-uncaught";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { StateError } from "../platform/errors";
 import { seam } from "../platform/seam";
@@ -8,11 +9,8 @@ import {
   TallivoAnalyticsReporter,
 } from "./analytics-reporters";
 
-let made = false;
-const current = seam<AnalyticsService>(() => {
-  made = true;
-  return new AnalyticsService();
-});
+// Empty until first made, so that "not made yet" is known (and a reset of every seam forgets it too).
+const current = seam<AnalyticsService | null>(() => null);
 
 /**
  * The process-wide analytics sink: each event goes to Firebase analytics and, once that has taken it,
@@ -30,13 +28,19 @@ export class AnalyticsService {
 
   /** The single service, made on first use (start-up makes it before the first screen). */
   static get instance(): AnalyticsService {
-    return current.get();
+    let service = current.get();
+    if (service === null) {
+      service = new AnalyticsService();
+      current.set(service);
+    }
+    return service;
   }
 
   /** The service start-up made; asking for it before then is a programming error. */
   static get existing(): AnalyticsService {
-    if (!made) throw new StateError("AnalyticsService is used before start-up made it");
-    return current.get();
+    const service = current.get();
+    if (service === null) throw new StateError("AnalyticsService is used before start-up made it");
+    return service;
   }
 
   async sendEvent(name: string, parameters: AnalyticsParameters | null = null): Promise<void> {
@@ -45,11 +49,19 @@ export class AnalyticsService {
     await this.tallivo.send(name, this.tallivo.converter.convert(parameters));
   }
 
-  /** After a sign-in: the user id (and, for Firebase, the e-mail and phone) to both back ends in turn. */
+  /**
+   * After a sign-in: the user id (and, for Firebase, the e-mail and phone) to both back ends in turn. A
+   * failure stops before the second back end and is reported; it never reaches the caller, since a
+   * sign-in must not fail for analytics.
+   */
   async setUser(email: string | null, phone: string | null, userId: number | null): Promise<void> {
     this.logger.log(`set user id ${userId}`);
-    await this.firebase.setUser(email, phone, userId);
-    await this.tallivo.setUser(email, phone, userId);
+    try {
+      await this.firebase.setUser(email, phone, userId);
+      await this.tallivo.setUser(email, phone, userId);
+    } catch (error) {
+      reportUncaught(error);
+    }
   }
 }
 
@@ -60,11 +72,9 @@ export function analyticsService(): AnalyticsService {
 
 /** Puts `service` in place of the process-wide one (tests, or a recording service). */
 export function setAnalyticsService(service: AnalyticsService): void {
-  made = true;
   current.set(service);
 }
 
 export function resetAnalyticsService(): void {
-  made = false;
   current.reset();
 }

@@ -1,4 +1,5 @@
 import {
+  float64,
   type ReadBuffer,
   StandardMessageCodec,
   type WriteBuffer,
@@ -132,6 +133,8 @@ export function recordToMap(record: PigeonRecord): Record<string, unknown> {
 
 function toWire(kind: FieldKind, value: unknown): unknown {
   if (value === null) return null;
+  // A whole number would otherwise go as an integer, and the native side reads a double.
+  if (kind === "real" && typeof value === "number") return float64(value);
   if (typeof kind === "object") {
     if ("record" in kind) return recordToMap(value as PigeonRecord);
     if ("listOf" in kind) return (value as PigeonRecord[]).map((element) => recordToMap(element));

@@ -11,6 +11,7 @@ import { splitMember } from "./stack-frames";
 import {
   TallivoConfigMessage,
   TallivoDeviceIdResultMessage,
+  TallivoLocationMessage,
   tallivoConverterCodec,
   tallivoMainCodec,
   tallivoPushCodec,

@@ -291,3 +291,13 @@ export const tallivoSdkSeam = seam(() => new TallivoSdk());
 
 /** Forgets the process-wide bridge; for tests. */
 export const resetTallivoSdk = tallivoSdkSeam.reset;
+
+/** Start-up's activation of the SDK (see `TallivoSdk.activate`). */
+export const activateTallivoSdk = (): Promise<void> => TallivoSdk.instance.activate();
+/** Asks the native push SDK to activate. */
+export const activateTallivoPush = (): Promise<void> => TallivoSdk.instance.activatePush();
+/** Hands a configuration to the push SDK; nothing for none. */
+export const saveTallivoConfig = (config: PigeonRecord | null): Promise<void> =>
+  TallivoSdk.instance.saveConfig(config);
+/** Turns the native push-token updates into `TallivoSdk.instance.pushTokens`. */
+export const setUpPushTokenUpdates = (): void => TallivoSdk.instance.setUpPushTokenUpdates();
