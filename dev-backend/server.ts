@@ -2,10 +2,12 @@ import { fileURLToPath } from "node:url";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { WebSocketServer } from "ws";
+import { AnswerHolds, type HeldAnswer } from "./answer-holds";
 import { registerMainApi } from "./api/index";
 import { errorEnvelope } from "./envelope";
 import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
 import { staticImages } from "./fixtures/images";
+import { registerLegalPages } from "./legal-pages";
 import { isMainApiPath, MAIN_API_BASE, MainApi, type MainApiRoutes } from "./main-api";
 import {
   attachRealtimeEndpoint,
@@ -50,6 +52,11 @@ export interface DevBackend {
   /** The next matching request fails in the given way (see `FailureSpec`). */
   failNext(failure: FailureKind | FailureSpec): void;
   clearFailures(): void;
+  /**
+   * Holds the answer to the next matching request (a main-API path such as "init_session/", or an
+   * absolute path) until `release`; the request is answered normally then.
+   */
+  holdNext(path?: string): HeldAnswer;
   /** The next answer that has a session carries a new "auth_token". */
   rotateTokenNext(): void;
   close(): Promise<void>;
@@ -67,6 +74,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const sessions = new SessionStore();
   const log = new RequestLog();
   const failures = new FailureSwitches(MAIN_API_BASE);
+  const holds = new AnswerHolds(MAIN_API_BASE);
   const api = new MainApi(app, sessions, settings.signingKey);
 
   await app.register(fastifyCookie);
@@ -80,6 +88,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   app.addHook("preHandler", async (request, reply) => {
     log.record(request);
+    await holds.wait(readWireRequest(request).path);
     if (failures.apply(request, reply)) return reply;
     if (isMainApiPath(readWireRequest(request).path) && !api.admit(request, reply)) return reply;
   });
@@ -115,9 +124,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
   registerTestRoutes(app);
+  registerLegalPages(app);
 
   const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection);
   app.addHook("onClose", async () => closeRealtimeEndpoint(realtime));
+  app.addHook("preClose", async () => holds.releaseAll());
 
   const host = options.host ?? "127.0.0.1";
   await app.listen({ port: options.port ?? 0, host });
@@ -135,6 +146,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     clearRequests: () => log.clear(),
     failNext: (failure) => failures.add(failure),
     clearFailures: () => failures.clear(),
+    holdNext: (path) => holds.hold(path),
     rotateTokenNext: () => api.rotateTokenNext(),
     close: () => app.close(),
   };

@@ -1,7 +1,14 @@
 import { main, standInTelemetry, type TechnicalErrorsLogger } from "./core/startup";
+import { featurePages } from "./feature-pages";
+import { platformHost } from "./platform/channels/current-platform-host";
+import { WebPlatformHost } from "./platform/channels/web-platform-host";
+import { createShellPages } from "./shell";
+import { cartServiceStandIn } from "./stand-in-pages/cart-service-stand-in";
 
 declare global {
   interface Window {
+    /** Development builds only: hands the app a link as the device does while the app runs. */
+    __curoloReceiveLink?: (url: string) => Promise<void>;
     /** Development builds only: the crash ids of the technical errors reported so far, for the browser tests. */
     __curoloTechnicalErrorReports?: string[];
   }
@@ -23,8 +30,17 @@ function countedTechnicalErrors(): TechnicalErrorsLogger {
   };
 }
 
+if (development) {
+  window.__curoloReceiveLink = async (url) => {
+    const host = platformHost();
+    if (host instanceof WebPlatformHost)
+      await host.invokeAppMethod("ru.curolo/platform", "onNewUrlReceive", { url });
+  };
+}
+
 void main({
   releaseBuild: !development,
+  shell: createShellPages({ pages: featurePages, cart: cartServiceStandIn }),
   telemetry: development
     ? { ...standInTelemetry, technicalErrorsLogger: countedTechnicalErrors }
     : standInTelemetry,

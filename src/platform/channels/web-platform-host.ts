@@ -10,6 +10,12 @@ import {
   type PlatformHost,
 } from "./platform-host";
 import { standardMethodCodec } from "./standard-method-codec";
+import {
+  APP_PLATFORM_CHANNEL,
+  APP_UPDATES_CHANNEL,
+  webAppPlatformHandler,
+  webAppUpdatesHandler,
+} from "./web-app-links";
 import { browserEnvironment, detectOsKind, type WebEnvironment } from "./web-environment";
 import { EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler } from "./web-extended-preferences";
 import { webGeolocationHandler } from "./web-geolocation";
@@ -20,6 +26,8 @@ export interface WebPlatformHostOptions {
   readonly environment?: WebEnvironment;
   /** Longest wait for a browser answer (a prompt nobody answers, say); then the call fails with "timeout". */
   readonly answerTimeoutMs?: number;
+  /** The page's origin, against which a launching link given as a path is read. */
+  readonly origin?: string;
   /** More method channels the browser can answer, by channel name; they override the built-in ones. */
   readonly handlers?: Readonly<Record<string, MethodCallHandler>>;
 }
@@ -43,6 +51,8 @@ export class WebPlatformHost implements PlatformHost {
       [GEOLOCATION_CHANNEL, webGeolocationHandler(environment)],
       [PERMISSIONS_CHANNEL, webPermissionsHandler(environment)],
       [EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler(environment.storage)],
+      [APP_PLATFORM_CHANNEL, webAppPlatformHandler(environment, options.origin ?? pageOrigin())],
+      [APP_UPDATES_CHANNEL, webAppUpdatesHandler],
       ...Object.entries(options.handlers ?? {}),
     ]);
   }
@@ -67,4 +77,13 @@ export class WebPlatformHost implements PlatformHost {
   setAppMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
     this.appHandlers.set(channel, handler);
   }
+
+  /** Calls the app's handler on a channel as native code would (the dev build's link hook does). */
+  async invokeAppMethod(channel: string, method: string, args: unknown = null): Promise<void> {
+    await this.appHandlers.deliverToApp(channel, standardMethodCodec.encodeMethodCall({ method, args }));
+  }
+}
+
+function pageOrigin(): string | undefined {
+  return typeof location === "undefined" ? undefined : location.origin;
 }
