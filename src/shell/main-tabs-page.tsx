@@ -34,8 +34,13 @@ export interface MainTabsPageProps {
   readonly factories: MainTabFactories;
   readonly platform: ShellPlatformService;
   readonly cart: CartProductListSink;
-  /** The selection, for tests that tap through it. */
-  readonly onSelection?: (selection: AppTabSelection) => void;
+  /** For tests: the selection and each tab's controller and observer, once the page has started. */
+  readonly onStarted?: (parts: MainPageParts) => void;
+}
+
+export interface MainPageParts {
+  readonly selection: AppTabSelection;
+  readonly tabs: Readonly<Record<AppTab, TabObjects>>;
 }
 
 interface TabObjects {
@@ -149,9 +154,9 @@ export function MainTabsPage(props: MainTabsPageProps) {
   const [objects] = useState(() => new MainPageObjects(props));
   useOnDispose(() => objects.dispose());
   useEffect(() => {
-    props.onSelection?.(objects.selection);
+    props.onStarted?.(objects);
     objects.startLinks();
-  }, [objects, props.onSelection]);
+  }, [objects, props.onStarted]);
   const state = useBlocState(objects.bloc);
   const startupComplete = useStartupComplete();
   const tab = requireTab(state?.tab);
