@@ -18,6 +18,8 @@ export default defineConfig({
       // The web site's legal pages, which the dev build serves from its own origin.
       "/privacy-policy/": { target: backend },
       "/termsandconditions/": { target: backend },
+      // Dev builds copy analytics events and crash reports there for the browser tests.
+      "/__test": { target: backend },
     },
   },
   worker: { format: "es" },

@@ -92,11 +92,11 @@ describe("request signature", () => {
       message: () => `2probeab1auth_token${token}az`,
     },
     {
-      name: "a form field replaces the query field of the same name",
+      name: "query and form fields are signed as one set",
       path: "probe/",
-      query: () => ({ x: "fromQuery" }),
+      query: () => ({ y: "fromQuery" }),
       form: () => ({ x: "fromBody", auth_token: token }),
-      message: () => `2probeauth_token${token}xfromBody`,
+      message: () => `2probeauth_token${token}xfromBodyyfromQuery`,
     },
     {
       name: "a path without a trailing slash is signed whole",
@@ -156,10 +156,7 @@ describe("request signature", () => {
       message: (t: string) => `2probeab1auth_token${t}azxfromBody`,
       status: 200,
     },
-    {
-      name: "the query value in place of the form one",
-      message: (t: string) => `2probeab1auth_token${t}azxfromQuery`,
-    },
+    { name: "the form fields alone", message: (t: string) => `2probeauth_token${t}xfromBody` },
     { name: "entries sorted by key alone", message: (t: string) => `2probeazab1auth_token${t}xfromBody` },
     {
       name: "the path with its trailing slash",
@@ -168,7 +165,7 @@ describe("request signature", () => {
     { name: "no key version", message: (t: string) => `probeab1auth_token${t}azxfromBody` },
   ])("checks the digest over the message: $name", async ({ message, status = 403 }) => {
     const answer = await call("probe/", {
-      query: { x: "fromQuery", a: "z", ab: "1" },
+      query: { a: "z", ab: "1" },
       form: { x: "fromBody", auth_token: token },
       message: message(token),
     });
@@ -191,6 +188,19 @@ describe("request signature", () => {
       error: { code: "not_found", message: "Unknown endpoint: GET no_such_endpoint/" },
     });
   });
+
+  // Signed the way the backend once merged them (the form winning), so that only the repeat is wrong.
+  it.each<{ name: string; query: Record<string, string>; form: Record<string, string> }>([
+    { name: "the query", query: { x: "1" }, form: { x: "2" } },
+    { name: "the form", query: { x: "1", y: "2" }, form: { y: "2" } },
+  ])(
+    "refuses with 400 a key sent both in the query and in the form, whichever is signed: $name",
+    async ({ query, form }) => {
+      const answer = await call("probe/", { query, form: { ...form, auth_token: token } });
+      expect(answer.status).toBe(400);
+      expect(answer.body).toMatchObject({ status: "ERROR", error: { code: "parameter_repeated" } });
+    },
+  );
 
   it("refuses a parameter sent twice", async () => {
     const response = await fetch(`${backend.url}${BASE}probe/?a=1&a=2`, {

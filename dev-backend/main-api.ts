@@ -32,10 +32,15 @@ export interface ApiContext {
   request: FastifyRequest;
   reply: FastifyReply;
   session: Session;
-  /** Query and form fields together; a form field replaces a query field of the same name. */
+  /**
+   * Every field of the query and the form: the set the signature covered. Handlers read nothing else,
+   * so that no unsigned value reaches them.
+   */
   params: Record<string, string>;
-  query: Record<string, string>;
-  form: Record<string, string>;
+  /** The same fields in the order sent. */
+  entries: readonly (readonly [string, string])[];
+  /** Where the app reaches this backend; picture and socket addresses start with it. */
+  origin: string;
 }
 
 export type ApiHandler = (context: ApiContext) => ApiPayload | Promise<ApiPayload>;
@@ -52,6 +57,8 @@ export interface MainApiRoutes {
 
 export class MainApi implements MainApiRoutes {
   private rotateOnNextAnswer = false;
+  /** Set by whoever serves the app in front of this backend; the listening address otherwise. */
+  publicOrigin: string | undefined;
 
   constructor(
     private readonly app: FastifyInstance,
@@ -89,7 +96,7 @@ export class MainApi implements MainApiRoutes {
     const verdict = verifySignature(
       request.headers[SIGNATURE_HEADER],
       wire.path.slice(MAIN_API_BASE.length),
-      { ...wire.query, ...wire.form },
+      wire.fields,
       this.signingKey,
     );
     if (!verdict.ok) {
@@ -97,6 +104,12 @@ export class MainApi implements MainApiRoutes {
       return false;
     }
     return true;
+  }
+
+  private listeningOrigin(): string {
+    const address = this.app.server.address();
+    const port = typeof address === "object" && address ? address.port : 80;
+    return `http://127.0.0.1:${port}`;
   }
 
   private register(
@@ -134,9 +147,9 @@ export class MainApi implements MainApiRoutes {
           request,
           reply,
           session,
-          params: { ...wire.query, ...wire.form },
-          query: wire.query,
-          form: wire.form,
+          params: wire.fields,
+          entries: wire.entries,
+          origin: this.publicOrigin ?? this.listeningOrigin(),
         };
         try {
           return okEnvelope(await handler(context), session.token);

@@ -26,6 +26,7 @@ beforeAll(async () => {
     signingKey: KEY,
     saltPermutation: "0123456789abcdef",
     staticDir: join(folder, "static"),
+    testRoutes: true,
   });
 });
 
@@ -148,11 +149,42 @@ describe("request log", () => {
       path: INIT_SESSION,
       query: { debug: "1" },
       rawQuery: "debug=1",
-      form,
-      body: "auth_token=t&vantrel_tallivo_installation_id=abc+1",
+      form: { ...form, auth_token: "***" },
+      body: "auth_token=***&vantrel_tallivo_installation_id=abc+1",
     });
     expect(entry!.headers["x-signature"]).toMatch(/^[0-9a-f]{40}$/);
     expect(entry!.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+  });
+});
+
+describe("request log and refusals", () => {
+  it("masks the values of token, e-mail, phone and name keys and keeps the rest as sent", async () => {
+    const form = { email: "a@b.ru", phone: "+79990000000", name: "Иван", auth_token: "t", city: "41" };
+    await initSession(form, "?auth_token=q&e_mail=c%40d.ru&page=2");
+    const [entry] = backend.requests;
+    expect(entry).toMatchObject({
+      query: { auth_token: "***", e_mail: "***", page: "2" },
+      rawQuery: "auth_token=***&e_mail=***&page=2",
+      form: { email: "***", phone: "***", name: "***", auth_token: "***", city: "41" },
+      body: "email=***&phone=***&name=***&auth_token=***&city=41",
+    });
+  });
+
+  it("refuses a form of more than 1,000 fields before reading it, and never logs it", async () => {
+    const fields = (count: number) =>
+      Array.from({ length: count }, (_, index) => `f${index}=${index}`).join("&");
+    const post = (body: string) =>
+      fetch(`${backend.url}${INIT_SESSION}`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body,
+      });
+    const flood = await post(fields(1001));
+    expect(flood.status).toBe(413);
+    expect(await flood.json()).toMatchObject({ status: "ERROR", error: { code: "form_too_large" } });
+    expect(backend.requests).toEqual([]);
+    // At the limit the form is read, and refused for its missing signature.
+    expect((await post(fields(1000))).status).toBe(403);
   });
 });
 
@@ -173,6 +205,25 @@ describe("cookies", () => {
       header: "c=3; region_id=213",
     });
     expect(response.headers.getSetCookie()).toEqual(["a=1; Path=/; Max-Age=60", "region_id=99", ";"]);
+  });
+
+  it("refuses with 400 a cookie text that holds a line break", async () => {
+    const response = await fetch(
+      `${backend.url}/__test/cookies?set=${encodeURIComponent("a=1\r\nX-Evil: 1")}`,
+    );
+    expect(response.status).toBe(400);
+    expect(response.headers.getSetCookie()).toEqual([]);
+  });
+
+  it("are not served by a backend started without the test routes", async () => {
+    const plain = await startDevBackend({ port: 0, signingKey: KEY, saltPermutation: "0123456789abcdef" });
+    try {
+      const response = await fetch(`${plain.url}/__test/cookies?set=a%3D1`);
+      expect(response.status).toBe(404);
+      expect(response.headers.getSetCookie()).toEqual([]);
+    } finally {
+      await plain.close();
+    }
   });
 
   it("sets cookies on a failed answer too, and answers null when no cookie came", async () => {

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { WebSocketServer } from "ws";
 import { AnswerHolds, type HeldAnswer } from "./answer-holds";
 import { registerMainApi } from "./api/index";
+import { DevIdentityProviders } from "./dev-identity";
 import { errorEnvelope } from "./envelope";
 import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
 import { staticImages } from "./fixtures/images";
@@ -18,8 +19,9 @@ import { type LoggedRequest, RequestLog } from "./request-log";
 import { SessionStore } from "./session-store";
 import { loadDevBackendSettings } from "./settings";
 import { registerStaticFiles } from "./static-files";
+import { registerTelemetryRoutes, TelemetryLog } from "./telemetry-log";
 import { registerTestRoutes } from "./test-routes";
-import { readWireRequest } from "./wire-request";
+import { FORM_FIELD_LIMIT, formFieldCount, readWireRequest } from "./wire-request";
 
 export interface DevBackendOptions {
   /** 0 picks a free port. */
@@ -28,6 +30,7 @@ export interface DevBackendOptions {
   /** Build settings; each falls back to the environment and then to the project's `.env`. */
   signingKey?: string;
   saltPermutation?: string;
+  identityKey?: string;
   envFile?: string;
   /**
    * Folder served at "/static/" besides the fixture pictures, which are drawn in memory;
@@ -36,6 +39,13 @@ export interface DevBackendOptions {
   staticDir?: string;
   /** Registers further main-API endpoints before the server starts listening. */
   routes?: (api: MainApiRoutes) => void;
+  /**
+   * Where the app reaches this backend, for the picture and socket addresses in answers; the backend's
+   * own address by default. The request's Host header never counts.
+   */
+  publicOrigin?: string;
+  /** Mounts the helper routes under "/__test/"; only tests ask for them. */
+  testRoutes?: boolean;
   /** Serves the realtime WebSocket path; by default a connection is closed normally at once. */
   onRealtimeConnection?: RealtimeConnectionHandler;
 }
@@ -45,6 +55,8 @@ export interface DevBackend {
   port: number;
   app: FastifyInstance;
   sessions: SessionStore;
+  /** The stand-in identity providers that "login/" checks proofs with. */
+  identity: DevIdentityProviders;
   realtime: WebSocketServer;
   /** Every request received, oldest first. */
   readonly requests: readonly LoggedRequest[];
@@ -59,6 +71,10 @@ export interface DevBackend {
   holdNext(path?: string): HeldAnswer;
   /** The next answer that has a session carries a new "auth_token". */
   rotateTokenNext(): void;
+  /** The analytics events and crash reports the dev build's app posted. */
+  readonly telemetry: TelemetryLog;
+  /** Answers from now on address pictures and sockets under this origin ("http://127.0.0.1:5173"). */
+  setPublicOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -68,14 +84,17 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const settings = loadDevBackendSettings({
     signingKey: options.signingKey,
     saltPermutation: options.saltPermutation,
+    identityKey: options.identityKey,
     envFile: options.envFile,
   });
+  const identity = new DevIdentityProviders(settings.identityKey);
   const app = Fastify({ logger: false });
   const sessions = new SessionStore();
   const log = new RequestLog();
   const failures = new FailureSwitches(MAIN_API_BASE);
   const holds = new AnswerHolds(MAIN_API_BASE);
   const api = new MainApi(app, sessions, settings.signingKey);
+  if (options.publicOrigin !== undefined) api.publicOrigin = originText(options.publicOrigin);
 
   await app.register(fastifyCookie);
   // Form bodies stay text until the hook below reads them, so that the signed fields are exactly the
@@ -87,10 +106,19 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   );
 
   app.addHook("preHandler", async (request, reply) => {
-    log.record(request);
-    await holds.wait(readWireRequest(request).path);
-    if (failures.apply(request, reply)) return reply;
-    if (isMainApiPath(readWireRequest(request).path) && !api.admit(request, reply)) return reply;
+    // Counted before anything decodes the form, so that a flood of fields costs next to nothing.
+    if ((formFieldCount(request) ?? 0) > FORM_FIELD_LIMIT) {
+      return reply
+        .code(413)
+        .send(errorEnvelope("form_too_large", `The form has more than ${FORM_FIELD_LIMIT} fields`));
+    }
+    try {
+      await holds.wait(readWireRequest(request).path);
+      if (failures.apply(request, reply)) return reply;
+      if (isMainApiPath(readWireRequest(request).path) && !api.admit(request, reply)) return reply;
+    } finally {
+      log.record(request);
+    }
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -120,11 +148,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   });
 
   app.get("/health", async () => ({ status: "OK" }));
-  const state = registerMainApi(api, app);
+  const state = registerMainApi(api, app, { identity });
+  identity.register(app);
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
-  registerTestRoutes(app);
+  if (options.testRoutes === true) registerTestRoutes(app);
   registerLegalPages(app);
+  // The dev build's app copies its analytics events and crash reports here for the browser tests.
+  const telemetry = new TelemetryLog();
+  registerTelemetryRoutes(app, telemetry);
 
   const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection);
   app.addHook("onClose", async () => closeRealtimeEndpoint(realtime));
@@ -139,6 +171,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     port,
     app,
     sessions,
+    identity,
     realtime,
     get requests() {
       return log.all;
@@ -148,6 +181,19 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     clearFailures: () => failures.clear(),
     holdNext: (path) => holds.hold(path),
     rotateTokenNext: () => api.rotateTokenNext(),
+    telemetry,
+    setPublicOrigin: (origin) => {
+      api.publicOrigin = originText(origin);
+    },
     close: () => app.close(),
   };
+}
+
+/** "http://127.0.0.1:5173/" gives "http://127.0.0.1:5173"; anything but an http(s) origin is refused. */
+function originText(text: string): string {
+  const url = new URL(text);
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.pathname !== "/" || url.search !== "") {
+    throw new Error(`dev backend: the public origin must be an http(s) origin: ${text}`);
+  }
+  return url.origin;
 }

@@ -18,6 +18,7 @@ beforeAll(async () => {
       'VITE_CUROLO_SIGNING_KEY="fileKey0123456789"',
       "VITE_CUROLO_SALT_PERMUTATION = fedcba9876543210 ",
       "VITE_CUROLO_MAIN_HOST=",
+      "CUROLO_DEV_IDENTITY_KEY=fileIdentityKey",
     ].join("\n"),
   );
 });

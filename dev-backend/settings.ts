@@ -9,11 +9,14 @@ export interface DevBackendSettings {
   signingKey: string;
   /** The 16 nibble values the app maps its salt through, in order. */
   saltPermutation: readonly number[];
+  /** Signs the dev identity providers' proofs; never printed. */
+  identityKey: string;
 }
 
 export interface SettingsSources {
   signingKey?: string;
   saltPermutation?: string;
+  identityKey?: string;
   /** Defaults to the project's `.env`. */
   envFile?: string;
   /** Defaults to `process.env`. */
@@ -44,7 +47,8 @@ export function loadDevBackendSettings(sources: SettingsSources = {}): DevBacken
   const saltPermutation = parseNibblePermutation(
     pick(sources.saltPermutation, "VITE_CUROLO_SALT_PERMUTATION"),
   );
-  return { signingKey, saltPermutation };
+  const identityKey = pick(sources.identityKey, "CUROLO_DEV_IDENTITY_KEY");
+  return { signingKey, saltPermutation, identityKey };
 }
 
 /** Sixteen hexadecimal digits, each nibble value exactly once ("7c2a…"). */

@@ -1,3 +1,4 @@
+import { validateHeaderValue } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { readWireRequest } from "./wire-request";
 
@@ -16,6 +17,10 @@ export function registerTestRoutes(app: FastifyInstance): void {
   app.all("/__test/cookies", async (request, reply) => {
     const params = new URLSearchParams(readWireRequest(request).rawQuery);
     const setCookies = params.getAll("set");
+    // CR and LF would start a header of their own; Node refuses such values when the answer is written.
+    if (!setCookies.every(isHeaderValue)) {
+      return reply.code(400).send({ error: 'a "set" value holds a control character' });
+    }
     if (params.get("unparseable") === "1") setCookies.push(UNPARSEABLE_SET_COOKIE);
     if (setCookies.length > 0) reply.header("set-cookie", setCookies);
     const status = Number(params.get("status") ?? "200");
@@ -24,4 +29,13 @@ export function registerTestRoutes(app: FastifyInstance): void {
       header: request.headers.cookie ?? null,
     });
   });
+}
+
+function isHeaderValue(text: string): boolean {
+  try {
+    validateHeaderValue("set-cookie", text);
+    return true;
+  } catch {
+    return false;
+  }
 }

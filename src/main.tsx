@@ -1,9 +1,14 @@
-import { main, standInTelemetry, type TechnicalErrorsLogger } from "./core/startup";
+import { firstLaunchLocation, permissionSettings } from "./account-wiring";
+import type { ErrorReporter } from "./core/http/error-report";
+import { main } from "./core/startup";
 import { featurePages } from "./feature-pages";
+import { ApplicationLocalizations } from "./l10n";
 import { platformHost } from "./platform/channels/current-platform-host";
 import { WebPlatformHost } from "./platform/channels/web-platform-host";
 import { createShellPages } from "./shell";
 import { cartServiceStandIn } from "./stand-in-pages/cart-service-stand-in";
+import { telemetryStartup } from "./telemetry";
+import { uiKitDesignSystem } from "./ui-kit";
 
 declare global {
   interface Window {
@@ -18,8 +23,7 @@ declare global {
 // was reported; the release build discards both.
 const development = import.meta.env.DEV;
 
-function countedTechnicalErrors(): TechnicalErrorsLogger {
-  const inner = standInTelemetry.technicalErrorsLogger();
+function counted(inner: ErrorReporter): ErrorReporter {
   const crashIds: string[] = [];
   window.__curoloTechnicalErrorReports = crashIds;
   return {
@@ -40,8 +44,13 @@ if (development) {
 
 void main({
   releaseBuild: !development,
-  shell: createShellPages({ pages: featurePages, cart: cartServiceStandIn }),
-  telemetry: development
-    ? { ...standInTelemetry, technicalErrorsLogger: countedTechnicalErrors }
-    : standInTelemetry,
+  shell: createShellPages({
+    pages: featurePages,
+    cart: cartServiceStandIn,
+    firstLaunchLocation,
+    permissionSettings,
+  }),
+  applicationLocalizations: ApplicationLocalizations.delegate,
+  designSystem: uiKitDesignSystem,
+  ...telemetryStartup(development ? { technicalErrors: counted } : {}),
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signProof } from "../dev-identity";
 import type { DevBackend } from "../server";
-import { ApiClient, type Json, sessionOn, startTestBackend } from "./test-client";
+import { ApiClient, IDENTITY_KEY, type Json, sessionOn, startTestBackend } from "./test-client";
 import { LoginResponse, shapeErrors } from "./wire-shapes";
 
 let backend: DevBackend;
@@ -12,6 +13,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close();
 });
+
+async function devProof(on: DevBackend, path: string): Promise<Json> {
+  return (await fetch(`${on.url}${path}`, { method: "POST" })).json();
+}
 
 describe("sign-in", () => {
   it("with the maker's ID: start, then log in with the bearer token; log-out signs out", async () => {
@@ -25,7 +30,7 @@ describe("sign-in", () => {
       session_id: started.body.session_id,
     });
     expect(refused.status).toBe(401);
-    client.bearer = "maker-id-token";
+    client.bearer = (await devProof(backend, "/__dev/vantrel-id/token")).value;
     const reused = await client.post("login/", {
       backend: "vantrel-proxy",
       session_id: started.body.session_id,
@@ -43,11 +48,39 @@ describe("sign-in", () => {
     expect((await client.get("profile_data")).body.user.authorized).toBe(true);
     expect((await client.start()).body.user.authorized).toBe(true);
 
-    await client.post("logout/");
-    expect((await client.get("profile_data")).body.user).toEqual({
-      authorized: false,
-      youSave: { sum: "0", count: 0 },
+    // The token was taken once: it signs in no second time.
+    const third = await client.post("start_auth/", { backend: "vantrel-proxy" });
+    const replay = await client.post("login/", {
+      backend: "vantrel-proxy",
+      session_id: third.body.session_id,
     });
+    expect([replay.status, replay.body.status, replay.body.error.code]).toEqual([
+      401,
+      "ERROR",
+      "auth_token_invalid",
+    ]);
+
+    await client.post("logout/");
+    const signedOut = (await client.get("profile_data")).body;
+    expect(signedOut.user).toBeUndefined();
+    expect(signedOut.user_id).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    ["a made-up token", () => "made.up.token"],
+    ["an expired one", () => signProof(IDENTITY_KEY, { kind: "vantrel-id", jti: "old", exp: 1 })],
+    ["one signed with another key", () => signProof("other", { kind: "vantrel-id", jti: "x", exp: 9e9 })],
+    ["an Apple identity token", () => signProof(IDENTITY_KEY, { kind: "apple-id", jti: "y", exp: 9e9 })],
+  ])("refuses %s as the maker-ID token", async (_name, token) => {
+    const client = await sessionOn(backend);
+    const started = await client.post("start_auth/", { backend: "vantrel-proxy" });
+    client.bearer = token();
+    const login = await client.post("login/", {
+      backend: "vantrel-proxy",
+      session_id: started.body.session_id,
+    });
+    expect([login.status, login.body.status]).toEqual([401, "ERROR"]);
+    expect((await client.get("profile_data")).body.user).toBeUndefined();
   });
 
   it("with Apple ID: needs the user id and the identity token, and the same backend as its start", async () => {
@@ -62,13 +95,26 @@ describe("sign-in", () => {
     expect(noToken.body.error.message).toContain('"token"');
     const otherBackend = await client.post("login/", { backend: "vantrel-proxy", session_id: await start() });
     expect(otherBackend.body.error.code).toBe("auth_session_invalid");
-    const login = await client.post("login/", [
+    const nonce = "ab".repeat(32);
+    const credential = await devProof(backend, `/__dev/apple-id/credential?nonce=${nonce}`);
+    const claims = JSON.parse(Buffer.from(credential.identityToken.split(".")[1], "base64url").toString());
+    expect(claims).toMatchObject({ aud: "ru.ostrel.curolo", sub: credential.userIdentifier, nonce });
+    const someoneElse = await client.post("login/", [
       ["backend", "apple-id"],
       ["session_id", await start()],
       ["uuid", "apple-user"],
-      ["token", "identity-token"],
+      ["token", credential.identityToken],
+    ]);
+    expect(someoneElse.body.error.code).toBe("identity_token_invalid");
+    const fresh = await devProof(backend, `/__dev/apple-id/credential?nonce=${nonce}`);
+    const login = await client.post("login/", [
+      ["backend", "apple-id"],
+      ["session_id", await start()],
+      ["uuid", fresh.userIdentifier],
+      ["token", fresh.identityToken],
     ]);
     expect(login.body.user).toMatchObject({ authorized: true, backend: "apple-id" });
+    expect((await fetch(`${backend.url}/__dev/apple-id/credential?nonce=raw`)).status).toBe(400);
   });
 });
 

@@ -53,7 +53,7 @@ function bearerToken(header: string | string[] | undefined): string | undefined 
 export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): void {
   api.post("start_auth/", (request) => {
     const data = state.session(request.session.id);
-    const backend = signInBackend(request.form);
+    const backend = signInBackend(request.params);
     const sessionId = randomBytes(16).toString("hex");
     data.pendingSignIn = { backend, sessionId };
     return payload({ session_id: sessionId, user_exists: true });
@@ -61,7 +61,7 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
 
   api.post("login/", (request) => {
     const data = state.session(request.session.id);
-    const form = request.form;
+    const form = request.params;
     const backend = signInBackend(form);
     const sessionId = nonBlank(form, "session_id");
     const pending = data.pendingSignIn;
@@ -70,13 +70,19 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
     if (pending === undefined || pending.sessionId !== sessionId || pending.backend !== backend) {
       throw conflict("auth_session_invalid", "Сессия входа не найдена, начните вход заново");
     }
+    // Only the stand-in providers' own proofs sign in: signed, unexpired and unused.
     if (backend === "vantrel-proxy") {
-      if (bearerToken(request.request.headers.authorization) === undefined) {
-        throw new ApiFailure(401, "auth_token_missing", "Нет токена Vantrel ID");
+      const bearer = bearerToken(request.request.headers.authorization);
+      if (bearer === undefined) throw new ApiFailure(401, "auth_token_missing", "Нет токена Vantrel ID");
+      if (!state.identity.take(bearer, "vantrel-id").ok) {
+        throw new ApiFailure(401, "auth_token_invalid", "Токен Vantrel ID недействителен");
       }
     } else {
-      nonBlank(form, "uuid");
-      nonBlank(form, "token");
+      const uuid = nonBlank(form, "uuid");
+      const proof = state.identity.take(nonBlank(form, "token"), "apple-id");
+      if (!proof.ok || proof.claims.sub !== uuid) {
+        throw new ApiFailure(401, "identity_token_invalid", "Токен Apple ID недействителен");
+      }
     }
     data.user = userFor(backend, request.session.userId);
     return payload({
@@ -95,11 +101,13 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
 
   api.get("profile_data", (request) => {
     const data = state.session(request.session.id);
-    return payload({ user: profileJson(data, request.session.userId), user_id: request.session.userId });
+    // No one signed in: no user, so that the app offers the sign-in.
+    const user = data.user === undefined ? {} : { user: profileJson(data, request.session.userId) };
+    return payload({ ...user, user_id: request.session.userId });
   });
 
   api.get("region_find/", (request) => {
-    const needles = words(request.query.city ?? "");
+    const needles = words(request.params.city ?? "");
     const regions = state.fixtures.cities.filter(
       (city) => needles.length === 0 || matchesAll(normalize(`${city.title} ${city.prepositional}`), needles),
     );
@@ -108,7 +116,7 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
 
   api.post("region_select/", (request) => {
     const context = routeContext(state, request);
-    const id = integer(request.form, "region_id", 1);
+    const id = integer(request.params, "region_id", 1);
     const city = cityById(id);
     if (city === undefined) throw notFound(`Город ${id} не найден`);
     context.data.cityChosen = true;
@@ -121,7 +129,7 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
   });
 
   api.post("location_suggest/", (request) => {
-    const needles = words(request.form.query ?? "");
+    const needles = words(request.params.query ?? "");
     if (needles.length === 0) return payload({ city: [], metro: [], address: [] });
     const { cities, addresses } = state.fixtures;
     const matches = (title: string) => matchesAll(normalize(title), needles);
@@ -148,7 +156,7 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
   });
 
   api.post("location_coordinates/", (request) => {
-    const id = nonBlank(request.form, "coordinatesId");
+    const id = nonBlank(request.params, "coordinatesId");
     const address = state.fixtures.addressByPlaceId.get(id);
     if (address === undefined) throw notFound(`Адрес ${id} не найден`);
     return payload({

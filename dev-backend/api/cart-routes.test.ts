@@ -94,6 +94,20 @@ describe("the session's cart", () => {
     ]);
   });
 
+  // The client signs query and form merged with the form winning, so a query value that repeats a form
+  // key is not covered by the signature and must not reach the handler.
+  it.each<{ name: string; query: Record<string, string> }>([
+    { name: "a product and quantity", query: { id: "99999", quantity: "50" } },
+    { name: "the delivery flag", query: { should_delivery_update: "garbage" } },
+  ])("refuses a query value that repeats a signed form field: $name", async ({ query }) => {
+    const client = await sessionOn(backend);
+    const form = { id: "10001", quantity: "1", ...FLAG };
+    const answer = await client.post("cart_add_product/", form, query);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ status: "ERROR", error: { code: "parameter_repeated" } });
+    expect((await client.get("cart_details/", FLAG)).body.empty).toBe(true);
+  });
+
   it("marks products no pharmacy holds, and prescription products", async () => {
     const client = await sessionOn(backend);
     await client.post("cart_add_product/", { id: String(soldOut.id), quantity: "1" }, FLAG);

@@ -151,11 +151,12 @@ function addToCart(data: SessionData, productId: number, quantity: number): void
   data.cart.set(productId, (data.cart.get(productId) ?? 0) + quantity);
 }
 
-/** The form of "cart_add_product_list/" in the order it was sent: product id fields and their quantities. */
-function productListFields(body: unknown): [string, string][] {
-  if (typeof body !== "string") return [];
-  return [...new URLSearchParams(body)].filter(([key]) => key !== "auth_token");
+/** The fields of "cart_add_product_list/" in the order sent: product ids and their quantities. */
+function productListFields(entries: readonly (readonly [string, string])[]): (readonly [string, string])[] {
+  return entries.filter(([key]) => key !== "auth_token" && key !== DELIVERY_UPDATE);
 }
+
+const DELIVERY_UPDATE = "should_delivery_update";
 
 const METHODS: Record<string, ObtainingMethod> = {
   PICKUP: "PICKUP",
@@ -167,29 +168,28 @@ const METHODS: Record<string, ObtainingMethod> = {
 export function registerCartRoutes(api: MainApiRoutes, state: MainApiState): void {
   const cartAnswer = (context: RouteContext) => payload(cartJson(context));
   // "should_delivery_update" is always false from the app; any other text is refused as malformed.
-  const checkFlag = (query: Readonly<Record<string, string>>) =>
-    optionalBoolean(query, "should_delivery_update");
+  const checkFlag = (params: Readonly<Record<string, string>>) => optionalBoolean(params, DELIVERY_UPDATE);
 
   api.get("cart_details/", (request) => {
-    checkFlag(request.query);
+    checkFlag(request.params);
     return cartAnswer(routeContext(state, request));
   });
 
   api.post("cart_add_product/", (request) => {
-    checkFlag(request.query);
+    checkFlag(request.params);
     const context = routeContext(state, request);
-    const id = integer(request.form, "id", 1);
-    const quantity = readQuantity(request.form);
+    const id = integer(request.params, "id", 1);
+    const quantity = readQuantity(request.params);
     requireProduct(state, id);
     addToCart(context.data, id, quantity);
     return cartAnswer(context);
   });
 
   api.post("cart_remove_product/", (request) => {
-    checkFlag(request.query);
+    checkFlag(request.params);
     const context = routeContext(state, request);
-    const id = integer(request.form, "id", 1);
-    const quantity = readQuantity(request.form);
+    const id = integer(request.params, "id", 1);
+    const quantity = readQuantity(request.params);
     requireProduct(state, id);
     const held = context.data.cart.get(id);
     if (held !== undefined) {
@@ -200,9 +200,9 @@ export function registerCartRoutes(api: MainApiRoutes, state: MainApiState): voi
   });
 
   api.post("cart_add_product_list/", (request) => {
-    checkFlag(request.query);
+    checkFlag(request.params);
     const context = routeContext(state, request);
-    const fields = productListFields(request.request.body);
+    const fields = productListFields(request.entries);
     if (fields.length === 0) throw missing("<id товара>");
     // Every field is checked before anything is added, so a bad list changes nothing.
     const items = fields.map(([key, value]) => {
@@ -216,7 +216,7 @@ export function registerCartRoutes(api: MainApiRoutes, state: MainApiState): voi
 
   api.post("cart_change_delivery_info/", (request) => {
     const context = routeContext(state, request);
-    const form = request.form;
+    const form = request.params;
     const methodText = form.method_of_obtaining;
     const method = methodText === undefined ? undefined : METHODS[methodText];
     if (methodText !== undefined && method === undefined) {

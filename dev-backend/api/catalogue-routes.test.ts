@@ -4,6 +4,7 @@ import { normalize } from "../fixtures/text";
 import type { DevBackend } from "../server";
 import { SEARCH_PAGE_SIZE } from "./catalogue-routes";
 import { type ApiClient, type Json, sessionOn, startTestBackend } from "./test-client";
+import { HOSTILE_INSTRUCTION_TITLE } from "./wire";
 
 const { catalogue } = loadFixtures();
 type ProductRow = NonNullable<ReturnType<typeof catalogue.byId.get>>;
@@ -26,7 +27,7 @@ function searchable(id: number): string[] {
   return normalize(
     [
       product.title,
-      ...product.substances.flatMap((row) => [row.title, row.latin]),
+      ...product.substances.flatMap((row) => [row.title, row.latin, ...row.commonNames]),
       product.manufacturer.title,
     ].join(" "),
   ).split(/[^\p{L}\p{N}]+/u);
@@ -140,6 +141,19 @@ describe("suggestions", () => {
     expect(byName.body.diseases).toEqual([]);
   });
 
+  it("know substances by their everyday names", async () => {
+    const aspirin = catalogue.products.filter((product) =>
+      product.substances.some((row) => row.slug === "acetylsalicylic-acid"),
+    );
+    expect(await allPages("search/", { query: "Аспирин" })).toEqual(
+      expect.arrayContaining(aspirin.map((product) => product.id)),
+    );
+    expect((await allPages("search/", { query: "аспирин" })).length).toBe(aspirin.length);
+    const answer = await client.get("suggest_main/", { query: "аспир" });
+    expect(answer.body.ingredients.map((row: Json) => row.slug)).toEqual(["acetylsalicylic-acid"]);
+    expect(answer.body.popular.length).toBeGreaterThan(0);
+  });
+
   it("offer a manufacturer as a query, and the session's own searches again", async () => {
     const fresh = await sessionOn(backend);
     await fresh.get("search/", { query: "Омепразол" });
@@ -177,6 +191,18 @@ describe("product page and home", () => {
     expect(product.description.map((section: Json) => section.title)).toContain("Показания к применению");
   });
 
+  it("gives one product an instruction section with markup a client must not run", async () => {
+    const hostile = catalogue.products.filter((product) => product.title === HOSTILE_INSTRUCTION_TITLE);
+    expect(hostile.length).toBe(1);
+    const answer = await client.get("product/", { id: String(hostile[0]!.id) });
+    const special = answer.body.product.description.find((section: Json) => section.section === "special");
+    for (const piece of ["<script>", "onerror=", "javascript:", "https://tracker.example/", 'style="']) {
+      expect(special.text).toContain(piece);
+    }
+    const other = await client.get("product/", { id: "10001" });
+    expect(other.body.product.description.map((section: Json) => section.section)).not.toContain("special");
+  });
+
   it("points product pictures at this backend's static files", async () => {
     const answer = await client.get("product/", { id: "10001" });
     const url: string = answer.body.product.image.default.retina;
@@ -185,6 +211,23 @@ describe("product page and home", () => {
     expect(picture.status).toBe(200);
     expect(picture.headers.get("content-type")).toBe("image/svg+xml");
     expect(await picture.text()).toContain("<svg");
+  });
+
+  it("addresses pictures from its own origin whatever Host the request names", async () => {
+    const answer = await client.getWithHeaders("product/", { id: "10001" }, { Host: "evil.example" });
+    expect(answer.body.product.image.default.retina).toBe(`${backend.url}/static/products/10001.svg`);
+  });
+
+  it("addresses pictures from the public origin it is given", async () => {
+    backend.setPublicOrigin("http://127.0.0.1:5173/");
+    try {
+      const answer = await client.getWithHeaders("product/", { id: "10001" }, { Host: "evil.example" });
+      expect(answer.body.product.image.default.retina).toBe(
+        "http://127.0.0.1:5173/static/products/10001.svg",
+      );
+    } finally {
+      backend.setPublicOrigin(backend.url);
+    }
   });
 
   it("shows the session's viewed products on the home page, latest first", async () => {

@@ -129,7 +129,7 @@ function suggestions(context: RouteContext, query: string) {
       .filter((landing) => containsAll(landing.title, needles))
       .map((landing) => ({ title: landing.title, slug: landing.slug })),
     ingredients: catalogue.substances
-      .filter((row) => containsAll(`${row.title} ${row.latin}`, needles))
+      .filter((row) => containsAll([row.title, row.latin, ...row.commonNames].join(" "), needles))
       .slice(0, SUGGESTION_LIMIT)
       .map((row) => ({ id: row.id, title: row.title, title_latin: row.latin, slug: row.slug })),
     catalog_sections: catalogue.sections
@@ -159,7 +159,7 @@ export function registerCatalogueRoutes(api: MainApiRoutes, state: MainApiState)
 
   api.get("product/", (request) => {
     const context = routeContext(state, request);
-    const id = integer(request.query, "id", 1);
+    const id = integer(request.params, "id", 1);
     const product = state.product(id);
     if (product === undefined) throw notFound(`Товар ${id} не найден`);
     state.rememberViewed(context.data, product.id);
@@ -176,7 +176,7 @@ export function registerCatalogueRoutes(api: MainApiRoutes, state: MainApiState)
 
   api.get("landing/", (request) => {
     const context = routeContext(state, request);
-    const slug = nonBlank(request.query, "slug");
+    const slug = nonBlank(request.params, "slug");
     const landing = state.fixtures.landingBySlug.get(slug);
     if (landing === undefined) throw notFound(`Подборка «${slug}» не найдена`);
     return payload({
@@ -195,13 +195,13 @@ export function registerCatalogueRoutes(api: MainApiRoutes, state: MainApiState)
 
   api.get("suggest_main/", (request) => {
     const context = routeContext(state, request);
-    return suggestions(context, request.query.query ?? "");
+    return suggestions(context, request.params.query ?? "");
   });
 
   api.get("search/", (request) => {
     const context = routeContext(state, request);
-    const query = text(request.query, "query");
-    const page = optionalInteger(request.query, "page", 0);
+    const query = text(request.params, "query");
+    const page = optionalInteger(request.params, "page", 0);
     state.rememberSearch(context.data, query);
     const found = searchProducts(state.fixtures.catalogue.products, query, context.available);
     return searchAnswer(context, found, page, query.trim());
@@ -209,8 +209,8 @@ export function registerCatalogueRoutes(api: MainApiRoutes, state: MainApiState)
 
   api.get("search_by_barcode/", (request) => {
     const context = routeContext(state, request);
-    const code = text(request.query, "code").trim();
-    const page = optionalInteger(request.query, "page", 0);
+    const code = text(request.params, "code").trim();
+    const page = optionalInteger(request.params, "page", 0);
     const product = state.fixtures.catalogue.byBarcode.get(code);
     return searchAnswer(context, product === undefined ? [] : [product], page, `Штрихкод ${code}`);
   });
@@ -222,9 +222,9 @@ export function registerCatalogueRoutes(api: MainApiRoutes, state: MainApiState)
   ) =>
     api.get(path, (request) => {
       const context = routeContext(state, request);
-      const slug = request.query.slug;
+      const slug = request.params.slug;
       if (slug === undefined) throw missing("slug");
-      const page = optionalInteger(request.query, "page", 0);
+      const page = optionalInteger(request.params, "page", 0);
       const match = find(slug);
       if (match === undefined) throw notFound(unknown(slug));
       const inStockFirst = [...match.products].sort(

@@ -37,12 +37,12 @@ export function registerMainApi(
     region: (context) => {
       const data = state.session(context.session.id);
       // The saved city's point is a hint only: a malformed one is ignored rather than refused.
-      const latitude = Number(context.form.latitude);
-      const longitude = Number(context.form.longitude);
+      const latitude = Number(context.params.latitude);
+      const longitude = Number(context.params.longitude);
       if (
         !data.cityChosen &&
-        context.form.latitude &&
-        context.form.longitude &&
+        context.params.latitude &&
+        context.params.longitude &&
         Number.isFinite(latitude + longitude)
       ) {
         const nearest = state.fixtures.cities

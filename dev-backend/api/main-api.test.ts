@@ -37,7 +37,8 @@ interface EndpointCase {
 
 // Read-only (or idempotent) endpoints with the exact keys of their answers, in the order they are written.
 const endpoints: EndpointCase[] = [
-  { method: "GET", path: "profile_data", shape: wire.UserDataResponse, keys: ["user", "user_id"] },
+  // Signed out: no user.
+  { method: "GET", path: "profile_data", shape: wire.UserDataResponse, keys: ["user_id"] },
   {
     method: "GET",
     path: "region_find/",

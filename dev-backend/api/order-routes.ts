@@ -190,7 +190,7 @@ function checkoutPharmacy(context: RouteContext): PharmacyFixture {
 export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): void {
   api.get("ordering_personal_data/", (request) => {
     const context = routeContext(state, request);
-    const offer = nonBlank(request.query, "pharmacy_id");
+    const offer = nonBlank(request.params, "pharmacy_id");
     const pharmacyId = pharmacyIdOfProposal(offer);
     const pharmacy = pharmacyId === undefined ? undefined : state.pharmacy(pharmacyId);
     if (pharmacy === undefined) throw notFound(`Предложение ${offer} не найдено`);
@@ -204,7 +204,7 @@ export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): vo
 
   api.post("ordering_personal_data/", (request) => {
     const context = routeContext(state, request);
-    const form = request.form;
+    const form = request.params;
     const name = nonBlank(form, "name").trim();
     const email = text(form, "email");
     if (!EMAIL.test(email)) throw invalid("email", "неверный адрес электронной почты");
@@ -256,7 +256,7 @@ export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): vo
 
   api.get("profile_order_details/", (request) => {
     const context = routeContext(state, request);
-    const code = nonBlank(request.query, "code");
+    const code = nonBlank(request.params, "code");
     const order = context.data.orders.find((entry) => entry.code === code);
     if (order === undefined) throw notFound(`Заказ ${code} не найден`);
     return payload({

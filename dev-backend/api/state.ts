@@ -1,3 +1,4 @@
+import { DevIdentityProviders } from "../dev-identity";
 // What the main API remembers per backend session: its city, cart, checkout choice, orders, sign-in,
 // viewed products and searches. Keyed by the session id, which survives token rotation.
 
@@ -110,6 +111,8 @@ export interface MainApiStateOptions {
   /** Milliseconds since the epoch; order statuses advance with it. */
   now?: () => number;
   fixtures?: Fixtures;
+  /** Checks the sign-in proofs; a fresh key of its own when not given. */
+  identity?: DevIdentityProviders;
 }
 
 const VIEWED_LIMIT = 10;
@@ -119,6 +122,7 @@ export class MainApiState {
   readonly fixtures: Fixtures;
   readonly now: () => number;
   readonly orderSources: OrderSource[] = [];
+  readonly identity: DevIdentityProviders;
   private readonly sessions = new Map<number, SessionData>();
   private readonly tickets = new Map<string, RealtimeTicket>();
   private readonly cityAvailability = new Map<number, Set<number>>();
@@ -128,6 +132,7 @@ export class MainApiState {
   constructor(options: MainApiStateOptions = {}) {
     this.fixtures = options.fixtures ?? loadFixtures();
     this.now = options.now ?? Date.now;
+    this.identity = options.identity ?? new DevIdentityProviders(randomBytes(16).toString("hex"), this.now);
   }
 
   session(sessionId: number): SessionData {

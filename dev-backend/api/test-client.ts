@@ -2,10 +2,12 @@
 // GET and in the form of a POST, the "X-Signature" header) and keeps the session token it is given.
 
 import { randomBytes } from "node:crypto";
+import { request as httpRequest } from "node:http";
 import { type DevBackend, startDevBackend } from "../server";
 import { signatureHeader, signedMessage } from "../test-signer";
 
 export const TEST_KEY = "apiTestKey0123456";
+export const IDENTITY_KEY = "identityTestKey42";
 export const API_BASE = "/api/mobile_app/2/";
 
 export type Fields = Record<string, string>;
@@ -44,6 +46,29 @@ export class ApiClient {
     );
   }
 
+  /** A signed GET over node:http, which (unlike fetch) sends headers such as Host as given. */
+  getWithHeaders(path: string, query: Fields, extra: Record<string, string>): Promise<Answer> {
+    const params = this.token === undefined ? { ...query } : { ...query, auth_token: this.token };
+    const search = new URLSearchParams(params).toString();
+    const headers = {
+      ...extra,
+      "X-Signature": signatureHeader(TEST_KEY, signedMessage(path, params), [...randomBytes(4)]),
+    };
+    return new Promise((resolve, reject) => {
+      const url = `${this.baseUrl}${API_BASE}${path}${search === "" ? "" : `?${search}`}`;
+      const request = httpRequest(url, { method: "GET", headers }, (response) => {
+        let body = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk) => {
+          body += chunk;
+        });
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(body) }));
+      });
+      request.on("error", reject);
+      request.end();
+    });
+  }
+
   /** Starts (or resumes) the session and keeps its token. */
   start(form: Fields = {}): Promise<Answer> {
     return this.post("init_session/", form);
@@ -64,7 +89,12 @@ export class ApiClient {
 }
 
 export async function startTestBackend(): Promise<DevBackend> {
-  return startDevBackend({ port: 0, signingKey: TEST_KEY, saltPermutation: "0123456789abcdef" });
+  return startDevBackend({
+    port: 0,
+    signingKey: TEST_KEY,
+    saltPermutation: "0123456789abcdef",
+    identityKey: IDENTITY_KEY,
+  });
 }
 
 /** A client with a started session. */

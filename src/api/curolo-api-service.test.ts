@@ -14,7 +14,12 @@ import { ObtainingMethod, ResponseStatus, SearchType } from "../model";
 import { ArgumentError } from "../platform/errors";
 import { LogoutResponse } from "./api-errors";
 import { CuroloApi } from "./curolo-api";
-import { CuroloApiService, type ProductIdWithQuantity, resetCuroloApiService } from "./curolo-api-service";
+import {
+  CuroloApiService,
+  curoloApiServiceSeam,
+  type ProductIdWithQuantity,
+  resetCuroloApiService,
+} from "./curolo-api-service";
 import { GetCartResponse } from "./records/cart";
 import {
   FindRegionResponse,
@@ -89,6 +94,11 @@ async function facadeOn(origin: string, withSession = true): Promise<CuroloApiSe
   return service;
 }
 
+/** A proof of the dev backend's stand-in identity providers. */
+async function devProof(path: string): Promise<Record<string, string>> {
+  return (await fetch(`${backend.url}${path}`, { method: "POST" })).json();
+}
+
 function entries(text: string): Array<[string, string]> {
   return [...new URLSearchParams(text)];
 }
@@ -98,6 +108,11 @@ function withoutToken(fields: Array<[string, string]>, tokenExpected: boolean): 
   if (!tokenExpected) return fields;
   expect(fields.at(-1)?.[0]).toBe("auth_token");
   return fields.slice(0, -1);
+}
+
+/** The dev backend's request log keeps "***" for the values of secret and personal keys. */
+function asLogged(fields: Array<[string, string]>): Array<[string, string]> {
+  return fields.map(([key, value]) => [key, /token|mail|phone|name/i.test(key) ? "***" : value]);
 }
 
 type Service = CuroloApiService;
@@ -195,15 +210,22 @@ const rows: Row[] = [
   },
   {
     name: "login with Apple ID",
-    prepare: async (s) => ({ session: (await s.startAuth("apple-id"))!.sessionId! }),
-    call: (s, c) => s.login("apple-id", c.session!, "apple-user-1", "apple-identity-token"),
+    prepare: async (s) => {
+      const credential = await devProof(`/__dev/apple-id/credential?nonce=${"0f".repeat(32)}`);
+      return {
+        session: (await s.startAuth("apple-id"))!.sessionId!,
+        uuid: credential.userIdentifier!,
+        token: credential.identityToken!,
+      };
+    },
+    call: (s, c) => s.login("apple-id", c.session!, c.uuid, c.token),
     method: "POST",
     path: "login/",
     form: [
       ["backend", "apple-id"],
       ["session_id", "<session>"],
-      ["uuid", "apple-user-1"],
-      ["token", "apple-identity-token"],
+      ["uuid", "<uuid>"],
+      ["token", "<token>"],
     ],
     record: LoginResponse,
     check: (a: LoginResponse) => {
@@ -216,8 +238,8 @@ const rows: Row[] = [
   {
     name: "login with the maker's ID (its token travels as the bearer header)",
     prepare: async (s) => {
-      vantrelToken = "vid-access-1";
-      return { session: (await s.startAuth("vantrel-proxy"))!.sessionId! };
+      vantrelToken = (await devProof("/__dev/vantrel-id/token")).value ?? null;
+      return { session: (await s.startAuth("vantrel-proxy"))!.sessionId!, bearer: vantrelToken! };
     },
     call: (s, c) => s.login("vantrel-proxy", c.session!),
     method: "POST",
@@ -230,7 +252,7 @@ const rows: Row[] = [
     check: (a: LoginResponse, _c, sent) => {
       ok(a);
       expect(a.user?.backend).toBe("vantrel-proxy");
-      expect(sent.headers.authorization).toBe("Bearer vid-access-1");
+      expect(sent.headers.authorization).toBe(`Bearer ${_c.bearer}`);
     },
   },
   {
@@ -251,8 +273,8 @@ const rows: Row[] = [
     record: UserDataResponse,
     check: (a: UserDataResponse) => {
       ok(a);
-      expect(a.user?.authorized).toBe(false);
-      expect(a.user?.youSave?.orders).toBe(0);
+      expect(a.user).toBeUndefined();
+      expect(a.userId).toBeTypeOf("number");
     },
   },
   {
@@ -463,23 +485,6 @@ const rows: Row[] = [
       ok(a);
       expect(a.products?.get(0)?.id).toBe(product.id);
       expect(a.info?.quantity?.pack).toBe(2);
-    },
-  },
-  {
-    name: "addProductToCart with id 0 (no check on the id; the backend refuses it)",
-    call: (s) => s.addProductToCart(0, 1),
-    method: "POST",
-    path: "cart_add_product/",
-    query: [["should_delivery_update", "false"]],
-    form: [
-      ["id", "0"],
-      ["quantity", "1"],
-    ],
-    record: GetCartResponse,
-    check: (a: GetCartResponse) => {
-      expect(a.status).toBe(ResponseStatus.error);
-      expect(a.error?.code).toBe("argument_invalid");
-      expect(a.products).toBeUndefined();
     },
   },
   {
@@ -694,6 +699,19 @@ describe("the facade against the dev backend", () => {
     expect(service.signInBackends).toEqual(["vantrel-proxy", "apple-id"]);
   });
 
+  it("can be replaced for a test, is fresh again after it, and its parts need no environment", () => {
+    // No environment has been made: a facade over given clients must not build others on the side.
+    const parts = { curoloApi: {} as CuroloApi, curoloWebApi: {} as never, adTouchApi: {} as never };
+    const own = new CuroloApiService(parts);
+    curoloApiServiceSeam.set(own);
+    expect(CuroloApiService.instance).toBe(own);
+  });
+
+  it("does not keep the facade a test before put in place", () => {
+    testEnvironment(backend.url);
+    expect(CuroloApiService.instance.curoloApi).toBeInstanceOf(CuroloApi);
+  });
+
   it("covers every endpoint of the main API once", () => {
     const mainPaths = new Set(rows.filter((row) => !row.path.startsWith("/")).map((r) => r.method + r.path));
     expect(mainPaths.size).toBe(28);
@@ -720,9 +738,13 @@ describe("the facade against the dev backend", () => {
     } else {
       expect(sent.headers["x-signature"]).toMatch(/^[0-9a-f]{40}$/);
       const query = withoutToken(entries(sent.rawQuery), row.method === "GET");
-      expect(query).toEqual(fill(row.query ?? [], context));
-      if (isForm) expect(withoutToken(entries(sent.body as string), true)).toEqual(fill(row.form!, context));
+      expect(query).toEqual(asLogged(fill(row.query ?? [], context)));
+      const form = isForm ? entries(sent.body as string) : [];
+      if (isForm) expect(withoutToken(form, true)).toEqual(asLogged(fill(row.form!, context)));
       else expect(sent.body ?? undefined).toBeUndefined();
+      // The backend refuses a key sent twice, in the query, the form or once in each.
+      const keys = [...entries(sent.rawQuery), ...form].map(([key]) => key);
+      expect(keys.filter((key, index) => keys.indexOf(key) !== index)).toEqual([]);
     }
 
     expect(row.record.is(answer)).toBe(true);
@@ -765,7 +787,12 @@ describe("argument checks: a failed check throws and sends nothing", () => {
       "must to be null or more then 0",
       "quantity",
     ],
+    ["addProductToCart quantity 1.5", (s) => s.addProductToCart(42, 1.5), isFalse],
+    ["addProductToCart id 0", (s) => s.addProductToCart(0, 1), isFalse],
+    ["addProductToCart id 2.5", (s) => s.addProductToCart(2.5, 1), isFalse],
+    ["addProductToCart no id", (s) => s.addProductToCart(absent, 1), isNull],
     ["removeProductFromCart no id", (s) => s.removeProductFromCart(absent, 1), isNull],
+    ["removeProductFromCart quantity 0.5", (s) => s.removeProductFromCart(42, 0.5), isFalse],
     ["removeProductFromCart id 0", (s) => s.removeProductFromCart(0, 1), isFalse],
     ["removeProductFromCart quantity 0", (s) => s.removeProductFromCart(42, 0), isFalse],
     ["addProductListToCart empty", (s) => s.addProductListToCart([]), isEmpty],

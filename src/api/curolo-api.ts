@@ -1,6 +1,7 @@
 import type { AxiosInstance, Method } from "axios";
 import type { ApiClient } from "../core/http/api-client";
 import { mainApiClient } from "../core/http/api-clients";
+import { type CallOptions, isAborted } from "../core/http/call-options";
 import { MainApiErrorInterceptor } from "../core/http/main-api-error-interceptor";
 import { MainApiInterceptor } from "../core/http/main-api-interceptor";
 import {
@@ -90,16 +91,24 @@ export class CuroloApi {
 
   // ---- session and user ----
 
-  initSession(fields: Iterable<readonly [string, string]>): Promise<InitSessionResponse | undefined> {
+  initSession(
+    fields: Iterable<readonly [string, string]>,
+    options: CallOptions = {},
+  ): Promise<InitSessionResponse | undefined> {
     return this.send(
       { method: "POST", path: "init_session/", form: textFields(fields) },
       InitSessionResponse,
+      options,
     );
   }
 
-  startAuth(backend: string, phone?: string | null): Promise<StartAuthResponse | undefined> {
+  startAuth(
+    backend: string,
+    phone?: string | null,
+    options: CallOptions = {},
+  ): Promise<StartAuthResponse | undefined> {
     const form = params(["backend", textParam(backend)], ["phone", optional(phone, textParam)]);
-    return this.send({ method: "POST", path: "start_auth/", form }, StartAuthResponse);
+    return this.send({ method: "POST", path: "start_auth/", form }, StartAuthResponse, options);
   }
 
   login(
@@ -107,6 +116,7 @@ export class CuroloApi {
     sessionId: string,
     token?: string | null,
     uuid?: string | null,
+    options: CallOptions = {},
   ): Promise<LoginResponse | undefined> {
     // "user_id" and "redirect_url" belong to the form but the app never has values for them.
     const form = params(
@@ -117,82 +127,118 @@ export class CuroloApi {
       ["redirect_url", undefined],
       ["token", optional(token, textParam)],
     );
-    return this.send({ method: "POST", path: "login/", form }, LoginResponse);
+    return this.send({ method: "POST", path: "login/", form }, LoginResponse, options);
   }
 
-  logout(): Promise<LogoutResponse | undefined> {
-    return this.send({ method: "POST", path: "logout/", form: RequestParams.empty }, LogoutResponse);
+  logout(options: CallOptions = {}): Promise<LogoutResponse | undefined> {
+    return this.send({ method: "POST", path: "logout/", form: RequestParams.empty }, LogoutResponse, options);
   }
 
-  getUserData(): Promise<UserDataResponse | undefined> {
-    return this.send({ method: "GET", path: "profile_data" }, UserDataResponse);
+  getUserData(options: CallOptions = {}): Promise<UserDataResponse | undefined> {
+    return this.send({ method: "GET", path: "profile_data" }, UserDataResponse, options);
   }
 
   // ---- city and location ----
 
-  regionFind(city?: string | null): Promise<FindRegionResponse | undefined> {
+  regionFind(city?: string | null, options: CallOptions = {}): Promise<FindRegionResponse | undefined> {
     const query = params(["city", optional(city, textParam)]);
-    return this.send({ method: "GET", path: "region_find/", query }, FindRegionResponse);
+    return this.send({ method: "GET", path: "region_find/", query }, FindRegionResponse, options);
   }
 
-  regionSelect(regionId: number): Promise<SetRegionResponse | undefined> {
+  regionSelect(regionId: number, options: CallOptions = {}): Promise<SetRegionResponse | undefined> {
     const form = params(["region_id", intParam(regionId)]);
-    return this.send({ method: "POST", path: "region_select/", form }, SetRegionResponse);
+    return this.send({ method: "POST", path: "region_select/", form }, SetRegionResponse, options);
   }
 
-  locationSuggest(query?: string | null): Promise<GetLocationSuggestsResponse | undefined> {
+  locationSuggest(
+    query?: string | null,
+    options: CallOptions = {},
+  ): Promise<GetLocationSuggestsResponse | undefined> {
     const form = params(["query", optional(query, textParam)]);
-    return this.send({ method: "POST", path: "location_suggest/", form }, GetLocationSuggestsResponse);
+    return this.send(
+      { method: "POST", path: "location_suggest/", form },
+      GetLocationSuggestsResponse,
+      options,
+    );
   }
 
-  locationCoordinates(coordinatesId: string): Promise<GetAddressCoordinatesResponse | undefined> {
+  locationCoordinates(
+    coordinatesId: string,
+    options: CallOptions = {},
+  ): Promise<GetAddressCoordinatesResponse | undefined> {
     const form = params(["coordinatesId", textParam(coordinatesId)]);
-    return this.send({ method: "POST", path: "location_coordinates/", form }, GetAddressCoordinatesResponse);
+    return this.send(
+      { method: "POST", path: "location_coordinates/", form },
+      GetAddressCoordinatesResponse,
+      options,
+    );
   }
 
   // ---- home, product, search ----
 
-  index(): Promise<MainPageIndexResponse | undefined> {
-    return this.send({ method: "GET", path: "index/" }, MainPageIndexResponse);
+  index(options: CallOptions = {}): Promise<MainPageIndexResponse | undefined> {
+    return this.send({ method: "GET", path: "index/" }, MainPageIndexResponse, options);
   }
 
-  product(id: number): Promise<GetProductResponse | undefined> {
+  product(id: number, options: CallOptions = {}): Promise<GetProductResponse | undefined> {
     return this.send(
       { method: "GET", path: "product/", query: params(["id", intParam(id)]) },
       GetProductResponse,
+      options,
     );
   }
 
-  landing(slug: string): Promise<GetLandingResponse | undefined> {
+  landing(slug: string, options: CallOptions = {}): Promise<GetLandingResponse | undefined> {
     return this.send(
       { method: "GET", path: "landing/", query: params(["slug", textParam(slug)]) },
       GetLandingResponse,
+      options,
     );
   }
 
-  suggestMain(text?: string | null): Promise<GetMainSuggestsResponse | undefined> {
+  suggestMain(text?: string | null, options: CallOptions = {}): Promise<GetMainSuggestsResponse | undefined> {
     const query = params(["query", optional(text, textParam)]);
-    return this.send({ method: "GET", path: "suggest_main/", query }, GetMainSuggestsResponse);
+    return this.send({ method: "GET", path: "suggest_main/", query }, GetMainSuggestsResponse, options);
   }
 
-  search(text: string, page?: number | null): Promise<SearchByResponse | undefined> {
-    return this.searchAt("search/", "query", text, page);
+  search(
+    text: string,
+    page?: number | null,
+    options: CallOptions = {},
+  ): Promise<SearchByResponse | undefined> {
+    return this.searchAt("search/", "query", text, page, options);
   }
 
-  searchByBarcode(text: string, page?: number | null): Promise<SearchByResponse | undefined> {
-    return this.searchAt("search_by_barcode/", "code", text, page);
+  searchByBarcode(
+    text: string,
+    page?: number | null,
+    options: CallOptions = {},
+  ): Promise<SearchByResponse | undefined> {
+    return this.searchAt("search_by_barcode/", "code", text, page, options);
   }
 
-  searchByDisease(text: string, page?: number | null): Promise<SearchByResponse | undefined> {
-    return this.searchAt("search_by_disease/", "slug", text, page);
+  searchByDisease(
+    text: string,
+    page?: number | null,
+    options: CallOptions = {},
+  ): Promise<SearchByResponse | undefined> {
+    return this.searchAt("search_by_disease/", "slug", text, page, options);
   }
 
-  searchBySubstance(text: string, page?: number | null): Promise<SearchByResponse | undefined> {
-    return this.searchAt("search_by_substance/", "slug", text, page);
+  searchBySubstance(
+    text: string,
+    page?: number | null,
+    options: CallOptions = {},
+  ): Promise<SearchByResponse | undefined> {
+    return this.searchAt("search_by_substance/", "slug", text, page, options);
   }
 
-  searchByManufacturer(text: string, page?: number | null): Promise<SearchByResponse | undefined> {
-    return this.searchAt("search_by_manufacturer/", "slug", text, page);
+  searchByManufacturer(
+    text: string,
+    page?: number | null,
+    options: CallOptions = {},
+  ): Promise<SearchByResponse | undefined> {
+    return this.searchAt("search_by_manufacturer/", "slug", text, page, options);
   }
 
   private searchAt(
@@ -200,29 +246,44 @@ export class CuroloApi {
     textKey: string,
     text: string | null | undefined,
     page: number | null | undefined,
+    options: CallOptions = {},
   ): Promise<SearchByResponse | undefined> {
     const query = params([textKey, optional(text, textParam)], ["page", optional(page, intParam)]);
-    return this.send({ method: "GET", path, query }, SearchByResponse);
+    return this.send({ method: "GET", path, query }, SearchByResponse, options);
   }
 
   // ---- cart ----
 
-  cartDetails(): Promise<GetCartResponse | undefined> {
+  cartDetails(options: CallOptions = {}): Promise<GetCartResponse | undefined> {
     return this.send(
       { method: "GET", path: "cart_details/", query: params(noDeliveryUpdate()) },
       GetCartResponse,
+      options,
     );
   }
 
-  cartAddProduct(id: number, quantity: number): Promise<GetCartResponse | undefined> {
-    return this.cartChange("cart_add_product/", id, quantity);
+  cartAddProduct(
+    id: number,
+    quantity: number,
+    options: CallOptions = {},
+  ): Promise<GetCartResponse | undefined> {
+    return this.cartChange("cart_add_product/", id, quantity, options);
   }
 
-  cartRemoveProduct(id: number, quantity: number): Promise<GetCartResponse | undefined> {
-    return this.cartChange("cart_remove_product/", id, quantity);
+  cartRemoveProduct(
+    id: number,
+    quantity: number,
+    options: CallOptions = {},
+  ): Promise<GetCartResponse | undefined> {
+    return this.cartChange("cart_remove_product/", id, quantity, options);
   }
 
-  private cartChange(path: string, id: number, quantity: number): Promise<GetCartResponse | undefined> {
+  private cartChange(
+    path: string,
+    id: number,
+    quantity: number,
+    options: CallOptions = {},
+  ): Promise<GetCartResponse | undefined> {
     return this.send(
       {
         method: "POST",
@@ -231,11 +292,15 @@ export class CuroloApi {
         form: params(["id", intParam(id)], ["quantity", intParam(quantity)]),
       },
       GetCartResponse,
+      options,
     );
   }
 
   /** One form field per entry, in order: the product id is the field name, the quantity its value. */
-  cartAddProductList(fields: Iterable<readonly [string, string]>): Promise<GetCartResponse | undefined> {
+  cartAddProductList(
+    fields: Iterable<readonly [string, string]>,
+    options: CallOptions = {},
+  ): Promise<GetCartResponse | undefined> {
     return this.send(
       {
         method: "POST",
@@ -244,6 +309,7 @@ export class CuroloApi {
         form: textFields(fields),
       },
       GetCartResponse,
+      options,
     );
   }
 
@@ -252,6 +318,7 @@ export class CuroloApi {
     latitude?: number | null,
     longitude?: number | null,
     method?: string | null,
+    options: CallOptions = {},
   ): Promise<GetCartResponse | undefined> {
     const form = params(
       ["address", optional(address, textParam)],
@@ -259,18 +326,29 @@ export class CuroloApi {
       ["longitude", optional(longitude, realParam)],
       ["method_of_obtaining", optional(method, textParam)],
     );
-    return this.send({ method: "POST", path: "cart_change_delivery_info/", form }, GetCartResponse);
+    return this.send({ method: "POST", path: "cart_change_delivery_info/", form }, GetCartResponse, options);
   }
 
   // ---- offers and orders ----
 
-  orderingSelectPharmacy(): Promise<GetOrderingSelectPharmacyResponse | undefined> {
-    return this.send({ method: "GET", path: "ordering_select_pharmacy/" }, GetOrderingSelectPharmacyResponse);
+  orderingSelectPharmacy(options: CallOptions = {}): Promise<GetOrderingSelectPharmacyResponse | undefined> {
+    return this.send(
+      { method: "GET", path: "ordering_select_pharmacy/" },
+      GetOrderingSelectPharmacyResponse,
+      options,
+    );
   }
 
-  getOrderingPersonalData(pharmacyId: string): Promise<OrderingInfoResponse | undefined> {
+  getOrderingPersonalData(
+    pharmacyId: string,
+    options: CallOptions = {},
+  ): Promise<OrderingInfoResponse | undefined> {
     const query = params(["pharmacy_id", textParam(pharmacyId)]);
-    return this.send({ method: "GET", path: "ordering_personal_data/", query }, OrderingInfoResponse);
+    return this.send(
+      { method: "GET", path: "ordering_personal_data/", query },
+      OrderingInfoResponse,
+      options,
+    );
   }
 
   postOrderingPersonalData(
@@ -278,6 +356,7 @@ export class CuroloApi {
     name: string,
     phone: string,
     subscription: boolean,
+    options: CallOptions = {},
   ): Promise<PostOrderResponse | undefined> {
     const form = params(
       ["name", textParam(name)],
@@ -285,21 +364,28 @@ export class CuroloApi {
       ["phone", textParam(phone)],
       ["subscription", boolParam(subscription)],
     );
-    return this.send({ method: "POST", path: "ordering_personal_data/", form }, PostOrderResponse);
+    return this.send({ method: "POST", path: "ordering_personal_data/", form }, PostOrderResponse, options);
   }
 
-  profileOrders(): Promise<OrdersResponse | undefined> {
-    return this.send({ method: "GET", path: "profile_orders/" }, OrdersResponse);
+  profileOrders(options: CallOptions = {}): Promise<OrdersResponse | undefined> {
+    return this.send({ method: "GET", path: "profile_orders/" }, OrdersResponse, options);
   }
 
-  profileOrderDetails(code: string): Promise<UserOrderDetailsResponse | undefined> {
+  profileOrderDetails(
+    code: string,
+    options: CallOptions = {},
+  ): Promise<UserOrderDetailsResponse | undefined> {
     const query = params(["code", textParam(code)]);
-    return this.send({ method: "GET", path: "profile_order_details/", query }, UserOrderDetailsResponse);
+    return this.send(
+      { method: "GET", path: "profile_order_details/", query },
+      UserOrderDetailsResponse,
+      options,
+    );
   }
 
   // ---- the common frame ----
 
-  private async send<V>(call: Call, answer: AnswerRecord<V>): Promise<V | undefined> {
+  private async send<V>(call: Call, answer: AnswerRecord<V>, options: CallOptions): Promise<V | undefined> {
     // A form post says so; a request without a body carries no content type at all (the client's
     // JSON default is for bodies only).
     const contentType = call.form !== undefined ? formContentType : false;
@@ -309,7 +395,10 @@ export class CuroloApi {
       params: call.query,
       data: call.form,
       headers: { "Content-Type": contentType },
+      signal: options.signal,
     });
+    // An answer that arrives after its caller gave up is not read, however it went.
+    if (isAborted(options)) return undefined;
     return decodeAnswer(response, answer, this.errorStep, ErrorResponse);
   }
 }

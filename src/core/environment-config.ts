@@ -1,4 +1,5 @@
 import { ArgumentError } from "../platform/errors";
+import { seam } from "../platform/seam";
 
 /** Which backend and which build a process talks to; the shipped build knows only the live values. */
 export type EnvironmentKind = "live";
@@ -68,10 +69,7 @@ export class EnvironmentConfig {
   }
 
   static get instance(): EnvironmentConfig {
-    if (current === undefined) {
-      throw new ArgumentError("please init instance before use with development or live factory");
-    }
-    return current;
+    return current.get();
   }
 
   /** @internal the live factory's constructor. */
@@ -89,18 +87,20 @@ export class EnvironmentConfig {
   }
 }
 
-let current: EnvironmentConfig | undefined;
+// There is no default: using the environment before start-up made it is a fault of the caller.
+const current = seam<EnvironmentConfig>(() => {
+  throw new ArgumentError("please init instance before use with development or live factory");
+});
 
 /**
  * Makes the live environment and keeps it as the process-wide one. Tests hand explicit settings
  * (an empty host and the dev backend as fallback origin).
  */
 export function createLiveEnvironment(settings: BuildSettings = readBuildSettings()): EnvironmentConfig {
-  current = EnvironmentConfig.make(settings);
-  return current;
+  const made = EnvironmentConfig.make(settings);
+  current.set(made);
+  return made;
 }
 
 /** Forgets the process-wide environment; for tests. */
-export function resetEnvironmentConfig(): void {
-  current = undefined;
-}
+export const resetEnvironmentConfig = current.reset;

@@ -72,3 +72,16 @@ export const PersonalDataPageBLoCContextualAction = defineEnum(
   },
 );
 export type PersonalDataPageBLoCContextualAction = MemberOf<typeof PersonalDataPageBLoCContextualAction>;
+
+/** The kind of a product list section: the home tab's sections, and the view type of every list. */
+export const HomeTabRootWidgetListItemViewType = defineEnum("HomeTabRootWidgetListItemViewType", [
+  "offersMonth",
+  "indexMonth",
+  "viewed",
+  "popular",
+]);
+export type HomeTabRootWidgetListItemViewType = MemberOf<typeof HomeTabRootWidgetListItemViewType>;
+
+/** The stage an order summary block describes: the cart, checkout, or a placed order. */
+export const UIKitInfoWidgetStage = defineEnum("UIKitInfoWidgetStage", ["prepare", "checkout", "complete"]);
+export type UIKitInfoWidgetStage = MemberOf<typeof UIKitInfoWidgetStage>;

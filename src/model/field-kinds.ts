@@ -23,6 +23,7 @@ import { DeserializationError } from "./model-errors";
 import { type StructuredSerializer, standardSerializers } from "./serializer-registry";
 import {
   cutInputText,
+  INPUT_TEXT_BUDGET,
   isSensitiveKey,
   jsonText,
   REDACTED,
@@ -31,7 +32,7 @@ import {
   TextBudget,
   type TextFormed,
   writeJsonText,
-  writeMember,
+  writeMaskedTexts,
 } from "./text-form";
 
 export type KindTag =
@@ -282,7 +283,7 @@ export function writeModelInput(
     if (!first) out.write(", ");
     first = false;
     out.write(flat ? `${key}, ` : `${key}: `);
-    writeFieldInput(out, info.field(key), key, json[key], redact);
+    writeFieldInput(out, info.field(key), json[key], redact);
   }
   out.write(flat ? "]" : "}");
 }
@@ -300,7 +301,7 @@ export function writeFlatInput(
     const item = items[i];
     if (i % 2 === 1 && typeof items[i - 1] === "string") {
       const key = items[i - 1] as string;
-      writeFieldInput(out, info.field(key), key, item, redact);
+      writeFieldInput(out, info.field(key), item, redact);
     } else writeJsonText(out, item, redact);
   }
   out.write("]");
@@ -309,12 +310,13 @@ export function writeFlatInput(
 function writeFieldInput(
   out: TextBudget,
   field: InputFieldInfo | undefined,
-  key: string,
   value: unknown,
   redact: boolean,
 ): void {
-  if (field === undefined) writeMember(out, key, value, redact);
-  else if (redact && (field.sensitive || (field.tellingName && typeof value !== "object")))
+  if (field === undefined) {
+    if (redact) writeMaskedTexts(out, value);
+    else writeJsonText(out, value, redact);
+  } else if (redact && (field.sensitive || (field.tellingName && typeof value !== "object")))
     out.write(REDACTED);
   else field.kind.writeInput(out, value, redact);
 }
@@ -371,8 +373,8 @@ export function inputText(kind: Kind, json: unknown): string {
 }
 
 function jsonTextOf(kind: Kind, json: unknown): string {
-  // A budget just past the cut keeps a huge input from being printed in full.
-  const out = new TextBudget(81);
+  // A budget a little past the cut keeps a huge input from being printed in full.
+  const out = new TextBudget(INPUT_TEXT_BUDGET);
   kind.writeInput(out, json, true);
   return out.text;
 }
@@ -419,7 +421,9 @@ export function list<T>(
     text: (value: unknown, redact: boolean) =>
       (value as ImmutableList<unknown>)[TEXT_FORM](redact, (item, r) => elementKind.text(item, r)),
     writeInput: (out: TextBudget, json: unknown, redact: boolean) => {
-      if (!Array.isArray(json)) return writeJsonText(out, json, redact);
+      // Something else in place of the list is written as one element would be, so that the element's
+      // declarations (a sensitive field, say) still decide what is masked.
+      if (!Array.isArray(json)) return elementKind.writeInput(out, json, redact);
       out.write("[");
       for (let i = 0; i < json.length && !out.full; i++) {
         if (i > 0) out.write(", ");

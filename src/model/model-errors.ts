@@ -1,5 +1,6 @@
 import { ArgumentError } from "../platform/errors";
 import { REDACTED } from "./text-form";
+import { redactQuoted } from "./text-redaction";
 
 /** A build without a required field. */
 export class RequiredFieldError extends Error {
@@ -59,5 +60,6 @@ export class DeserializationError extends Error {
 function causeText(cause: unknown, redact: boolean): string {
   // The one cause that quotes its input is an enumeration's unknown wire text.
   if (redact && cause instanceof ArgumentError) return `Invalid argument(s): ${REDACTED}`;
-  return String(cause);
+  // A cause may quote what it could not read (an unknown enumeration text, say): masked and cut too.
+  return redactQuoted(String(cause));
 }

@@ -340,7 +340,7 @@ describe("custom serializers and models without a JSON form", () => {
     expect(serializers.serializerForWireName("WrappedOrder")).toBe(WrappedOrder.serializer);
     const error = failure(() => WrappedOrder.fromJson({ order: { id: "x" } }));
     expect(error.message).toMatch(
-      /^Deserializing '\[order, \{id: x\}\]' to 'WrappedOrder' failed due to: Deserializing '\[id, x\]'/,
+      /^Deserializing '\[order, \{id: \*\*\*\}\]' to 'WrappedOrder' failed due to: Deserializing '\[id, x\]'/,
     );
   });
 

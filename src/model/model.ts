@@ -37,6 +37,7 @@ import {
 import {
   cutInputText,
   generatedTextForm,
+  INPUT_TEXT_BUDGET,
   isSensitiveKey,
   TEXT_FORM,
   TextBudget,
@@ -427,7 +428,7 @@ function readMembers(descriptor: Descriptor, members: JsonObject | readonly unkn
 }
 
 function readErrorInput(descriptor: Descriptor, members: unknown): string {
-  const out = new TextBudget(81);
+  const out = new TextBudget(INPUT_TEXT_BUDGET);
   const info = modelInputInfo(descriptor);
   if (Array.isArray(members)) writeFlatInput(out, info, members, true);
   else writeModelInput(out, info, members, true, true);

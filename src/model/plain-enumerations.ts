@@ -24,8 +24,9 @@ export const ProfilePageBlocActionName = definePlainEnum("ProfilePageBlocActionN
 ]);
 export type ProfilePageBlocActionName = MemberOf<typeof ProfilePageBlocActionName>;
 
-export const StateStage = definePlainEnum("StateStage", ["init", "processed"]);
-export type StateStage = MemberOf<typeof StateStage>;
+/** Where voice recognition stands: waiting to start, or listening and showing what it heard. */
+export const SpeechRecognitionStage = definePlainEnum("SpeechRecognitionStage", ["init", "processed"]);
+export type SpeechRecognitionStage = MemberOf<typeof SpeechRecognitionStage>;
 
 export const ActiveInformer = definePlainEnum("ActiveInformer", ["cart", "order", "nothing"]);
 export type ActiveInformer = MemberOf<typeof ActiveInformer>;
@@ -56,14 +57,16 @@ export const SearchType = definePlainEnum("SearchType", [
 ]);
 export type SearchType = MemberOf<typeof SearchType>;
 
-export const StateType = definePlainEnum("StateType", ["suggests", "results"]);
-export type StateType = MemberOf<typeof StateType>;
+/** The search page's body: suggestions while typing, results after a search. */
+export const SearchPageMode = definePlainEnum("SearchPageMode", ["suggests", "results"]);
+export type SearchPageMode = MemberOf<typeof SearchPageMode>;
 
 /** The app's tabs. The bottom bar shows them in another order: home, search, cart, orders, profile. */
 export const TabItem = definePlainEnum("TabItem", ["home", "search", "cart", "profile", "orders"]);
 export type TabItem = MemberOf<typeof TabItem>;
 
-export const LandingPageViewType = definePlainEnum("LandingPageViewType", ["header", "item"]);
+/** A product entry of a landing: one of its own products, or the popular products' section. */
+export const LandingPageViewType = definePlainEnum("LandingPageViewType", ["header", "item", "popular"]);
 export type LandingPageViewType = MemberOf<typeof LandingPageViewType>;
 
 export const ImageViewType = definePlainEnum("ImageViewType", ["normal", "tableLarge"]);
@@ -92,7 +95,8 @@ export const ProposalsFilter = definePlainEnum("ProposalsFilter", [
 ]);
 export type ProposalsFilter = MemberOf<typeof ProposalsFilter>;
 
-export const SearchAppBarStyle = definePlainEnum("SearchAppBarStyle", ["home", "pharmacies", "suggests"]);
+/** The search bar's look: the home tab's read-only field, the editable field, the pharmacies' field. */
+export const SearchAppBarStyle = definePlainEnum("SearchAppBarStyle", ["home", "suggests", "pharmacies"]);
 export type SearchAppBarStyle = MemberOf<typeof SearchAppBarStyle>;
 
 export const AddToSiriButtonBLoCStateStage = definePlainEnum("AddToSiriButtonBLoCStateStage", [

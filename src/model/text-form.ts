@@ -1,3 +1,5 @@
+import { redactText } from "./text-redaction";
+
 // The text form of value types (for logs and diagnostics; nothing reads it back) and its redacting
 // twin for log lines, which masks secrets and personal data.
 
@@ -142,19 +144,41 @@ export class TextBudget {
   }
 
   write(piece: string): void {
-    if (!this.full) this.text += piece;
+    // Never more than one character past the budget, so that a huge text is not copied whole.
+    if (!this.full) this.text += piece.slice(0, this.budget + 1 - this.text.length);
   }
 }
 
-export function writeJsonText(out: TextBudget, value: unknown, redact: boolean): void {
+// Deeper than any answer of ours; a hostile one is printed down to here, so that it cannot exhaust the
+// stack.
+const JSON_TEXT_DEPTH = 32;
+
+/** How a JSON input is masked: plain values under telling keys, or every text whatever its key. */
+type InputMasking = "none" | "tellingKeys" | "allTexts";
+
+export function writeJsonText(out: TextBudget, value: unknown, redact: boolean, depth = 0): void {
+  writeMaskedJson(out, value, redact ? "tellingKeys" : "none", depth);
+}
+
+/**
+ * A value whose shape or key its reader does not know, with every text in it masked: no declaration
+ * says what such a text holds, and it may be a name, an address or a token.
+ */
+export function writeMaskedTexts(out: TextBudget, value: unknown, depth = 0): void {
+  writeMaskedJson(out, value, "allTexts", depth);
+}
+
+function writeMaskedJson(out: TextBudget, value: unknown, masking: InputMasking, depth: number): void {
   if (out.full) return;
-  if (value === null || value === undefined) {
+  if (depth >= JSON_TEXT_DEPTH && typeof value === "object" && value !== null) {
+    out.write("…");
+  } else if (value === null || value === undefined) {
     out.write("null");
   } else if (Array.isArray(value)) {
     out.write("[");
     for (let i = 0; i < value.length && !out.full; i++) {
       if (i > 0) out.write(", ");
-      writeJsonText(out, value[i], redact);
+      writeMaskedJson(out, value[i], masking, depth + 1);
     }
     out.write("]");
   } else if (typeof value === "object") {
@@ -166,23 +190,34 @@ export function writeJsonText(out: TextBudget, value: unknown, redact: boolean):
       if (!first) out.write(", ");
       first = false;
       out.write(`${key}: `);
-      writeMember(out, key, (value as Record<string, unknown>)[key], redact);
+      const member = (value as Record<string, unknown>)[key];
+      if (masking === "tellingKeys") writeMember(out, key, member, true, depth + 1);
+      else writeMaskedJson(out, member, masking, depth + 1);
     }
     out.write("}");
+  } else if (masking === "allTexts" && typeof value === "string") {
+    out.write(REDACTED);
   } else {
     out.write(String(value));
   }
 }
 
 /** A member value under `key`: masked when it is a plain value under a telling key. */
-export function writeMember(out: TextBudget, key: string, value: unknown, redact: boolean): void {
+export function writeMember(out: TextBudget, key: string, value: unknown, redact: boolean, depth = 0): void {
   if (redact && typeof value !== "object" && isSensitiveKey(key)) out.write(REDACTED);
-  else writeJsonText(out, value, redact);
+  else writeJsonText(out, value, redact, depth);
 }
 
-/** Cuts a read error's input text to 77 characters and "..." when it is longer than 80. */
+/** How much of a read error's input is written before it is redacted and cut. */
+export const INPUT_TEXT_BUDGET = 81 + 256;
+
+/**
+ * A read error's input text, redacted and then cut to 77 characters and "..." when it is longer than
+ * 80: in this order, so that an e-mail address across the cut is masked rather than split.
+ */
 export function cutInputText(text: string): string {
-  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+  const redacted = redactText(text.length > INPUT_TEXT_BUDGET ? text.slice(0, INPUT_TEXT_BUDGET) : text);
+  return redacted.length > 80 ? `${redacted.slice(0, 77)}...` : redacted;
 }
 
 /** Any value's text for a log line: the redacting text form of a value type, masked secrets elsewhere. */

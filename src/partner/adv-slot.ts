@@ -2,7 +2,7 @@
 // ad service's counter pixels. The app requests no slots; the home tab shows one built in code, but the
 // slot keeps its whole wire form for the serializer registry.
 
-import { NetworkError } from "../api/api-errors";
+import { NetworkError } from "../api";
 import {
   AdvSlotDataTarget,
   type CustomSerializer,

@@ -3,6 +3,8 @@
 // serves the app and the site's paths from one origin). Everything else, "javascript:", "data:",
 // "intent:", plain "http:" to another host, relative or malformed texts, is refused.
 
+import { seam } from "../platform/seam";
+
 type EnvSource = Readonly<Record<string, unknown>>;
 
 /** The public web site's host, a setting of the build; empty when the build has none. */
@@ -75,15 +77,13 @@ export class AppOwnLinks {
   }
 }
 
-let current: AppOwnLinks | undefined;
+const current = seam(() => AppOwnLinks.fromSettings());
 
 /** The process-wide allow-list, made from the build's settings on first use. */
-export function appOwnLinks(): AppOwnLinks {
-  current ??= AppOwnLinks.fromSettings();
-  return current;
-}
+export const appOwnLinks = current.get;
 
 /** Replaces the process-wide allow-list; undefined makes it again from the settings. For tests. */
 export function setAppOwnLinks(links: AppOwnLinks | undefined): void {
-  current = links;
+  if (links === undefined) current.reset();
+  else current.set(links);
 }

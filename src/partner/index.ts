@@ -1,8 +1,27 @@
 // The partner and ad services: the partner delivery API's messages and error envelope, the ad-slot
-// models with the home tab's partner banner, the counter pixels' address, and which links the app opens.
+// models with the home tab's partner banner, and which links the app opens.
 
-export * from "./adv-slot";
-export * from "./app-own-links";
-export * from "./counter-pixel";
-export * from "./home-banner";
-export * from "./kb-api-messages";
+export { AdvSlot, AdvSlotImage } from "./adv-slot";
+export { AppOwnLinks, appOwnLinks, setAppOwnLinks, siteHostSetting } from "./app-own-links";
+export {
+  type AdSlotLink,
+  adSlotLink,
+  partnerBannerImage,
+  partnerCampaignLinkSetting,
+  partnerDeliveryBanner,
+} from "./home-banner";
+export {
+  GetGroceryStoreProducts,
+  GetKBGroceryOrdersResponse,
+  GetVendorResponse,
+  GroceryBasketRequest,
+  GroceryBasketRequestStore,
+  GroceryBasketRequestStoreGrocery,
+  KBApiErrorResponse,
+  KBBasketResponse,
+  KBGroceryStoreProductStock,
+  KBLoginRequest,
+  KBLoginResponse,
+  PostKBGroceryOrderRequest,
+  PostKBGroceryOrderResponse,
+} from "./kb-api-messages";

@@ -19,9 +19,9 @@ import {
   KBId,
   KBServiceFee,
   kbApiResponseFields,
-} from "../api/kurbo";
-import { Location } from "../api/records/shared-records";
-import { UserOrder } from "../api/user-order";
+  Location,
+  UserOrder,
+} from "../api";
 import { defineModel, int, list, model, text, type ValueOf } from "../model";
 
 // ---- requests ----

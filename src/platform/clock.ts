@@ -1,4 +1,7 @@
-/** Time and timers behind one seam, so that tests run on fake time. */
+// Time and timers behind one seam, so that tests run on fake time.
+
+import { seam } from "./seam";
+
 export type TimerHandle = { readonly id: number };
 
 export interface Clock {
@@ -51,17 +54,9 @@ class SystemClock implements Clock {
 
 export const systemClock: Clock = new SystemClock();
 
-let current: Clock = systemClock;
+const current = seam<Clock>(() => systemClock);
 
 /** The clock in force; code reads it at call time rather than caching it. */
-export function clock(): Clock {
-  return current;
-}
-
-export function setClock(next: Clock): void {
-  current = next;
-}
-
-export function resetClock(): void {
-  current = systemClock;
-}
+export const clock = current.get;
+export const setClock = current.set;
+export const resetClock = current.reset;

@@ -1,8 +1,8 @@
 /** The process-wide debug-print hook: every log line of the app goes through it. */
 export type DebugPrint = (line: string) => void;
 
-// The toolkit's standard printer in a debug build. Release start-up swaps it for `discardDebugPrint`.
-// biome-ignore lint/suspicious/noConsole: this is the one place that writes log lines to the console
+// The toolkit's standard printer in a debug build, the one place that writes to the console (the lint
+// settings allow it for this file alone). Release start-up swaps it for `discardDebugPrint`.
 const standardDebugPrint: DebugPrint = (line) => console.log(line);
 
 let hook: DebugPrint = standardDebugPrint;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { currentStack, runGuarded } from "./guarded-zone";
+import { nextTurn } from "./test/settle";
 
 const EVENTS = ["uncaughtException", "unhandledRejection"] as const;
 
@@ -22,8 +23,6 @@ afterEach(() => {
     for (const listener of runnerListeners.get(event) ?? []) events.on(event, listener);
   }
 });
-
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe("runGuarded", () => {
   it("hands an uncaught exception and an unhandled rejection to the handler, with their stacks", async () => {

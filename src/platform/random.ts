@@ -1,4 +1,7 @@
-/** Random numbers behind one seam, so that tests use fixed salts. */
+// Random numbers behind one seam, so that tests use fixed salts.
+
+import { seam } from "./seam";
+
 export interface RandomSource {
   /** A pseudo-random generator seeded with `seed`; the same seed gives the same sequence. */
   seeded(seed: number): SeededRandom;
@@ -31,16 +34,8 @@ export const systemRandom: RandomSource = {
   nextInt: (maxExclusive) => Math.floor(Math.random() * maxExclusive),
 };
 
-let current: RandomSource = systemRandom;
+const current = seam<RandomSource>(() => systemRandom);
 
-export function random(): RandomSource {
-  return current;
-}
-
-export function setRandom(next: RandomSource): void {
-  current = next;
-}
-
-export function resetRandom(): void {
-  current = systemRandom;
-}
+export const random = current.get;
+export const setRandom = current.set;
+export const resetRandom = current.reset;

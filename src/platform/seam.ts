@@ -8,9 +8,13 @@ export interface Seam<T> {
   readonly reset: () => void;
 }
 
+// Every seam ever made, so that one call after each test puts them all back and no test sees what
+// another one left behind.
+const everySeam: Seam<unknown>[] = [];
+
 export function seam<T>(makeDefault: () => T): Seam<T> {
   let current: T | undefined;
-  return {
+  const made: Seam<T> = {
     get: () => {
       current ??= makeDefault();
       return current;
@@ -22,4 +26,11 @@ export function seam<T>(makeDefault: () => T): Seam<T> {
       current = undefined;
     },
   };
+  everySeam.push(made as Seam<unknown>);
+  return made;
+}
+
+/** Puts every seam back to its default, made afresh on next use. */
+export function resetSeams(): void {
+  for (const each of everySeam) each.reset();
 }

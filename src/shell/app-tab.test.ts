@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { resetAnalyticsService } from "../telemetry";
+import { recordAnalytics } from "../telemetry/test/recording-analytics";
 import {
   AppTab,
   AppTabSelection,
@@ -32,6 +34,9 @@ describe("tabs", () => {
 });
 
 describe("the tab selection", () => {
+  beforeEach(() => void recordAnalytics());
+  afterEach(() => resetAnalyticsService());
+
   it("calls listeners in order, once each, and removes the first equal one", () => {
     const selection = new AppTabSelection();
     const heard: string[] = [];

@@ -1,5 +1,5 @@
 import { ArgumentError } from "../platform/errors";
-import { AnalyticsBLoC } from "./telemetry-stand-in";
+import { ShellAnalytics } from "./shell-telemetry";
 
 /** The main page's tabs; the numbers are the declaration indices every switch on a tab uses. */
 export enum AppTab {
@@ -66,9 +66,9 @@ export class ConcurrentModificationError extends Error {
 export class AppTabSelection {
   current: AppTab = AppTab.home;
   readonly #listeners: (() => void)[] = [];
-  readonly #analytics: AnalyticsBLoC;
+  readonly #analytics: ShellAnalytics;
 
-  constructor(analytics: AnalyticsBLoC = new AnalyticsBLoC()) {
+  constructor(analytics: ShellAnalytics = new ShellAnalytics()) {
     this.#analytics = analytics;
   }
 

@@ -15,6 +15,7 @@ export { BackButton } from "./back-button";
 export { lazyPage } from "./lazy-page";
 export { type ShownTab, useMainTabsScope } from "./main-tabs-scope";
 export { CartOrderFlowPage, NavigationHelper } from "./navigation-helper";
+export type { FirstLaunchLocation, FirstLaunchLocationEvent } from "./permissions/first-launch-location";
 export {
   createCameraPermissionChanger,
   createLocationPermissionChanger,
@@ -24,6 +25,11 @@ export {
   PermissionChanger,
 } from "./permissions/permission-changer";
 export { PermissionRow, type PermissionRowViewModel } from "./permissions/permission-row";
+export type {
+  PermissionKindName,
+  PermissionSettingsSource,
+  PermissionSettingsState,
+} from "./permissions/permission-settings-page";
 export { CheckoutRouteArguments } from "./routes/checkout-route-arguments";
 export {
   ItemPageHomeTabRouteArguments,
@@ -35,6 +41,7 @@ export { RouteInfo, RoutePath } from "./routes/route-info";
 export { InitialRouteObserver, TabRoutesController } from "./routes/tab-routes-controller";
 export type * from "./shell-page-loaders";
 export { createShellPages, type ShellOptions } from "./shell-pages";
+export { bridgedPlatform, type ShellPlatformService } from "./shell-platform";
 export { openSiteUrlInBrowserTab, siteAddress, siteOrigin } from "./site-url";
 export {
   InAppUpdatesBLoC,

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserOrder } from "../api";
 import { ProgressController } from "../core/app-root";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc/report-uncaught";
-import * as startup from "../core/startup";
 import { Navigator, PageRoute } from "../platform/navigation";
+import { resetAnalyticsService } from "../telemetry";
+import { type RecordingReporter, recordAnalytics } from "../telemetry/test/recording-analytics";
 import { AppTab } from "./app-tab";
 import { type MainPageParts, MainTabsPage } from "./main-tabs-page";
 import { ItemPageHomeTabRouteArguments, ValueRouteArguments } from "./routes/route-arguments";
@@ -22,15 +23,14 @@ import { FakePlatform } from "./test/fake-platform";
 
 afterEach(cleanup);
 
-const sent: string[] = [];
-vi.spyOn(startup, "analyticsService").mockReturnValue({
-  sendEvent: async (name: string) => {
-    sent.push(name);
-  },
+let recorded: RecordingReporter;
+const sentNames = () => recorded.events.map((event) => event.name);
+beforeEach(() => {
+  recorded = recordAnalytics();
 });
+afterEach(() => resetAnalyticsService());
 
 async function mainPage() {
-  sent.length = 0;
   const pages = fakePages();
   const progress = new ProgressController();
   const platform = new FakePlatform();
@@ -104,7 +104,7 @@ describe("the main page", () => {
   it("switches tabs on every tap, sending only the home, cart and profile events", async () => {
     await mainPage();
     for (const name of ["Поиск", "Корзина", "Заказы", "Профиль", "Главная", "Главная"]) await tap(name);
-    expect(sent).toEqual([
+    expect(sentNames()).toEqual([
       "Common_Scr_Tab_Cart_Action",
       "Common_Scr_Tab_Profile_Action",
       "Common_Scr_Tab_Home_Action",

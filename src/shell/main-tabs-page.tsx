@@ -14,10 +14,10 @@ import { AppTab, AppTabSelection, requireTab, tabBarOrder } from "./app-tab";
 import { MainPageBLoC, MainPageBLoCSelectTabAction, MainPageBLoCShowProgressAction } from "./main-page-bloc";
 import styles from "./main-tabs-page.module.css";
 import { MainTabsScopeContext, newShownTab, type ShownTab } from "./main-tabs-scope";
-import type { ShellPlatformService } from "./platform-service-stand-in";
 import { InitialRouteObserver, TabRoutesController } from "./routes/tab-routes-controller";
 import { Spinner } from "./shell-controls";
 import { ShellIcon } from "./shell-icons";
+import type { ShellPlatformService } from "./shell-platform";
 import { shellText } from "./shell-texts-stand-in";
 import type { ShellTabFactory } from "./tab-roots";
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import type { Proposal, UserOrder } from "../api";
 import { StateError } from "../platform/errors";
 import {
@@ -8,6 +8,7 @@ import {
   Navigator,
   PageRoute,
 } from "../platform/navigation";
+import { AnalyticsRouteObserver } from "../telemetry";
 import type { AppTabSelection } from "./app-tab";
 import { CheckoutRouteArguments } from "./routes/checkout-route-arguments";
 import { ItemPageHomeTabRouteArguments, ValueRouteArguments } from "./routes/route-arguments";
@@ -90,9 +91,12 @@ export class NavigationHelper {
     );
   }
 
-  openCitySelectorForResult(context: NavigationContext): Promise<ReadonlyMap<string, unknown> | undefined> {
+  /** The city selector; it closes with {"city": the chosen city}, or with nothing. */
+  openCitySelectorForResult(
+    context: NavigationContext,
+  ): Promise<Readonly<Record<string, unknown>> | undefined> {
     return context.navigator.push(
-      new PageRoute<ReadonlyMap<string, unknown>>({ builder: () => this.pages.citySelectorPage({}) }),
+      new PageRoute<Readonly<Record<string, unknown>>>({ builder: () => this.pages.citySelectorPage({}) }),
     );
   }
 
@@ -173,9 +177,11 @@ export function CartOrderFlowPage({
   selection: AppTabSelection;
   pages: ShellPageLoaders;
 }) {
+  const [observers] = useState(() => [new AnalyticsRouteObserver()]);
+  const [generate] = useState(() => cartOrderFlowRouteGenerator({ pages, selection }));
   return (
     <div style={{ position: "absolute", inset: 0, background: "#fff" }}>
-      <Navigator onGenerateRoute={cartOrderFlowRouteGenerator({ pages, selection })} />
+      <Navigator onGenerateRoute={generate} observers={observers} />
     </div>
   );
 }

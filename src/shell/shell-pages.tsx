@@ -2,11 +2,15 @@ import type { RootContainer, ShellPages } from "../core/startup";
 import type { CartProductListSink } from "./app-links/app-link-handlers";
 import { type MainTabFactories, MainTabsPage } from "./main-tabs-page";
 import { NavigationHelper } from "./navigation-helper";
+import { type FirstLaunchLocation, readyAtOnce } from "./permissions/first-launch-location";
 import { NotificationsPermissionRationalePage } from "./permissions/notifications-permission-rationale";
-import { PermissionSettingsPage } from "./permissions/permission-settings-page";
+import {
+  PermissionSettingsPage,
+  type PermissionSettingsSource,
+} from "./permissions/permission-settings-page";
 import { SplashPermissionsPage } from "./permissions/splash-permissions-page";
-import { type ShellPlatformService, shellPlatformService } from "./platform-service-stand-in";
 import type { ShellPageLoaders } from "./shell-page-loaders";
+import { type ShellPlatformService, shellPlatformService } from "./shell-platform";
 import { shellText } from "./shell-texts-stand-in";
 import { SplashFlowResolverPage } from "./startup/splash-flow-resolver-page";
 import { SplashPage } from "./startup/splash-page";
@@ -24,6 +28,10 @@ export interface ShellOptions {
   /** The cart service, which adds the products of a cart link. */
   readonly cart: CartProductListSink;
   readonly platform?: () => ShellPlatformService;
+  /** The first launch's city work (the account feature's); without it the permission page goes on at once. */
+  readonly firstLaunchLocation?: () => FirstLaunchLocation;
+  /** The permission settings page's BLoC (the account feature's). */
+  readonly permissionSettings: () => PermissionSettingsSource;
 }
 
 /** The app shell: the splash page, the main page and the five tabs over the features' pages. */
@@ -31,7 +39,7 @@ export function createShellPages(options: ShellOptions): ShellPages {
   const { pages } = options;
   NavigationHelper.instance.configure(pages, {
     notificationRationale: () => <NotificationsPermissionRationalePage />,
-    permissionSettings: () => <PermissionSettingsPage />,
+    permissionSettings: () => <PermissionSettingsPage source={options.permissionSettings} />,
   });
   return Object.freeze({
     tabFactories: Object.freeze({
@@ -63,7 +71,12 @@ export function createShellPages(options: ShellOptions): ShellPages {
         resolverPage={(args) => (
           <SplashFlowResolverPage
             args={args}
-            permissionsPage={(permissions) => <SplashPermissionsPage args={permissions} />}
+            permissionsPage={(permissions) => (
+              <SplashPermissionsPage
+                args={permissions}
+                location={options.firstLaunchLocation ?? readyAtOnce}
+              />
+            )}
           />
         )}
       />

@@ -57,7 +57,7 @@ export function CitySelectorPage() {
             <button
               type="button"
               className={styles.row}
-              onClick={() => route.close(new Map([["city", City.create((b) => Object.assign(b, city))]]))}
+              onClick={() => route.close({ city: City.create((b) => Object.assign(b, city)) })}
             >
               {city.title}
             </button>

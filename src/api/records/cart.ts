@@ -113,6 +113,14 @@ export function cartFromResponse(response: GetCartResponse): Cart {
   });
 }
 
+/** One product and its quantity, as repeating an order and the cart link put them into the cart. */
+export const ProductIdWithQuantityQuery = defineModel("ProductIdWithQuantityQuery", {
+  /** The product id as decimal text. */
+  id: text(),
+  quantity: int(),
+});
+export type ProductIdWithQuantityQuery = ValueOf<typeof ProductIdWithQuantityQuery>;
+
 /** A delivery address chosen on the device, with its point. */
 export const DeliveryAddress = defineModel(
   "DeliveryAddress",

@@ -16,7 +16,7 @@ import { Location, Price, Quantity } from "./shared-records";
 
 /** The realtime channel on which a cart's offers are published; used only when all three are set. */
 export const WSSConfiguration = defineModel("WSSConfiguration", {
-  token: text(),
+  token: text().sensitive(),
   channel: text(),
   url: text(),
 });

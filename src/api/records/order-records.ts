@@ -44,14 +44,29 @@ export const UserOrderPosition = defineModel("UserOrderPosition", {
 export type UserOrderPosition = ValueOf<typeof UserOrderPosition>;
 
 /** The current status of an order; its name comes in the partner delivery service's shape. */
-export const UserOrderStatus = defineModel("UserOrderStatus", {
-  description: text(),
-  name: model(KBGroceryOrderStatusName),
-  value: int(),
-  /** "create", "awaiting", "success" or "fail". */
-  type: text(),
-  text: text(),
-});
+export const UserOrderStatus = defineModel(
+  "UserOrderStatus",
+  {
+    description: text(),
+    name: model(KBGroceryOrderStatusName),
+    value: int(),
+    /** "create", "awaiting", "success" or "fail". */
+    type: text(),
+    text: text(),
+  },
+  {
+    methods: {
+      /** The order has failed: status code 60 or type "fail". */
+      get isFailed(): boolean {
+        return this.value === 60 || this.type === "fail";
+      },
+      /** The order has succeeded: status code 100 or type "success". */
+      get isSuccessful(): boolean {
+        return this.value === 100 || this.type === "success";
+      },
+    },
+  },
+);
 export type UserOrderStatus = ValueOf<typeof UserOrderStatus>;
 
 /** One step of an order's status history; the timestamp stays the text it came as. */

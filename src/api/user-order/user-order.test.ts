@@ -365,7 +365,7 @@ describe("reader: failures", () => {
     [
       "a text delivery type",
       { delivery: { type: "3" } },
-      "Deserializing '[delivery, {type: 3}]' to 'UserOrder' failed due to: Deserializing '[type, 3]' to 'KBGroceryOrderDelivery' failed due to: Deserializing '3' to 'int' failed due to: TypeError: type 'String' is not a subtype of type 'int'",
+      "Deserializing '[delivery, {type: ***}]' to 'UserOrder' failed due to: Deserializing '[type, 3]' to 'KBGroceryOrderDelivery' failed due to: Deserializing '3' to 'int' failed due to: TypeError: type 'String' is not a subtype of type 'int'",
     ],
     [
       "a number under saved_money",
@@ -503,7 +503,7 @@ describe("the dev backend's orders answer", () => {
   });
 
   async function signedIn(client: ApiClient): Promise<void> {
-    client.bearer = "maker-id-token";
+    client.bearer = backend.identity.issueVantrelIdToken().value;
     const started = await client.post("start_auth/", { backend: "vantrel-proxy" });
     await client.post("login/", { backend: "vantrel-proxy", session_id: started.body.session_id });
   }

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from "axios";
 import type { ApiClient } from "../../core/http/api-client";
 import { webApiClient } from "../../core/http/api-clients";
+import { type CallOptions, isAborted } from "../../core/http/call-options";
 import { CookieInterceptor } from "../../core/http/cookie-interceptor";
 import { httpServices, type SavedCitySource } from "../../core/http/http-services";
 import { WebApiErrorInterceptor } from "../../core/http/web-api-error-interceptor";
@@ -52,28 +53,52 @@ export class CuroloWebApi {
 
   geocoderAddressSuggestions(
     query: CuroloWebGeocoderSuggestsQuery | undefined,
+    options: CallOptions = {},
   ): Promise<GetCuroloWebGeocoderSuggestsResponse | undefined> {
-    return this.post("cart/geocoder/address/suggestions/", query, GetCuroloWebGeocoderSuggestsResponse);
+    return this.post(
+      "cart/geocoder/address/suggestions/",
+      query,
+      GetCuroloWebGeocoderSuggestsResponse,
+      options,
+    );
   }
 
-  addressInfo(location: Location | undefined): Promise<GetCuroloWebGeocoderAddressInfoResponse | undefined> {
-    return this.post("cart/geocoder/address/info/", location, GetCuroloWebGeocoderAddressInfoResponse);
+  addressInfo(
+    location: Location | undefined,
+    options: CallOptions = {},
+  ): Promise<GetCuroloWebGeocoderAddressInfoResponse | undefined> {
+    return this.post(
+      "cart/geocoder/address/info/",
+      location,
+      GetCuroloWebGeocoderAddressInfoResponse,
+      options,
+    );
   }
 
   placeDetails(
     placeId: CuroloWebGeocoderPlaceId | undefined,
+    options: CallOptions = {},
   ): Promise<GetCuroloWebGeocoderPlaceDetailsResponse | undefined> {
-    return this.post("cart/geocoder/place/details/", placeId, GetCuroloWebGeocoderPlaceDetailsResponse);
+    return this.post(
+      "cart/geocoder/place/details/",
+      placeId,
+      GetCuroloWebGeocoderPlaceDetailsResponse,
+      options,
+    );
   }
 
   private async post<V>(
     path: string,
     request: JsonValued | undefined,
     answer: AnswerRecord<V>,
+    options: CallOptions,
   ): Promise<V | undefined> {
     const body = request?.toJson() ?? {};
     await this.syncRegionCookie();
-    const response = await this.http.post(path, body);
+    if (isAborted(options)) return undefined;
+    const response = await this.http.post(path, body, { signal: options.signal });
+    // An answer that arrives after its caller gave up is not read, however it went.
+    if (isAborted(options)) return undefined;
     return decodeAnswer(response, answer, this.errorStep, WebApiErrorResponse);
   }
 

@@ -6,6 +6,7 @@
 
 import { apiBaseUrl, WebApiEnvironment } from "../../core/http/api-environment";
 import { regionCookieName } from "../../core/http/cookie-interceptor";
+import { seam } from "../../platform/seam";
 
 /** Makes the next web request carry the saved city's id as "region_id", or no "region_id" at all. */
 export interface RegionCookieStore {
@@ -61,18 +62,17 @@ function browserStore(): RegionCookieStore | undefined {
   return new DocumentRegionCookieStore(document as CookieDocument, { origin });
 }
 
-let current: RegionCookieStore | null | undefined;
+// Boxed, so that "no store" (null: none in Node, where the cookie interceptor's header does the work)
+// is a choice kept like any other.
+const current = seam<{ readonly store: RegionCookieStore | null }>(() => ({ store: browserStore() ?? null }));
 
-/**
- * The store in force: the document's in a browser, none in Node (the cookie interceptor's header does
- * the work there).
- */
+/** The store in force: the document's in a browser, none in Node. */
 export function regionCookieStore(): RegionCookieStore | undefined {
-  if (current === undefined) current = browserStore() ?? null;
-  return current ?? undefined;
+  return current.get().store ?? undefined;
 }
 
 /** Replaces the store (a shell with a cookie store of its own, tests); undefined forgets the choice. */
 export function setRegionCookieStore(store: RegionCookieStore | null | undefined): void {
-  current = store;
+  if (store === undefined) current.reset();
+  else current.set({ store });
 }

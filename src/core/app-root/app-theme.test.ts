@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { setPlatformHost } from "../../platform/channels/current-platform-host";
-import { TestPlatformHost } from "../../platform/channels/test-platform-host";
 import { buildPlatformTheme, cssColor, themeCssVariables } from "./app-theme";
-import { UIKitStyles, uiKitAndroidStyles, uiKitIOSStyles } from "./ui-kit-styles";
+import type { StyleSetMarker } from "./design-system-scope";
+
+const uiKitIOSStyles: StyleSetMarker = { family: "ios" };
+const uiKitAndroidStyles: StyleSetMarker = { family: "android" };
 
 const strut = (fontFamily: string, fontSize: number, fontWeight: number, leading: number) => ({
   fontFamily,
@@ -96,15 +97,5 @@ describe("the platform theme", () => {
     expect(variables["--curolo-nav-large-title-font-family"]).toBe('"SF Pro Display"');
     expect(variables["--curolo-nav-title-letter-spacing"]).toBe("-0.41px");
     expect(variables["--curolo-bottom-sheet-radius"]).toBe("12px 12px 0px 0px");
-  });
-});
-
-describe("UIKitStyles.styles", () => {
-  it("follows the platform only, giving the same set every time", () => {
-    setPlatformHost(new TestPlatformHost({ osKind: "ios" }));
-    expect(UIKitStyles.styles(null)).toBe(uiKitIOSStyles);
-    expect(UIKitStyles.styles({ kind: "UIKitStyles" })).toBe(uiKitIOSStyles);
-    setPlatformHost(new TestPlatformHost({ osKind: "android" }));
-    expect(UIKitStyles.styles({ kind: "UIKitStyles" })).toBe(uiKitAndroidStyles);
   });
 });

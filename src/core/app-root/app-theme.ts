@@ -1,5 +1,5 @@
 import { deepFreezeJson } from "../../model/json-value";
-import type { UIKitStyleSet } from "./ui-kit-styles";
+import type { StyleSetMarker } from "./design-system-scope";
 
 /** A colour as an ARGB value: 0xFF and six hexadecimal digits is opaque. */
 export type ArgbColor = number;
@@ -72,7 +72,7 @@ export interface IOSStyleTheme {
 
 /** The app's theme, the same values on every build of the root. */
 export interface AppTheme {
-  readonly styleSet: UIKitStyleSet;
+  readonly styleSet: StyleSetMarker;
   readonly colorScheme: ColorScheme;
   readonly appBarTheme: { readonly iconTheme: IconTheme };
   readonly bottomSheetTheme: BottomSheetTheme;
@@ -103,7 +103,7 @@ function titleStyle(
 }
 
 /** The navigation titles of a style set: large title first, then title. */
-export function titleStylesOf(styleSet: UIKitStyleSet): { large: TitleTextStyle; title: TitleTextStyle } {
+export function titleStylesOf(styleSet: StyleSetMarker): { large: TitleTextStyle; title: TitleTextStyle } {
   return styleSet.family === "ios"
     ? {
         large: titleStyle("SF Pro Display", 34, 700, 0.41, 0.18),
@@ -118,11 +118,11 @@ export function titleStylesOf(styleSet: UIKitStyleSet): { large: TitleTextStyle;
 // The toolkit's icon defaults, which the app bar keeps but for its colour.
 const baseIconTheme: IconTheme = { color: black87, size: 24, opacity: 1 };
 
-const themes = new Map<UIKitStyleSet, AppTheme>();
+const themes = new Map<string, AppTheme>();
 
 /** The app theme for a style set. The values never change, so each set's theme is made once. */
-export function buildPlatformTheme(styleSet: UIKitStyleSet): AppTheme {
-  let theme = themes.get(styleSet);
+export function buildPlatformTheme(styleSet: StyleSetMarker): AppTheme {
+  let theme = themes.get(styleSet.family);
   if (theme === undefined) {
     const { large, title } = titleStylesOf(styleSet);
     theme = deepFreezeJson({
@@ -154,7 +154,7 @@ export function buildPlatformTheme(styleSet: UIKitStyleSet): AppTheme {
       scaffoldBackgroundColor: white,
       backgroundColor: white,
     } satisfies AppTheme);
-    themes.set(styleSet, theme);
+    themes.set(styleSet.family, theme);
   }
   return theme;
 }

@@ -7,10 +7,12 @@ export {
   titleStylesOf,
 } from "./app-theme";
 export { AppThemeContext, useAppTheme } from "./app-theme-context";
+export type { DesignSystemScope, StyleFamily, StyleSetMarker } from "./design-system-scope";
 export {
   devicePreferredLocales,
   Localizations,
   type LocalizationsDelegate,
+  languageCodeOf,
   resolveLocale,
   supportedLocales,
   useLocalizations,
@@ -34,11 +36,11 @@ export {
   splashRouteName,
 } from "./root-route-table";
 export {
-  type UIKitStyleSet,
-  UIKitStyles,
-  type UIKitStylesScope,
-  uiKitAndroidStyles,
-  uiKitIOSStyles,
-  useRequiredUIKitStyleSet,
-  useUIKitStyles,
-} from "./ui-kit-styles";
+  type IosStyleLocalizations,
+  iosStyleLocalizationsDelegate,
+  type MaterialLocalizations,
+  materialLocalizationsDelegate,
+  toolkitLocalizationDelegates,
+  type WidgetsLocalizations,
+  widgetsLocalizationsDelegate,
+} from "./toolkit-localizations";

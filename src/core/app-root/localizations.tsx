@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 
 /** Loads one kind of localized resources for a locale (a language code such as "ru"). */
 export interface LocalizationsDelegate<T = unknown> {
@@ -6,6 +14,11 @@ export interface LocalizationsDelegate<T = unknown> {
   readonly name: string;
   isSupported(locale: string): boolean;
   load(locale: string): Promise<T>;
+  /**
+   * Whether this delegate, put in the place of `old`, must load again for the same locale. Without it
+   * a replaced delegate does not reload; a change of locale always does.
+   */
+  shouldReload?(old: LocalizationsDelegate<T>): boolean;
 }
 
 /** The app's languages, English first: the first is the fallback for a device speaking neither. */
@@ -17,10 +30,26 @@ export function devicePreferredLocales(): readonly string[] {
   return nav?.languages ?? (nav?.language ? [nav.language] : []);
 }
 
+// The device's languages as one text, so that a change can be told from an unchanged list.
+function deviceLocalesKey(): string {
+  return devicePreferredLocales().join(",");
+}
+
+function subscribeToLanguageChange(onChange: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  window.addEventListener("languagechange", onChange);
+  return () => window.removeEventListener("languagechange", onChange);
+}
+
+/** The language code of a locale name ("ru" of "ru-RU" or "ru_RU"), in lower case. */
+export function languageCodeOf(locale: string): string {
+  return (locale.split(/[-_]/)[0] ?? "").toLowerCase();
+}
+
 /** The first preferred locale whose language the app supports, else the first supported locale. */
 export function resolveLocale(preferred: readonly string[], supported: readonly string[]): string {
   for (const locale of preferred) {
-    const language = locale.split(/[-_]/)[0]?.toLowerCase();
+    const language = languageCodeOf(locale);
     const match = supported.find((candidate) => candidate === language);
     if (match !== undefined) return match;
   }
@@ -46,9 +75,35 @@ export interface LocalizationsProps {
   readonly children?: ReactNode;
 }
 
+/** Whether a new delegate list must load again for an unchanged locale. */
+function needsReload(
+  previous: readonly LocalizationsDelegate[],
+  next: readonly LocalizationsDelegate[],
+): boolean {
+  if (previous.length !== next.length) return true;
+  return next.some((delegate, index) => {
+    const old = previous[index];
+    if (old === undefined || old.name !== delegate.name) return true;
+    return old !== delegate && (delegate.shouldReload?.(old) ?? false);
+  });
+}
+
+// Counts the delegate lists that need a reload, so that a list that only replaces delegates by
+// equivalent ones loads nothing again.
+function useReloadGeneration(delegates: readonly LocalizationsDelegate[]): number {
+  const seen = useRef({ delegates, generation: 0 });
+  if (seen.current.delegates !== delegates) {
+    const reload = needsReload(seen.current.delegates, delegates);
+    seen.current = { delegates, generation: seen.current.generation + (reload ? 1 : 0) };
+  }
+  return seen.current.generation;
+}
+
 /**
  * Resolves the device's languages against the supported ones and has every delegate that supports the
- * result load it; the subtree is shown once all of them have loaded.
+ * result load it. The subtree is shown once all of them have loaded the first time; after a change of
+ * the device's languages it keeps the loaded resources until the new ones are there, so the pages stay
+ * as they are.
  */
 export function Localizations({
   delegates,
@@ -57,11 +112,16 @@ export function Localizations({
   children,
 }: LocalizationsProps) {
   const [value, setValue] = useState<LocalizationsValue | null>(null);
-  const preferred = preferredLocales ?? devicePreferredLocales();
+  const deviceLocales = useSyncExternalStore(subscribeToLanguageChange, deviceLocalesKey, deviceLocalesKey);
+  const preferred = preferredLocales ?? (deviceLocales === "" ? [] : deviceLocales.split(","));
   const locale = resolveLocale(preferred, supportedLocales);
+  const generation = useReloadGeneration(delegates);
+  const latestDelegates = useRef(delegates);
+  latestDelegates.current = delegates;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the generation stands for the delegates.
   useEffect(() => {
     let current = true;
-    const supporting = delegates.filter((delegate) => delegate.isSupported(locale));
+    const supporting = latestDelegates.current.filter((delegate) => delegate.isSupported(locale));
     Promise.all(
       supporting.map(async (delegate) => [delegate.name, await delegate.load(locale)] as const),
     ).then(
@@ -79,7 +139,7 @@ export function Localizations({
     return () => {
       current = false;
     };
-  }, [delegates, locale]);
-  if (value === null || value.locale !== locale) return null;
+  }, [locale, generation]);
+  if (value === null) return null;
   return <LocalizationsContext.Provider value={value}>{children}</LocalizationsContext.Provider>;
 }

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { setPlatformHost } from "../../platform/channels/current-platform-host";
-import { TestPlatformHost } from "../../platform/channels/test-platform-host";
 import { ArgumentError, StateError } from "../../platform/errors";
 import { PageRoute, useNavigator, useRouteSettings } from "../../platform/navigation";
 import { buildPlatformTheme } from "./app-theme";
@@ -17,7 +15,6 @@ import { ProgressController } from "./progress-controller";
 import { ProgressControllerScope } from "./progress-controller-scope";
 import { buildRoot, RootConfiguration, type RootConfigurationFields } from "./root-configuration";
 import { type RootContainerFactory, rootRouteGenerator } from "./root-route-table";
-import { UIKitStyles, uiKitAndroidStyles } from "./ui-kit-styles";
 
 afterEach(cleanup);
 
@@ -84,13 +81,14 @@ describe("the root route table", () => {
 
 describe("the app root", () => {
   it("starts on the splash page, then shows the root container with the root's progress controller", async () => {
-    setPlatformHost(new TestPlatformHost({ osKind: "android" }));
     loads.length = 0;
     await act(async () => {
       render(
-        <UIKitStyles>
-          <RootConfiguration configuration={configuration} preferredLocales={["ru-RU", "en-US"]} />
-        </UIKitStyles>,
+        <RootConfiguration
+          configuration={configuration}
+          styleSet={{ family: "android" }}
+          preferredLocales={["ru-RU", "en-US"]}
+        />,
       );
     });
     expect(loads).toEqual(["material ru", "widgets ru", "ios-style ru", "app ru"]);
@@ -101,14 +99,8 @@ describe("the app root", () => {
     expect(document.querySelector("[data-style-set]")?.getAttribute("data-style-set")).toBe("android");
   });
 
-  it("needs the design-system scope above it", () => {
-    expect(() => render(<RootConfiguration configuration={configuration} />)).toThrow(
-      new StateError("no UIKitStyles above this component"),
-    );
-  });
-
   it("needs its progress controller before it builds", () => {
-    const attempt = () => buildRoot(configuration, undefined, buildPlatformTheme(uiKitAndroidStyles));
+    const attempt = () => buildRoot(configuration, undefined, buildPlatformTheme({ family: "android" }));
     expect(attempt).toThrow(StateError);
     expect(attempt).toThrow("please initialise progress controller before");
   });

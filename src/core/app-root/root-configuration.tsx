@@ -4,11 +4,11 @@ import { Navigator, type RouteSettings } from "../../platform/navigation";
 import styles from "./app-root.module.css";
 import { type AppTheme, buildPlatformTheme, themeCssVariables } from "./app-theme";
 import { AppThemeContext } from "./app-theme-context";
+import type { StyleSetMarker } from "./design-system-scope";
 import { Localizations, type LocalizationsDelegate, supportedLocales } from "./localizations";
 import { ProgressController } from "./progress-controller";
 import { ProgressControllerScope } from "./progress-controller-scope";
 import { type RootContainerFactory, rootRouteGenerator, splashRouteName } from "./root-route-table";
-import { useRequiredUIKitStyleSet } from "./ui-kit-styles";
 
 /** What the app root is made with. */
 export interface RootConfigurationFields {
@@ -21,6 +21,8 @@ export interface RootConfigurationFields {
 
 export interface RootConfigurationProps {
   readonly configuration: RootConfigurationFields;
+  /** The design system's style set in force, which the theme's title styles follow. */
+  readonly styleSet: StyleSetMarker;
   /** For tests: the device's languages, most preferred first. */
   readonly preferredLocales?: readonly string[];
 }
@@ -29,9 +31,9 @@ export interface RootConfigurationProps {
  * The root of the app's UI tree. Its state owns the app-wide progress controller, made false when the
  * root is set up and kept as long as the root.
  */
-export function RootConfiguration({ configuration, preferredLocales }: RootConfigurationProps) {
+export function RootConfiguration({ configuration, styleSet, preferredLocales }: RootConfigurationProps) {
   const [progressController] = useState(() => new ProgressController());
-  const theme = buildPlatformTheme(useRequiredUIKitStyleSet());
+  const theme = buildPlatformTheme(styleSet);
   return buildRoot(configuration, progressController, theme, preferredLocales);
 }
 

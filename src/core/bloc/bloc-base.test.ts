@@ -1,7 +1,9 @@
+import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DescribableState, MergeableState } from "../../model/mergeable-state";
 import { setDebugPrint } from "../../platform/debug-print";
 import { ArgumentError } from "../../platform/errors";
+import { deferred, settle } from "../../platform/test/settle";
 import { TaggedLogger } from "../logging/tagged-logger";
 import { BlocBase, BlocBaseWithExtraSubject } from "./bloc-base";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "./report-uncaught";
@@ -21,20 +23,6 @@ class Counter implements MergeableState<Counter>, DescribableState {
   describe(): string {
     return `count = ${this.count}, label = ${this.label}`;
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 // A BLoC whose first state and handler are steered by the test. Its fields are set after the base
@@ -387,6 +375,33 @@ describe("BlocBase dispose", () => {
       "f: dispose BLoC",
       "f: BLoC disposed",
     ]);
+  });
+});
+
+describe("BlocBase kept subscriptions", () => {
+  class Keeping extends BlocBase<Counter, string, never> {
+    hold(teardown: () => void): void {
+      this.keep(teardown);
+    }
+  }
+
+  it("releases everything it kept once, together, on dispose; a late one at once", () => {
+    const released: string[] = [];
+    const bloc = new Keeping();
+    const followed = new Subject<number>();
+    const seen: number[] = [];
+    const subscription = followed.subscribe((value) => seen.push(value));
+    bloc.hold(() => subscription.unsubscribe());
+    bloc.hold(() => released.push("request"));
+    bloc.hold(() => released.push("child"));
+    expect(released).toEqual([]);
+    bloc.dispose();
+    followed.next(1);
+    expect(seen).toEqual([]);
+    expect(released).toEqual(["request", "child"]);
+    bloc.dispose();
+    bloc.hold(() => released.push("after"));
+    expect(released).toEqual(["request", "child", "after"]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from "rxjs";
+import { type Observable, Subscription, type TeardownLogic } from "rxjs";
 import { isDescribable, isMergeable } from "../../model/mergeable-state";
 import { logValue, redact } from "../logging/redact";
 import { TaggedLogger } from "../logging/tagged-logger";
@@ -45,6 +45,9 @@ export class BlocBase<S, A, E> {
   protected actionSubscription: ActionSubscription<A> | undefined;
   /** A subscription of the BLoC's own to another stream, cancelled by the dispose variants below. */
   protected extraSubscription: Subscription | undefined;
+  // Everything else the BLoC follows or runs (streams, child outputs, running requests), released
+  // together with the action subscription on dispose.
+  private readonly kept = new Subscription();
   protected readonly logger: TaggedLogger;
   /** The state given at construction; the page shows it until the first push. */
   readonly initialState: S | undefined;
@@ -191,6 +194,15 @@ export class BlocBase<S, A, E> {
     }
   }
 
+  /**
+   * Keeps a subscription (or any teardown: a request's cancel, a child's dispose) until the BLoC's
+   * dispose releases it with the others; released at once when the BLoC is closed already.
+   */
+  protected keep(teardown: TeardownLogic): void {
+    // A closed subscription runs what it is given at once.
+    this.kept.add(teardown);
+  }
+
   protected log(text: string): void {
     this.logger.log(text);
   }
@@ -205,6 +217,7 @@ export class BlocBase<S, A, E> {
     this.log("dispose BLoC");
     this.actionSubscription?.cancel();
     this.actionSubscription = undefined;
+    this.kept.unsubscribe();
     this.actionSubject.complete();
     this.stateSubject.complete();
     this.sideEventSubject.complete();

@@ -1,9 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
+import { Observable } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
+import { settle } from "../../platform/test/settle";
 import { BlocBaseWithExtraSubject } from "./bloc-base";
-import { BlocPageState, useBlocEvents, useBlocPage, useBlocState } from "./bloc-page-state";
+import {
+  BlocPageState,
+  type BlocStateSource,
+  useBlocEvents,
+  useBlocPage,
+  useBlocState,
+} from "./bloc-page-state";
+import { ReplayingSubject } from "./replaying-subject";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "./report-uncaught";
 import { unknownEvent } from "./unknown-action";
 
@@ -46,10 +55,8 @@ function CountPage({ onRoute }: { onRoute: (route: string) => void }) {
   );
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
+async function settleRendered(): Promise<void> {
+  await act(() => settle());
 }
 
 afterEach(() => {
@@ -65,19 +72,19 @@ describe("a page over its BLoC", () => {
     const routes: string[] = [];
     const view = render(<CountPage onRoute={(route) => routes.push(route)} />);
     expect(screen.getByRole("button").textContent).toBe("count 0");
-    const [bloc] = CountBloc.made;
+    const bloc = CountBloc.made[0]!;
 
     fireEvent.click(screen.getByRole("button"));
-    await settle();
+    await settleRendered();
     // The action waits for the first state.
     expect(screen.getByRole("button").textContent).toBe("count 0");
     await act(async () => bloc.release({ n: 10 }));
-    await settle();
+    await settleRendered();
     expect(screen.getByRole("button").textContent).toBe("count 11");
 
     fireEvent.click(screen.getByRole("button"));
     fireEvent.click(screen.getByRole("button"));
-    await settle();
+    await settleRendered();
     expect(screen.getByRole("button").textContent).toBe("count 13");
     expect(routes).toEqual([]);
     expect(reported).toEqual([]);
@@ -93,11 +100,11 @@ describe("a page over its BLoC", () => {
         <CountPage onRoute={() => {}} />
       </StrictMode>,
     );
-    await settle();
+    await settleRendered();
     const live = CountBloc.made.filter((bloc) => !bloc.isClosed);
     expect(live).toHaveLength(1);
-    await act(async () => live[0].release({ n: 4 }));
-    await settle();
+    await act(async () => live[0]!.release({ n: 4 }));
+    await settleRendered();
     expect(screen.getByRole("button").textContent).toBe("count 4");
     view.unmount();
     expect(CountBloc.made.every((bloc) => bloc.isClosed)).toBe(true);
@@ -108,15 +115,58 @@ describe("a page over its BLoC", () => {
     setUncaughtErrorHandler((error) => reported.push(error));
     const routes: string[] = [];
     render(<CountPage onRoute={(route) => routes.push(route)} />);
-    await settle();
-    const [bloc] = CountBloc.made;
+    await settleRendered();
+    const bloc = CountBloc.made[0]!;
     await act(async () => bloc.release({ n: 1 }));
-    await settle();
+    await settleRendered();
     fireEvent.click(screen.getByRole("button"));
     fireEvent.click(screen.getByRole("button"));
-    await settle();
+    await settleRendered();
     expect(routes).toEqual(["open-orders"]);
     expect((reported[0] as Error).message).toBe("unknown contextual event mystery");
+  });
+});
+
+function CountText({ source }: { source: BlocStateSource<Count> }) {
+  return <span>{useBlocState(source)?.n}</span>;
+}
+
+describe("useBlocState", () => {
+  it("reads one BLoC through one subscription however many components show it, and drops it after the last", async () => {
+    const bloc = new CountBloc();
+    let subscriptions = 0;
+    let open = 0;
+    const counted = new Observable<Count | undefined>((subscriber) => {
+      subscriptions++;
+      open++;
+      const inner = bloc.stateStream.subscribe(subscriber);
+      return () => {
+        open--;
+        inner.unsubscribe();
+      };
+    });
+    const source: BlocStateSource<Count> = { initialState: bloc.initialState, stateStream: counted };
+    const view = render(
+      <>
+        <CountText source={source} />
+        <CountText source={source} />
+      </>,
+    );
+    expect(view.container.textContent).toBe("00");
+    act(() => bloc.pushState({ n: 7 }));
+    expect(view.container.textContent).toBe("77");
+    expect(subscriptions).toBe(1);
+    view.unmount();
+    expect(open).toBe(0);
+  });
+
+  it("shows the latest state at once to a reader that comes after the pushes", async () => {
+    const bloc = new CountBloc();
+    bloc.pushState({ n: 1 });
+    bloc.pushState({ n: 2 });
+    const view = render(<CountText source={bloc} />);
+    expect(view.container.textContent).toBe("2");
+    bloc.dispose();
   });
 });
 
@@ -141,5 +191,59 @@ describe("BlocPageState", () => {
     page.disposeBloc();
     expect(bloc.isClosed).toBe(true);
     expect(page.bloc).toBeUndefined();
+  });
+});
+
+type Failure = { readonly text: string };
+
+function Snacks({ stream, shown }: { stream: Observable<Failure> | undefined; shown: Failure[] }) {
+  useBlocEvents(stream, (event) => shown.push(event));
+  return null;
+}
+
+describe("a page handles each event object once", () => {
+  const cartFailed: Failure = { text: "cart failed" };
+
+  it("shows a replayed event once through a development double mount", async () => {
+    const events = new ReplayingSubject<Failure>();
+    events.next(cartFailed);
+    const shown: Failure[] = [];
+    render(
+      <StrictMode>
+        <Snacks stream={events} shown={shown} />
+      </StrictMode>,
+    );
+    await settleRendered();
+    expect(shown).toEqual([cartFailed]);
+  });
+
+  it("skips the replay when the same page listens again, but handles what is emitted later", async () => {
+    const events = new ReplayingSubject<Failure>();
+    const shown: Failure[] = [];
+    const view = render(<Snacks stream={events} shown={shown} />);
+    act(() => events.next(cartFailed));
+    view.rerender(<Snacks stream={undefined} shown={shown} />);
+    view.rerender(<Snacks stream={events} shown={shown} />);
+    await settleRendered();
+    expect(shown).toEqual([cartFailed]);
+
+    // The same object emitted again is a new event, not a replay.
+    act(() => events.next(cartFailed));
+    expect(shown).toEqual([cartFailed, cartFailed]);
+  });
+
+  it("hands a new BLoC's replayed event to the page, and a new page gets the replay too", async () => {
+    const first = new ReplayingSubject<Failure>();
+    const second = new ReplayingSubject<Failure>();
+    first.next(cartFailed);
+    second.next(cartFailed);
+    const shown: Failure[] = [];
+    const view = render(<Snacks stream={first} shown={shown} />);
+    view.rerender(<Snacks stream={second} shown={shown} />);
+    expect(shown).toEqual([cartFailed, cartFailed]);
+
+    view.unmount();
+    render(<Snacks stream={first} shown={shown} />);
+    expect(shown).toHaveLength(3);
   });
 });

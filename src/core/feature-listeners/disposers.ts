@@ -13,8 +13,8 @@ export function disposeTabSelection(selection: TabSelectionResources): void {
 
 export interface RequestsDebouncerResources {
   readonly subscription?: Subscription;
-  readonly input: Subject<unknown>;
-  readonly output: Subject<unknown>;
+  readonly input: Pick<Subject<never>, "complete">;
+  readonly output: Pick<Subject<never>, "complete">;
 }
 
 /** A debouncer's dispose: cancels its input subscription, then closes its input and its output. */

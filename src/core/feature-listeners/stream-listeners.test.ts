@@ -1,5 +1,6 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settle } from "../../platform/test/settle";
 import { BlocBase } from "../bloc/bloc-base";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../bloc/report-uncaught";
 import {
@@ -11,10 +12,6 @@ import {
   userOrdersPageFields,
   userSubscriptionFields,
 } from "./stream-listeners";
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 type Landing = { readonly cart?: string; readonly popular?: string };
 const merged = (current: Landing | undefined, update: Landing | undefined): Landing => ({

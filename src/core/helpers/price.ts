@@ -6,8 +6,8 @@ export function decimalCommaToPoint(text: string): string {
 }
 
 // A plain decimal number: digits with an optional fraction and exponent. Hexadecimal, "Infinity" and
-// the like are not prices.
-const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// the like are not prices. Each digit can match one way only, so a long run cannot make it backtrack.
+const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * A backend price text read as a number ("123,45" is 123.45); nothing for an absent, blank or

@@ -1,3 +1,4 @@
+import { seam } from "../../platform/seam";
 import { adSlotsResponseTransformer, adTouchResponseTransformer } from "./ad-response-transformers";
 import { ApiClient, type Transport } from "./api-client";
 import { AdApiEnvironment, KBApiEnvironment, MainApiEnvironment, WebApiEnvironment } from "./api-environment";
@@ -89,40 +90,23 @@ export class AdTouchApiClient extends ApiClient {
   }
 }
 
-let main: MainApiClient | undefined;
-let web: WebApiClient | undefined;
-let kb: KBApiClient | undefined;
-let adSlots: AdSlotsApiClient | undefined;
-let adTouch: AdTouchApiClient | undefined;
+// One instance of each per process, made on first use and replaceable in tests. A call before start-up
+// made the environment fails and caches nothing, so the same call afterwards succeeds.
+export const apiClientSeams = {
+  main: seam(() => new MainApiClient()),
+  web: seam(() => new WebApiClient()),
+  kb: seam(() => new KBApiClient()),
+  adSlots: seam(() => new AdSlotsApiClient()),
+  adTouch: seam(() => new AdTouchApiClient()),
+} as const;
 
-// One instance of each per process, made on first use. A call before start-up made the environment
-// fails and caches nothing, so the same call afterwards succeeds.
-export function mainApiClient(): MainApiClient {
-  main ??= new MainApiClient();
-  return main;
-}
-
-export function webApiClient(): WebApiClient {
-  web ??= new WebApiClient();
-  return web;
-}
-
-export function kbApiClient(): KBApiClient {
-  kb ??= new KBApiClient();
-  return kb;
-}
-
-export function adSlotsApiClient(): AdSlotsApiClient {
-  adSlots ??= new AdSlotsApiClient();
-  return adSlots;
-}
-
-export function adTouchApiClient(): AdTouchApiClient {
-  adTouch ??= new AdTouchApiClient();
-  return adTouch;
-}
+export const mainApiClient = (): MainApiClient => apiClientSeams.main.get();
+export const webApiClient = (): WebApiClient => apiClientSeams.web.get();
+export const kbApiClient = (): KBApiClient => apiClientSeams.kb.get();
+export const adSlotsApiClient = (): AdSlotsApiClient => apiClientSeams.adSlots.get();
+export const adTouchApiClient = (): AdTouchApiClient => apiClientSeams.adTouch.get();
 
 /** Forgets the process-wide clients; for tests. */
 export function resetApiClients(): void {
-  main = web = kb = adSlots = adTouch = undefined;
+  for (const each of Object.values(apiClientSeams)) each.reset();
 }

@@ -1,7 +1,11 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isJsonObject } from "../../model/json-value";
 import { ArgumentError } from "../../platform/errors";
-import { type AuthTokenStore, authTokenKey, withToken } from "./auth-token-store";
+import { runtimeTypeName } from "../bloc/unknown-action";
+import { logValue } from "../logging/redact";
+import { TaggedLogger } from "../logging/tagged-logger";
+import { type AuthTokenStore, authTokenKey, isKeepableToken, withToken } from "./auth-token-store";
+import { type ErrorReporter, errorReport, sendReport } from "./error-report";
 import type { HttpInterceptor } from "./http-interceptor";
 import { httpServices } from "./http-services";
 import { isRequestParams, type RequestParams } from "./request-params";
@@ -40,9 +44,15 @@ export async function addAuthToken(
 /** Adds the session token to every main-API request and keeps the token an answer brings. */
 export class AuthTokenInterceptor implements HttpInterceptor {
   readonly store: AuthTokenStore;
+  readonly #reporter: () => ErrorReporter;
+  readonly #logger = new TaggedLogger("auth-token-interceptor");
 
-  constructor(store: AuthTokenStore = httpServices().authTokenStore) {
+  constructor(
+    store: AuthTokenStore = httpServices().authTokenStore,
+    reporter: () => ErrorReporter = () => httpServices().errorReporter,
+  ) {
     this.store = store;
+    this.#reporter = reporter;
   }
 
   onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -53,8 +63,29 @@ export class AuthTokenInterceptor implements HttpInterceptor {
     const data: unknown = response.data;
     if (isJsonObject(data) && authTokenKey in data) {
       const token = data[authTokenKey];
-      if (typeof token === "string" || token === null) await this.store.update(token);
+      if (typeof token === "string" || token === null) await this.keep(token);
     }
     return response;
+  }
+
+  /** A token that could not be stored is reported; the answer itself still reaches its caller. */
+  private async keep(token: string | null): Promise<void> {
+    if (!isKeepableToken(token)) {
+      this.#logger.log("auth token not kept: too long");
+      sendReport(
+        this.#reporter(),
+        errorReport("AuthTokenTooLong", "auth token not kept: too long", undefined, {}),
+      );
+      return;
+    }
+    try {
+      await this.store.update(token);
+    } catch (error) {
+      this.#logger.log("auth token not kept");
+      sendReport(
+        this.#reporter(),
+        errorReport(runtimeTypeName(error), `auth token not kept: ${logValue(error)}`, undefined, {}),
+      );
+    }
   }
 }

@@ -65,14 +65,44 @@ describe("SecureAuthTokenStore", () => {
     expect(await store.token()).toBe("rotated");
   });
 
-  it("persists a changed token only, and deletes it for null", async () => {
+  it("persists a changed token only; null keeps the one stored, an empty text replaces it", async () => {
     const storage = new CountingStorage();
     const store = new SecureAuthTokenStore(storage);
     await store.update("a");
     await store.update("a");
     await store.update(null);
-    expect(storage.writes).toEqual(["a", null]);
-    expect(await storage.get("ru.curolo/auth_token")).toBeNull();
+    expect(storage.writes).toEqual(["a"]);
+    expect(await storage.get("ru.curolo/auth_token")).toBe("a");
+    await store.update("");
+    expect(storage.writes).toEqual(["a", ""]);
+    expect(await store.token()).toBe("");
+  });
+
+  it("does not count a token as held when its write failed, so the next answer writes it again", async () => {
+    const storage = new CountingStorage();
+    let refuse = true;
+    storage.set = async (key, value) => {
+      storage.writes.push(value);
+      if (refuse) throw new Error("keychain locked");
+      await InMemorySecureStorage.prototype.set.call(storage, key, value);
+    };
+    const store = new SecureAuthTokenStore(storage);
+    await store.update("old").catch(() => {});
+    refuse = false;
+    await store.update("old");
+    refuse = true;
+    await expect(store.update("new")).rejects.toThrow("keychain locked");
+    expect(await store.token()).toBe("old");
+    expect(storage.writes).toEqual(["old", "old", "new"]);
+  });
+
+  it("reads the stored token afresh and writes through persist, without touching the memory copy", async () => {
+    const storage = new CountingStorage();
+    const store = new SecureAuthTokenStore(storage);
+    await store.update("held");
+    await store.persist("other");
+    expect(await store.readStoredToken()).toBe("other");
+    expect(await store.token()).toBe("held");
   });
 });
 
@@ -105,7 +135,8 @@ describe("AuthTokenInterceptor", () => {
 
   it.each([
     [{ auth_token: "new" }, "new"],
-    [{ auth_token: null }, null],
+    [{ auth_token: null }, "kept"],
+    [{ auth_token: "" }, ""],
     [{ auth_token: 5 }, "kept"],
     [{ other: 1 }, "kept"],
     ["auth_token", "kept"],
@@ -114,5 +145,19 @@ describe("AuthTokenInterceptor", () => {
     await store.update("kept");
     await new AuthTokenInterceptor(store).onResponse({ data } as AxiosResponse);
     expect(await store.token()).toBe(expected);
+  });
+
+  it("reports a token it could not store and still passes the answer on", async () => {
+    const storage = new InMemorySecureStorage();
+    storage.set = async () => {
+      throw new Error("keychain locked");
+    };
+    const reports: string[] = [];
+    const interceptor = new AuthTokenInterceptor(new SecureAuthTokenStore(storage), () => ({
+      report: (report) => reports.push(report.message),
+    }));
+    const response = { data: { auth_token: "new", status: "OK" } } as AxiosResponse;
+    expect(await interceptor.onResponse(response)).toBe(response);
+    expect(reports).toEqual(["auth token not kept: Error: keychain locked"]);
   });
 });

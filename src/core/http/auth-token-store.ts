@@ -9,8 +9,26 @@ export const authTokenKey = "auth_token";
 export interface AuthTokenStore {
   /** The token, or null when there is none. */
   token(): Promise<string | null>;
-  /** Holds and persists `token` when it differs from the one held. */
+  /**
+   * Holds and persists `token` when it differs from the one held. Null (an answer whose "auth_token"
+   * is null) changes nothing. A failed write rejects, and the token is then not counted as held.
+   */
   update(token: string | null): Promise<void>;
+  /** The token in storage, read afresh (moving a copy an earlier version left in the plain preferences). */
+  readStoredToken(): Promise<string | null>;
+  /** Writes `token` to storage. */
+  persist(token: string): Promise<void>;
+}
+
+/**
+ * Longest session token kept. The token travels in every request, so a huge one from a broken or hostile
+ * answer would make every later GET too long for the backend (HTTP 431).
+ */
+export const authTokenLengthLimit = 2048;
+
+/** Whether an answer's token may replace the one held: null (log-out) or a text of a sane length. */
+export function isKeepableToken(token: string | null): boolean {
+  return token === null || token.length <= authTokenLengthLimit;
 }
 
 /** Storage key of the session token. */
@@ -31,17 +49,34 @@ export class SecureAuthTokenStore implements AuthTokenStore {
     // Read again while nothing is held: the token may have been stored since the last look.
     if (this.#token !== null) return this.#token;
     const updatesBefore = this.#updates;
-    const stored = await this.#storage.get(authTokenStorageKey);
+    const stored = await this.readStoredToken();
     if (this.#updates === updatesBefore) this.#token = stored;
     return this.#token;
   }
 
+  readStoredToken(): Promise<string | null> {
+    return this.#storage.get(authTokenStorageKey);
+  }
+
+  persist(token: string): Promise<void> {
+    return this.#storage.set(authTokenStorageKey, token);
+  }
+
   async update(token: string | null): Promise<void> {
-    if (token === this.#token) return;
+    // Only the backend's answers change the token, and an answer without one keeps the session.
+    if (token === null || token === this.#token) return;
     this.#updates += 1;
+    const update = this.#updates;
+    const before = this.#token;
+    // Held before the write, so that the same token arriving meanwhile is not written twice.
     this.#token = token;
-    if (token === null) await this.#storage.delete(authTokenStorageKey);
-    else await this.#storage.set(authTokenStorageKey, token);
+    try {
+      await this.persist(token);
+    } catch (error) {
+      // Not stored: a later answer with the same token must try again.
+      if (this.#updates === update) this.#token = before;
+      throw error;
+    }
   }
 
   toString(): string {

@@ -3,7 +3,7 @@ import { TaggedLogger } from "../logging/tagged-logger";
 import type { AuthTokenStore } from "./auth-token-store";
 import { type ErrorReport, type ErrorReporter, errorReport, sendReport } from "./error-report";
 import type { HttpFailure } from "./http-failure";
-import type { HttpInterceptor } from "./http-interceptor";
+import { errorEnvelopeResponse, type HttpInterceptor } from "./http-interceptor";
 import { httpServices } from "./http-services";
 import { withoutSecrets } from "./log-text";
 import { requestPath, requestUri } from "./request-uri";
@@ -50,13 +50,30 @@ export abstract class ErrorReportingInterceptor implements HttpInterceptor {
   }
 
   async onError(failure: HttpFailure): Promise<AxiosResponse> {
+    // The caller gave up on this call (a newer request replaced it): nothing failed, so nothing is
+    // reported; the caller reads no answer from a call it aborted.
+    if (failure.config?.signal?.aborted === true) return errorEnvelopeResponse(failure.config, {});
     this.logger.log(`ERROR: ${failure}`);
+    this.reportOnly(failure);
+    return this.errorEnvelope(failure);
+  }
+
+  // A call whose error handling fails comes back here through the client's own catch; it is reported
+  // once all the same.
+  readonly #reported = new WeakSet<object>();
+
+  /** Reports `failure`, once per request, without answering for it. */
+  reportOnly(failure: HttpFailure): void {
+    const call = failure.config;
+    if (call !== undefined) {
+      if (this.#reported.has(call)) return;
+      this.#reported.add(call);
+    }
     try {
       sendReport(this.errorReporter, this.buildReport(failure));
     } catch {
       // The report is best effort; the call still ends with its envelope.
     }
-    return this.errorEnvelope(failure);
   }
 
   buildReport(failure: HttpFailure): ErrorReport {

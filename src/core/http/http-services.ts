@@ -1,6 +1,7 @@
+import { seam } from "../../platform/seam";
 import { type AuthTokenStore, SecureAuthTokenStore } from "./auth-token-store";
 import { type ErrorReporter, LoggingErrorReporter } from "./error-report";
-import { InMemorySecureStorage } from "./secure-storage";
+import { InMemorySecureStorage, type SecureStorage } from "./secure-storage";
 
 /** Reads text preferences; the preferences service comes with start-up. */
 export interface PreferencesReader {
@@ -15,36 +16,34 @@ export interface SavedCitySource {
 /** What the HTTP layer uses of services that live in higher layers; start-up hands the real ones. */
 export interface HttpServices {
   readonly authTokenStore: AuthTokenStore;
+  /** Where the session token and the maker-ID token live. */
+  readonly secureStorage: SecureStorage;
   readonly errorReporter: ErrorReporter;
   readonly preferences: PreferencesReader;
   readonly savedCity: SavedCitySource;
 }
 
-const noPreferences: PreferencesReader = { getString: async () => null };
 const noSavedCity: SavedCitySource = { loadSavedCity: async () => null };
 
 function standIns(): HttpServices {
+  const secureStorage = new InMemorySecureStorage();
   return {
-    authTokenStore: new SecureAuthTokenStore(new InMemorySecureStorage()),
+    authTokenStore: new SecureAuthTokenStore(secureStorage),
+    secureStorage,
     errorReporter: new LoggingErrorReporter(),
-    preferences: noPreferences,
+    preferences: { getString: (key) => secureStorage.get(key) },
     savedCity: noSavedCity,
   };
 }
 
-let current: HttpServices | undefined;
+const current = seam(standIns);
 
 /** The process-wide services; stand-ins until start-up sets the real ones. */
-export function httpServices(): HttpServices {
-  current ??= standIns();
-  return current;
-}
+export const httpServices = current.get;
 
 /** Replaces some of the process-wide services; clients made later use them. */
 export function setHttpServices(services: Partial<HttpServices>): void {
-  current = { ...httpServices(), ...services };
+  current.set({ ...httpServices(), ...services });
 }
 
-export function resetHttpServices(): void {
-  current = undefined;
-}
+export const resetHttpServices = current.reset;

@@ -95,7 +95,8 @@ describe("main client over HTTP", () => {
       params: { query: "аспирин", page: "2", auth_token: token },
     });
     const sent = lastRequest();
-    expect(sent.rawQuery).toBe(`query=%D0%B0%D1%81%D0%BF%D0%B8%D1%80%D0%B8%D0%BD&page=2&auth_token=${token}`);
+    // The backend's log masks the token; the echo above shows which one arrived.
+    expect(sent.rawQuery).toBe("query=%D0%B0%D1%81%D0%BF%D0%B8%D1%80%D0%B8%D0%BD&page=2&auth_token=***");
     expect(sent.headers["x-signature"]).toMatch(/^[0-9a-f]{40}$/);
     expect(sent.headers.authorization).toBeUndefined();
   });
@@ -111,7 +112,8 @@ describe("main client over HTTP", () => {
     const sent = lastRequest();
     expect(sent.headers["content-type"]).toBe("application/x-www-form-urlencoded");
     expect(sent.query).toEqual({ should_delivery_update: "false" });
-    expect(sent.form).toEqual({ latitude: "55.0", should: "x", auth_token: token });
+    expect(sent.form).toEqual({ latitude: "55.0", should: "x", auth_token: "***" });
+    expect(answer.data.params.auth_token).toBe(token);
   });
 
   it("sends the maker-ID token as a bearer header, and none for an empty one", async () => {

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from "axios";
 import { logValue } from "../logging/redact";
+import { isKeepableToken } from "./auth-token-store";
 import { decodeErrorResponse, type ErrorResponseEnvelope, errorResponseJson } from "./error-envelopes";
 import { type ErrorInterceptorOptions, ErrorReportingInterceptor } from "./error-reporting-interceptor";
 import type { HttpFailure } from "./http-failure";
@@ -26,7 +27,9 @@ export class MainApiErrorInterceptor extends ErrorReportingInterceptor {
     const envelope: ErrorResponseEnvelope = decoded
       ? { ...decoded, status: "ERROR" }
       : { status: "ERROR", error: { code: failure.kind, message: failure.failureText } };
-    if (envelope.authToken) {
+    if (envelope.authToken && !isKeepableToken(envelope.authToken)) {
+      this.logger.log("auth token not kept: too long");
+    } else if (envelope.authToken) {
       try {
         await this.authTokenStore.update(envelope.authToken);
       } catch (error) {

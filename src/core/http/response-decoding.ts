@@ -15,7 +15,9 @@ function isJsonContentType(contentType: unknown): boolean {
 export function decodeBody(data: unknown, contentType: unknown): unknown {
   if (typeof data !== "string" || data === "" || !isJsonContentType(contentType)) return data;
   try {
-    return JSON.parse(data);
+    const decoded: unknown = JSON.parse(data);
+    // The JSON text "" must not pass for an empty body (no answer): it stays the text it is.
+    return decoded === "" ? data : decoded;
   } catch {
     // A body that claims to be JSON but is not stays text; the error step or the caller sees it.
     return data;

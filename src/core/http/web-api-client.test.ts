@@ -9,7 +9,7 @@ import { resetHttpLayerAfterEach, testEnvironment } from "./test/test-environmen
 let backend: DevBackend;
 
 beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
+  backend = await startDevBackend({ port: 0, testRoutes: true });
 });
 
 afterAll(() => backend.close());

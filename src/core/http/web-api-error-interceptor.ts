@@ -1,4 +1,5 @@
 import type { AxiosResponse } from "axios";
+import { QUOTED_TEXT_LIMIT } from "../logging/redact";
 import {
   decodeWebApiErrorResponse,
   type WebApiErrorResponseEnvelope,
@@ -7,7 +8,9 @@ import {
 import { type ErrorInterceptorOptions, ErrorReportingInterceptor } from "./error-reporting-interceptor";
 import type { HttpFailure } from "./http-failure";
 import { errorEnvelopeResponse } from "./http-interceptor";
-import { loggedBody } from "./log-text";
+import { boundedJson, isWithinDepth, loggedBody } from "./log-text";
+
+const ERROR_DATA_DEPTH = 32;
 
 /** The web API's error step: resolves failures with {"error": {"status": false, "data"}}. */
 export class WebApiErrorInterceptor extends ErrorReportingInterceptor {
@@ -19,7 +22,7 @@ export class WebApiErrorInterceptor extends ErrorReportingInterceptor {
 
   protected errorDetail(failure: HttpFailure): string | undefined {
     this.logger.log(loggedBody(failure.response?.data));
-    return JSON.stringify(this.envelope(failure).error?.data ?? null);
+    return boundedJson(this.envelope(failure).error?.data ?? null, QUOTED_TEXT_LIMIT);
   }
 
   protected async errorEnvelope(failure: HttpFailure): Promise<AxiosResponse> {
@@ -29,8 +32,11 @@ export class WebApiErrorInterceptor extends ErrorReportingInterceptor {
 
   private envelope(failure: HttpFailure): WebApiErrorResponseEnvelope {
     const decoded = decodeWebApiErrorResponse(failure.response?.data);
-    // Web callers take an answer without "error" as good, so a failed call always carries one.
-    if (decoded?.error) return { error: { ...decoded.error, status: false } };
+    // Web callers take an answer without "error" as good, so a failed call always carries one. Error
+    // data nested deeper than any real answer is not passed on: no reader could take it in.
+    if (decoded?.error && isWithinDepth(decoded.error.data, ERROR_DATA_DEPTH)) {
+      return { error: { ...decoded.error, status: false } };
+    }
     return { error: { status: false, data: { message: failure.failureText, code: failure.kind } } };
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { logValue, redact } from "./redact";
+import { logValue, QUOTED_TEXT_LIMIT, redact } from "./redact";
 
 describe("redact", () => {
   it.each([
@@ -34,6 +34,14 @@ describe("redact", () => {
     "crash id Error_+0x1f2e_app",
   ])("leaves ordinary lines alone: %s", (text) => {
     expect(redact(text)).toBe(text);
+  });
+
+  it("cuts a long text to a bounded length, masking a secret that stands across the cut", () => {
+    const text = `${"a ".repeat((QUOTED_TEXT_LIMIT - 6) / 2)}ivan.petrov@example.ru ${"b".repeat(1 << 20)}`;
+    const line = redact(text);
+    expect(line.length).toBeLessThanOrEqual(QUOTED_TEXT_LIMIT + 1);
+    expect(line).not.toContain("ivan");
+    expect(line.endsWith("…")).toBe(true);
   });
 
   it("gives the redacted text form of any value", () => {

@@ -1,13 +1,17 @@
 import { StateError } from "../../platform/errors";
 import { objectStoreHost } from "../../platform/object-store/current-object-store";
 import type { ObjectStoreHost } from "../../platform/object-store/object-store-backend";
+import { seam } from "../../platform/seam";
 import { ObjectStore } from "./object-store";
 import { recordAdapters } from "./record-adapters";
 
 /** The app's documents directory, where the store lives (no subdirectory). */
 export const appDocumentsDirectory = "curolo-documents";
 
-let current: ObjectStore | undefined;
+// Nothing to make by default: the store is opened by start-up, which waits for it.
+const current = seam<ObjectStore>(() => {
+  throw new StateError("The object store is not open yet");
+});
 
 /**
  * Opens the object store in the documents directory and registers the adapters of every record type.
@@ -19,17 +23,15 @@ export async function openObjectStore(
 ): Promise<ObjectStore> {
   const store = new ObjectStore(await host.open(directory));
   for (const adapter of recordAdapters()) store.registerAdapter(adapter);
-  current = store;
+  current.set(store);
   return store;
 }
 
 /** The store opened at start-up; its users open their boxes through it before each use. */
-export function objectStore(): ObjectStore {
-  if (current === undefined) throw new StateError("The object store is not open yet");
-  return current;
-}
+export const objectStore = current.get;
+
+/** Puts a store in place without opening one (tests). */
+export const setObjectStore = current.set;
 
 /** Forgets the process-wide store; for tests. */
-export function resetObjectStore(): void {
-  current = undefined;
-}
+export const resetObjectStore = current.reset;

@@ -4,6 +4,7 @@ import {
   resetPreferencesBackend,
   setPreferencesBackend,
 } from "../../platform/preferences/current-preferences-backend";
+import { nextTurn } from "../../platform/test/settle";
 import {
   createLiveEnvironment,
   EnvironmentConfig,
@@ -104,10 +105,16 @@ describe("saved city", () => {
     expect(await service.loadSavedCity()).toEqual(new SavedCity(kazan));
   });
 
-  it("leaves the keys of absent fields as they were", async () => {
+  it("replaces the whole city: the keys of absent fields are removed", async () => {
     await service.saveCity(kazan);
     await service.saveCity({ title: "Самара", id: 63, region: null, prepositionalName: undefined });
-    expect(await service.loadSavedCity()).toEqual(new SavedCity({ ...kazan, title: "Самара", id: 63 }));
+    expect(await service.loadSavedCity()).toEqual(new SavedCity({ title: "Самара", id: 63 }));
+  });
+
+  it("merges a position into the saved city, keeping its other fields", async () => {
+    await service.saveCity(kazan);
+    expect(await service.mergeIntoSavedCity({ latitude: 1.5, longitude: 2.5 })).toBe(true);
+    expect(await service.loadSavedCity()).toEqual(new SavedCity({ ...kazan, latitude: 1.5, longitude: 2.5 }));
   });
 
   it("reads only the fields that were saved", async () => {
@@ -125,6 +132,8 @@ describe("saved city", () => {
     backend.refused.add("curolo.preferences.city+id");
     expect(await service.saveCity(kazan)).toBe(false);
     expect(backend.writes()).toHaveLength(6);
+    expect(await service.saveCity({ title: "Самара" })).toBe(true);
+    expect(await service.loadSavedCity()).toEqual(new SavedCity({ title: "Самара" }));
   });
 });
 
@@ -138,7 +147,7 @@ describe("subscription flag", () => {
     service.subscriptionStateSink.next(true);
     service.subscriptionStateSink.next(false);
     service.subscriptionStateSink.next(true);
-    await settle();
+    await nextTurn();
     expect(early).toEqual([true, false, true]);
     expect(await service.isUserSubscribed()).toBe(true);
     const late: boolean[] = [];
@@ -151,7 +160,7 @@ describe("subscription flag", () => {
     const seen: boolean[] = [];
     service.subscriptionState.subscribe((flag) => seen.push(flag));
     service.subscriptionStateSink.next(true);
-    await settle();
+    await nextTurn();
     expect(seen).toEqual([]);
     expect(await service.isUserSubscribed()).toBe(false);
   });
@@ -197,8 +206,3 @@ describe("SavedCityLocationCheck", () => {
     },
   );
 });
-
-/** Lets the pending writes and their republishing run: all of it is microtasks, drained before setImmediate. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}

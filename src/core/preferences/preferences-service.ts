@@ -1,4 +1,5 @@
 import { type Observable, ReplaySubject } from "rxjs";
+import { seam } from "../../platform/seam";
 import { EnvironmentConfig } from "../environment-config";
 import { logValue } from "../logging/redact";
 import { TaggedLogger } from "../logging/tagged-logger";
@@ -122,22 +123,43 @@ export class PreferencesService {
   }
 
   /**
-   * Stores each present field of the city under its key, one write after the other; an absent field
-   * leaves its key as it was. False for no city, and when the device refused any of the writes.
+   * Stores the city whole: each present field under its key, one write after the other, and the key of
+   * each absent field removed, so that no field of an earlier city outlives it. False for no city, and
+   * when the device refused any of the writes.
    */
-  async saveCity(city: CityFields | null | undefined): Promise<boolean> {
+  saveCity(city: CityFields | null | undefined): Promise<boolean> {
+    return this.writeCity(city, { keepAbsent: false });
+  }
+
+  /** Stores the present fields only and leaves the others as they were (a position without a name). */
+  mergeIntoSavedCity(city: CityFields | null | undefined): Promise<boolean> {
+    return this.writeCity(city, { keepAbsent: true });
+  }
+
+  private async writeCity(
+    city: CityFields | null | undefined,
+    options: { readonly keepAbsent: boolean },
+  ): Promise<boolean> {
     if (city === null || city === undefined) return false;
     const keys = plainPreferences;
     const writes: (() => Promise<boolean | null>)[] = [];
-    const { title, prepositionalName, id, latitude, longitude, region } = city;
-    if (title != null) writes.push(() => this.store.setString(keys.cityName.key, title));
-    if (prepositionalName != null) {
-      writes.push(() => this.store.setString(keys.cityPrepositionalName.key, prepositionalName));
-    }
-    if (id != null) writes.push(() => this.store.setInt(keys.cityId.key, id));
-    if (latitude != null) writes.push(() => this.store.setDouble(keys.cityLatitude.key, latitude));
-    if (longitude != null) writes.push(() => this.store.setDouble(keys.cityLongitude.key, longitude));
-    if (region != null) writes.push(() => this.store.setInt(keys.cityRegion.key, region));
+    const field = <T>(
+      key: string,
+      value: T | null | undefined,
+      write: (key: string, value: T) => Promise<boolean | null>,
+    ) => {
+      if (value != null) writes.push(() => write(key, value));
+      else if (!options.keepAbsent) writes.push(() => this.store.remove(key));
+    };
+    const store = this.store;
+    field(keys.cityName.key, city.title, (key, value: string) => store.setString(key, value));
+    field(keys.cityPrepositionalName.key, city.prepositionalName, (key, value: string) =>
+      store.setString(key, value),
+    );
+    field(keys.cityId.key, city.id, (key, value: number) => store.setInt(key, value));
+    field(keys.cityLatitude.key, city.latitude, (key, value: number) => store.setDouble(key, value));
+    field(keys.cityLongitude.key, city.longitude, (key, value: number) => store.setDouble(key, value));
+    field(keys.cityRegion.key, city.region, (key, value: number) => store.setInt(key, value));
     let stored = true;
     for (const write of writes) if ((await write()) === false) stored = false;
     return stored;
@@ -176,18 +198,13 @@ export class PreferencesService {
   }
 }
 
-let current: PreferencesService | undefined;
+/** Replaceable in tests; put back after each. */
+export const preferencesServiceSeam = seam(
+  () => new PreferencesService(preferencesStore(), EnvironmentConfig.instance),
+);
 
 /** The process-wide service, made on first use; it needs the environment made at start-up. */
-export function preferencesService(): PreferencesService {
-  if (current === undefined) {
-    const store = preferencesStore();
-    current = new PreferencesService(store, EnvironmentConfig.instance);
-  }
-  return current;
-}
+export const preferencesService = preferencesServiceSeam.get;
 
 /** Forgets the process-wide service; for tests. */
-export function resetPreferencesService(): void {
-  current = undefined;
-}
+export const resetPreferencesService = preferencesServiceSeam.reset;

@@ -6,6 +6,7 @@ import type {
   PreferencesBackend,
   PreferenceValue,
 } from "../../platform/preferences/preferences-backend";
+import { seam } from "../../platform/seam";
 import { isSecretKey } from "./preference-keys";
 
 /** The app's channel to preferences kept in a named suite (the app group). */
@@ -106,15 +107,11 @@ export class PreferencesStore {
   }
 }
 
-let current: PreferencesStore | undefined;
+/** Replaceable in tests; put back after each. */
+export const preferencesStoreSeam = seam(() => new PreferencesStore());
 
 /** The process-wide store, made on first use. */
-export function preferencesStore(): PreferencesStore {
-  current ??= new PreferencesStore();
-  return current;
-}
+export const preferencesStore = preferencesStoreSeam.get;
 
 /** Forgets the process-wide store; for tests. */
-export function resetPreferencesStore(): void {
-  current = undefined;
-}
+export const resetPreferencesStore = preferencesStoreSeam.reset;

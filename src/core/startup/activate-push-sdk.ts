@@ -1,4 +1,4 @@
-import type { TallivoSdk } from "./tallivo-sdk";
+import type { TallivoActivation } from "./tallivo-activation";
 
 /**
  * Starts the push SDK: every configuration a later activation brings is saved for it, the one the
@@ -6,7 +6,7 @@ import type { TallivoSdk } from "./tallivo-sdk";
  * is activated. Saving is never waited for and its failures are ignored; the activation's own failure
  * reaches the caller.
  */
-export function activatePushSdk(sdk: TallivoSdk): Promise<void> {
+export function activatePushSdk<C>(sdk: TallivoActivation<C>): Promise<void> {
   sdk.setActivationListener((config) => {
     sdk.saveConfig(config).catch(() => {});
   });

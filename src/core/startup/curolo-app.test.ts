@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MissingPluginException, PlatformException } from "../../platform/channels/platform-exception";
-import { standardMessageCodec } from "../../platform/channels/standard-message-codec";
 import { UnsupportedError } from "../../platform/errors";
 import { getFrameworkErrorHook } from "../../platform/framework-error";
 import { ProgressController } from "../app-root/progress-controller";
@@ -20,9 +19,10 @@ import { buildRootContainer } from "./root-container";
 import { standInShell } from "./shell-stand-ins";
 import { isStartupComplete } from "./startup-state";
 import { systemChromeChannelName } from "./system-ui-style";
-import { tallivoChannels, tallivoConfigCodec } from "./tallivo-sdk";
-import { crashReportingChannelName, technicalErrorsLogger } from "./telemetry-services";
-import { answerTallivo, type RecordedStartup, recordedStartup, resetStartup } from "./test-startup";
+import { technicalErrorsLogger } from "./telemetry-services";
+import { type RecordedStartup, recordedStartup, resetStartup } from "./test-startup";
+
+const crashReportingChannelName = "ru.ostrel.curolo/crashlytics";
 
 let current: RecordedStartup | undefined;
 afterEach(() => resetStartup(current?.zones ?? []));
@@ -35,7 +35,6 @@ function start(options: Parameters<typeof recordedStartup>[0] = {}): RecordedSta
 describe("start-up", () => {
   it("brings the app up in its fixed order", async () => {
     const { steps, host, reporter, deps } = start();
-    answerTallivo(host);
     host.onMethod(systemChromeChannelName, "set-system-ui-overlay-style", () => null);
 
     const { app, run } = await main(deps);
@@ -46,12 +45,10 @@ describe("start-up", () => {
     expect(steps).toEqual([
       "init the UI binding; log discarded",
       "initialise cloud app CUROLO_LIVE with android-key; environment not made",
-      `send ${tallivoChannels.activate}`,
-      `send ${tallivoChannels.pluginInitFinished}`,
-      `send ${tallivoChannels.configToJson}`,
-      `handle ${tallivoChannels.tokenUpdated}`,
-      `send ${tallivoChannels.pushActivate}`,
-      `send ${tallivoChannels.pushSaveConfig}`,
+      "activate the analytics SDK",
+      "save tallivo-config for the push SDK",
+      "handle push-token updates",
+      "activate the push SDK",
       "create the live environment",
       `send ${systemChromeChannelName}`,
       "open the object store",
@@ -66,12 +63,15 @@ describe("start-up", () => {
       statusBarBrightness: "light",
       statusBarIconBrightness: "dark",
     });
-    expect(host.messages.find((m) => m.channel === tallivoChannels.pushSaveConfig)?.message).toEqual([
-      JSON.stringify({ apiKey: "tallivo-key" }),
-    ]);
 
     expect(app.environment).toBe(EnvironmentConfig.instance);
-    expect(app.rootConfiguration.localizationDelegates).toHaveLength(4);
+    expect(app.rootConfiguration.localizationDelegates.map((delegate) => delegate.name)).toEqual([
+      "material-localizations",
+      "widgets-localizations",
+      "ios-style-localizations",
+      "application-localizations",
+    ]);
+    expect(app.rootConfiguration.localizationDelegates[3]).toBe(deps.applicationLocalizations);
     expect(app.rootConfiguration.extras).toEqual([]);
     expect(objectStore()).toBeDefined();
     expect(getFrameworkErrorHook()).toBe(onFrameworkError);
@@ -133,28 +133,6 @@ describe("start-up", () => {
         "DefaultFirebaseOptions have not been configured for linux - you can reconfigure this by running the SorrelFire CLI again.",
       ),
     ],
-    [
-      "the analytics SDK's activation",
-      ({ host }) => {
-        answerTallivo(host);
-        host.onMessage(tallivoChannels.activate, tallivoConfigCodec, () => ({
-          error: { code: "bad-key", message: "API key refused", details: null },
-        }));
-        return {};
-      },
-      new PlatformException("bad-key", "API key refused"),
-    ],
-    [
-      "the push SDK's activation",
-      ({ host }) => {
-        answerTallivo(host);
-        host.onMessage(tallivoChannels.pushActivate, standardMessageCodec, () => ({
-          error: { code: "no-push" },
-        }));
-        return {};
-      },
-      new PlatformException("no-push"),
-    ],
   ];
 
   it.each(failures)("stops without a report when %s fails", async (_, setUp, expected) => {
@@ -165,6 +143,37 @@ describe("start-up", () => {
     expect(recorded.steps).not.toContain("create the technical-errors logger");
     expect(getFrameworkErrorHook()).not.toBe(onFrameworkError);
     expect(recorded.host.callsOn(crashReportingChannelName)).toEqual([]);
+  });
+
+  it.each([
+    ["the analytics SDK's activation", ["activate"], ["bad-key"]],
+    ["the push SDK's activation", ["push"], ["no-push"]],
+    ["both", ["activate", "push"], ["bad-key", "no-push"]],
+  ] as const)(
+    "starts anyway when %s fails, and reports the failure once the app runs",
+    async (_, failing, codes) => {
+      const recorded = start();
+      for (const step of failing) recorded.tallivo.failing.add(step);
+      await (await main(recorded.deps)).run;
+      expect(recorded.steps).toContain("activate the push SDK");
+      expect(recorded.steps.at(-1)).toBe("render the app");
+      expect(recorded.reporter.reports.map((report) => report.crashId)).toEqual(
+        codes.map(
+          (code) =>
+            `PlatformException(${code}, ${code === "bad-key" ? "API key refused" : "null"}, null, null)_0x0.js`,
+        ),
+      );
+    },
+  );
+
+  it("reports nothing for a host that has no SDK at all", async () => {
+    const recorded = start();
+    recorded.tallivo.activate = async () => {
+      throw new PlatformException("channel-error", "Unable to establish connection on channel.");
+    };
+    await (await main(recorded.deps)).run;
+    expect(isStartupComplete()).toBe(true);
+    expect(recorded.reporter.reports).toEqual([]);
   });
 
   it("stops the app run without a report when the object store cannot open", async () => {

@@ -2,13 +2,16 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { DiagnosticEntry } from "../../platform/framework-error";
 import { RecordingReporter } from "../http/test/recording-reporter";
 import { frameworkErrorInformation, onFrameworkError, onZoneError } from "./error-hooks";
-import { createTelemetryServices, resetTelemetryServices, standInTelemetry } from "./telemetry-services";
+import { createTelemetryServices, resetTelemetryServices } from "./telemetry-services";
 
 afterEach(() => resetTelemetryServices());
 
 function recordReports(): RecordingReporter {
   const reporter = new RecordingReporter();
-  createTelemetryServices({ ...standInTelemetry, technicalErrorsLogger: () => reporter });
+  createTelemetryServices({
+    analyticsService: () => ({ sendEvent: async () => {} }),
+    technicalErrorsLogger: () => reporter,
+  });
   return reporter;
 }
 

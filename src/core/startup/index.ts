@@ -1,5 +1,5 @@
 export { activatePushSdk } from "./activate-push-sdk";
-export { type CloudApp, type CloudServices, cloudAppName, InProcessCloudServices } from "./cloud-services";
+export { type CloudApp, type CloudServices, cloudAppName } from "./cloud-services";
 export {
   crashIdFileSuffix,
   crashIdForError,
@@ -16,6 +16,7 @@ export {
   runCuroloApp,
   type StartedApp,
   type StartupDependencies,
+  type StartupOverrides,
   wireCoreServices,
 } from "./curolo-app";
 export {
@@ -25,18 +26,13 @@ export {
 } from "./default-firebase-options";
 export { frameworkErrorInformation, onFrameworkError, onZoneError } from "./error-hooks";
 export { buildRootContainer, type RootContainer, type ShellPages, type TabFactory } from "./root-container";
-export { standInLocalizationDelegates, standInShell } from "./shell-stand-ins";
+export { standInShell } from "./shell-stand-ins";
 export { isStartupComplete, markStartupComplete, useStartupComplete } from "./startup-state";
 export { appSystemUiStyle, setSystemUiStyle, systemChromeChannelName } from "./system-ui-style";
-export { appTallivoConfig, ChannelTallivoSdk, TallivoConfig, type TallivoSdk } from "./tallivo-sdk";
+export type { TallivoActivation } from "./tallivo-activation";
 export {
-  type AnalyticsService,
-  analyticsService,
-  ChannelTechnicalErrorsLogger,
-  crashReportingChannelName,
-  LoggingAnalyticsService,
-  standInTelemetry,
-  type TechnicalErrorsLogger,
+  type AnalyticsSink,
+  createTelemetryServices,
   type TelemetryFactories,
   technicalErrorsLogger,
 } from "./telemetry-services";

@@ -1,11 +1,10 @@
 import { useAfterFirstFrame, useNavigator } from "../../platform/navigation";
-import type { LocalizationsDelegate } from "../app-root/localizations";
+import { useAppTheme } from "../app-root/app-theme-context";
 import { homeRouteName } from "../app-root/root-route-table";
-import { UIKitStyles, useUIKitStyles } from "../app-root/ui-kit-styles";
 import type { RootContainer, ShellPages } from "./root-container";
 import { useStartupComplete } from "./startup-state";
 
-// Stand-ins for the app shell and the localizations until they land: just enough for the app to start
+// Stand-ins for the app shell until it lands: just enough for the app to start
 // and show that it did.
 
 /** Opens the main page after its first frame, as the shell's splash page does once its work is done. */
@@ -20,12 +19,12 @@ function StandInSplashPage() {
 /** The main page: the app's name, and whether start-up has finished. */
 function StandInMainPage(_props: { container: RootContainer }) {
   const complete = useStartupComplete();
-  const styleSet = UIKitStyles.styles(useUIKitStyles());
+  const theme = useAppTheme();
   return (
     <main
       data-testid="app-root"
       data-startup={complete ? "complete" : "starting"}
-      data-style-set={styleSet.family}
+      data-style-set={theme?.styleSet.family}
     >
       Curolo
     </main>
@@ -43,19 +42,3 @@ export const standInShell: ShellPages = Object.freeze({
   mainPage: (container: RootContainer) => <StandInMainPage container={container} />,
   splashPage: () => <StandInSplashPage />,
 });
-
-function standInDelegate(name: string): LocalizationsDelegate<{ locale: string }> {
-  return Object.freeze({
-    name,
-    isSupported: (locale: string) => locale === "en" || locale === "ru",
-    load: async (locale: string) => ({ locale }),
-  });
-}
-
-/** The toolkit's three delegates (design components, basic components, iOS-style components), then the app's messages. */
-export const standInLocalizationDelegates: readonly LocalizationsDelegate[] = Object.freeze([
-  standInDelegate("material-localizations"),
-  standInDelegate("widgets-localizations"),
-  standInDelegate("ios-style-localizations"),
-  standInDelegate("application-localizations"),
-]);

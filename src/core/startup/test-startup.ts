@@ -1,8 +1,8 @@
 // Test fixtures: a start-up whose every step writes into one list, over the test platform host.
-import type { ReactNode } from "react";
-import { setPlatformHost } from "../../platform/channels/current-platform-host";
+import { createElement, Fragment, type ReactNode } from "react";
+import { currentOsKind, setPlatformHost } from "../../platform/channels/current-platform-host";
+import { PlatformException } from "../../platform/channels/platform-exception";
 import type { BinaryMessageHandler, OsKind } from "../../platform/channels/platform-host";
-import { standardMessageCodec } from "../../platform/channels/standard-message-codec";
 import { TestPlatformHost } from "../../platform/channels/test-platform-host";
 import { discardDebugPrint, getDebugPrint } from "../../platform/debug-print";
 import { type GuardedZone, runGuarded } from "../../platform/guarded-zone";
@@ -10,6 +10,7 @@ import { setObjectStoreHost } from "../../platform/object-store/current-object-s
 import { MemoryObjectStoreHost } from "../../platform/object-store/memory-object-store";
 import { setPreferencesBackend } from "../../platform/preferences/current-preferences-backend";
 import { MemoryPreferencesBackend } from "../../platform/preferences/memory-preferences-backend";
+import type { DesignSystemScope } from "../app-root/design-system-scope";
 import { resetUncaughtErrorHandler } from "../bloc/report-uncaught";
 import { createLiveEnvironment, EnvironmentConfig, resetEnvironmentConfig } from "../environment-config";
 import { resetHttpServices } from "../http/http-services";
@@ -18,11 +19,11 @@ import { openObjectStore, resetObjectStore } from "../object-store/open-object-s
 import { resetPreferencesService } from "../preferences/preferences-service";
 import { resetPreferencesStore } from "../preferences/preferences-store";
 import type { CloudApp, CloudServices } from "./cloud-services";
-import type { StartupDependencies } from "./curolo-app";
+import type { StartupOverrides } from "./curolo-app";
 import { defaultFirebaseOptions } from "./default-firebase-options";
 import { resetStartupState } from "./startup-state";
-import { ChannelTallivoSdk, TallivoConfig, tallivoChannels, tallivoConfigCodec } from "./tallivo-sdk";
-import { LoggingAnalyticsService, resetTelemetryServices } from "./telemetry-services";
+import type { TallivoActivation } from "./tallivo-activation";
+import { resetTelemetryServices } from "./telemetry-services";
 import type { UiBinding } from "./ui-binding";
 
 /** The test host, also writing every message the app sends and every handler it installs into `steps`. */
@@ -45,6 +46,12 @@ export class RecordingHost extends TestPlatformHost {
   }
 }
 
+/** A design system for start-up tests: no scope of its own, the style set of the host's platform. */
+export const testDesignSystem: DesignSystemScope = Object.freeze({
+  Scope: ({ children }: { readonly children?: ReactNode }) => createElement(Fragment, null, children),
+  useStyleSet: () => ({ family: currentOsKind() === "ios" ? "ios" : "android" }) as const,
+});
+
 export const testEnv = {
   VITE_CUROLO_FIREBASE_ANDROID_API_KEY: "android-key",
   VITE_CUROLO_FIREBASE_IOS_API_KEY: "ios-key",
@@ -60,24 +67,52 @@ const testSettings = {
   saltPermutation: "0123456789abcdef",
 };
 
-/** Answers the SDK's channels as a native SDK would: every call succeeds. */
-export function answerTallivo(host: TestPlatformHost): void {
-  const ok = { error: null };
-  host.onMessage(tallivoChannels.activate, tallivoConfigCodec, () => ok);
-  host.onMessage(tallivoChannels.pluginInitFinished, tallivoConfigCodec, () => ok);
-  host.onMessage(tallivoChannels.configToJson, tallivoConfigCodec, (message) => {
-    const config = (message as TallivoConfig[])[0];
-    return { error: null, result: JSON.stringify({ apiKey: config?.apiKey }) };
-  });
-  host.onMessage(tallivoChannels.pushSaveConfig, standardMessageCodec, () => ok);
-  host.onMessage(tallivoChannels.pushActivate, standardMessageCodec, () => ok);
+/**
+ * The analytics SDK as a native one behaves, writing each step into `steps`; `failing` names the steps
+ * that fail ("activate", "push").
+ */
+export class RecordingTallivo implements TallivoActivation<string> {
+  private listener: ((config: string | null) => void) | null = null;
+  lastActivationConfig: string | null = null;
+  readonly failing = new Set<"activate" | "push">();
+
+  constructor(private readonly steps: string[]) {}
+
+  async activate(): Promise<void> {
+    this.steps.push("activate the analytics SDK");
+    if (this.failing.has("activate")) {
+      this.lastActivationConfig = null;
+      this.listener?.(null);
+      throw new PlatformException("bad-key", "API key refused");
+    }
+    this.lastActivationConfig = "tallivo-config";
+    this.listener?.(this.lastActivationConfig);
+  }
+
+  setActivationListener(listener: ((config: string | null) => void) | null): void {
+    this.listener = listener;
+  }
+
+  async saveConfig(config: string | null): Promise<void> {
+    if (config !== null) this.steps.push(`save ${config} for the push SDK`);
+  }
+
+  setUpPushTokenUpdates(): void {
+    this.steps.push("handle push-token updates");
+  }
+
+  async activatePush(): Promise<void> {
+    this.steps.push("activate the push SDK");
+    if (this.failing.has("push")) throw new PlatformException("no-push");
+  }
 }
 
 export interface RecordedStartup {
   readonly steps: string[];
   readonly host: RecordingHost;
   readonly reporter: RecordingReporter;
-  readonly deps: Partial<StartupDependencies>;
+  readonly tallivo: RecordingTallivo;
+  readonly deps: StartupOverrides;
   readonly zones: GuardedZone<unknown>[];
 }
 
@@ -89,6 +124,7 @@ export function recordedStartup(
   options: { osKind?: OsKind; render?: (tree: ReactNode) => Promise<void> } = {},
 ): RecordedStartup {
   const steps: string[] = [];
+  const tallivo = new RecordingTallivo(steps);
   const host = new RecordingHost(steps, options.osKind ?? "android");
   setPlatformHost(host);
   setPreferencesBackend(new MemoryPreferencesBackend());
@@ -108,8 +144,16 @@ export function recordedStartup(
       return { name, options: firebaseOptions };
     },
   };
-  const deps: Partial<StartupDependencies> = {
+  const deps: StartupOverrides = {
     releaseBuild: true,
+    applicationLocalizations: {
+      name: "application-localizations",
+      isSupported: (locale) => locale === "en" || locale === "ru",
+      load: async (locale) => {
+        steps.push(`load the app's messages for ${locale}`);
+        return { locale };
+      },
+    },
     uiBinding: () => {
       steps.push(
         `init the UI binding; log ${getDebugPrint() === discardDebugPrint ? "discarded" : "printed"}`,
@@ -118,7 +162,7 @@ export function recordedStartup(
     },
     cloudServices,
     firebaseOptions: () => defaultFirebaseOptions(undefined, testEnv),
-    tallivo: new ChannelTallivoSdk(new TallivoConfig("tallivo-key", true)),
+    tallivo,
     createEnvironment: () => {
       steps.push("create the live environment");
       return createLiveEnvironment(testSettings);
@@ -130,13 +174,14 @@ export function recordedStartup(
     telemetry: {
       analyticsService: () => {
         steps.push("create the analytics service");
-        return new LoggingAnalyticsService();
+        return { sendEvent: async () => {} };
       },
       technicalErrorsLogger: () => {
         steps.push("create the technical-errors logger");
         return reporter;
       },
     },
+    designSystem: testDesignSystem,
     runGuarded: (body, onError) => {
       steps.push("enter the guarded zone");
       const zone = runGuarded(body, onError);
@@ -144,7 +189,7 @@ export function recordedStartup(
       return zone;
     },
   };
-  return { steps, host, reporter, deps, zones };
+  return { steps, host, reporter, tallivo, deps, zones };
 }
 
 function hasEnvironment(): boolean {

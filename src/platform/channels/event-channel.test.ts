@@ -1,5 +1,6 @@
 import { firstValueFrom, toArray } from "rxjs";
 import { describe, expect, it } from "vitest";
+import { nextTurn } from "../test/settle";
 import { EventChannel } from "./event-channel";
 import { MissingPluginException, PlatformException } from "./platform-exception";
 import { TestPlatformHost } from "./test-platform-host";
@@ -7,7 +8,6 @@ import { TestPlatformHost } from "./test-platform-host";
 const NAME = "ru.curolo/speech_events";
 
 // Lets the channel's "listen"/"cancel" round trips finish.
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe("EventChannel", () => {
   it("listens once for all subscribers, delivers events and cancels after the last one leaves", async () => {
@@ -18,14 +18,14 @@ describe("EventChannel", () => {
 
     const a = stream.subscribe((event) => first.push(event));
     const b = stream.subscribe((event) => second.push(event));
-    await settle();
+    await nextTurn();
     expect(host.isListening(NAME)).toBe(true);
 
     await host.emitEvent(NAME, { text: "аспирин" });
     a.unsubscribe();
     await host.emitEvent(NAME, { text: "нурофен" });
     b.unsubscribe();
-    await settle();
+    await nextTurn();
 
     expect(first).toEqual([{ text: "аспирин" }]);
     expect(second).toEqual([{ text: "аспирин" }, { text: "нурофен" }]);
@@ -41,13 +41,13 @@ describe("EventChannel", () => {
     const channel = new EventChannel(NAME, undefined, host);
 
     const all = firstValueFrom(channel.receiveBroadcastStream().pipe(toArray()));
-    await settle();
+    await nextTurn();
     await host.emitEvent(NAME, 1);
     await host.endEventStream(NAME);
     await expect(all).resolves.toEqual([1]);
 
     const failing = firstValueFrom(channel.receiveBroadcastStream());
-    await settle();
+    await nextTurn();
     await host.emitEventError(NAME, "no-microphone", "Microphone is off");
     await expect(failing).rejects.toEqual(new PlatformException("no-microphone", "Microphone is off"));
     expect(host.callsOn(NAME).map((call) => call.method)).toEqual(["listen", "listen"]);

@@ -1,9 +1,6 @@
 import { MissingPluginException } from "./platform-exception";
 import type { MethodCallHandler } from "./platform-host";
-import type { WebEnvironment } from "./web-environment";
 
-/** The app's own platform channel; the browser answers only the launching link on it. */
-export const APP_PLATFORM_CHANNEL = "ru.curolo/platform";
 /** The in-app updates channel; a browser has no store to update from. */
 export const APP_UPDATES_CHANNEL = "ru.curolo/sorrel_application_updates";
 
@@ -11,24 +8,11 @@ export const APP_UPDATES_CHANNEL = "ru.curolo/sorrel_application_updates";
  * The link the app was opened with: the address's "link" parameter, a whole address or a path on the
  * page's own origin. The app reads it as it reads any outside link, strictly.
  */
-export function launchingLink(
-  environment: Pick<WebEnvironment, "search">,
-  origin?: string,
-): string | undefined {
-  const value = new URLSearchParams(environment.search).get("link");
+export function launchingLink(search: string, origin?: string): string | undefined {
+  const value = new URLSearchParams(search).get("link");
   if (value === null || value === "") return undefined;
   if (value.startsWith("/") && !value.startsWith("//") && origin !== undefined) return origin + value;
   return value;
-}
-
-export function webAppPlatformHandler(environment: WebEnvironment, origin?: string): MethodCallHandler {
-  return (call) => {
-    if (call.method === "get-launching-payloads") {
-      const link = launchingLink(environment, origin);
-      return link === undefined ? {} : { url: link };
-    }
-    throw new MissingPluginException();
-  };
 }
 
 /** "update" and "compete_update" answer false: nothing to install in a browser. */

@@ -29,6 +29,31 @@ export interface MediaDevicesLike {
   }): Promise<{ getTracks(): { stop(): void }[] }>;
 }
 
+/** What the dev build's host passes to the dev backend, for the browser tests. */
+export type DevTelemetryKind = "analytics" | "crash";
+
+/** The browser's speech recogniser, as far as the web host uses it. */
+export interface SpeechRecognitionLike {
+  lang: string;
+  interimResults: boolean;
+  maxAlternatives: number;
+  onaudiostart: (() => void) | null;
+  onspeechstart: (() => void) | null;
+  onspeechend: (() => void) | null;
+  onresult:
+    | ((event: {
+        readonly resultIndex: number;
+        readonly results: ArrayLike<
+          ArrayLike<{ readonly transcript: string }> & { readonly isFinal: boolean }
+        >;
+      }) => void)
+    | null;
+  onerror: ((event: { readonly error: string }) => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+  stop(): void;
+}
+
 /** The browser facilities the web host answers from; tests pass fakes. Absent means "not available". */
 export interface WebEnvironment {
   readonly userAgent: string;
@@ -39,6 +64,48 @@ export interface WebEnvironment {
   readonly notification?: NotificationLike;
   readonly mediaDevices?: MediaDevicesLike;
   readonly storage?: StorageLike;
+  /** The page's address. */
+  readonly pageUrl?: string;
+  /** The page's language ("ru-RU"), for the speech recogniser. */
+  readonly language?: string;
+  /** Opens an `https:` address in a new browser tab. */
+  readonly openWindow?: (url: string) => void;
+  /** Hands a "mailto:" address to the system's mail app. */
+  readonly openMail?: (url: string) => void;
+  /** Makes the browser's speech recogniser, where it has one. */
+  readonly speechRecognition?: () => SpeechRecognitionLike;
+  /** Dev builds only: copies analytics events and crash reports to the dev backend. */
+  readonly devTelemetry?: (kind: DevTelemetryKind, body: unknown) => void;
+}
+
+type SpeechRecognitionConstructor = new () => SpeechRecognitionLike;
+
+function speechRecognitionOf(scope: Record<string, unknown>): (() => SpeechRecognitionLike) | undefined {
+  const Recognition = (scope.SpeechRecognition ?? scope.webkitSpeechRecognition) as
+    | SpeechRecognitionConstructor
+    | undefined;
+  return typeof Recognition === "function" ? () => new Recognition() : undefined;
+}
+
+// The dev backend keeps the latest events for the browser tests; a production build never posts them.
+// Each page load posts under an id of its own (on `window.__curoloTelemetryPage`), so that tests running
+// side by side read only their own page's events.
+function devTelemetryPoster(): WebEnvironment["devTelemetry"] {
+  if (import.meta.env?.DEV !== true || typeof fetch === "undefined" || typeof window === "undefined") {
+    return undefined;
+  }
+  const page = globalThis.crypto?.randomUUID?.() ?? String(Math.random()).slice(2);
+  (window as { __curoloTelemetryPage?: string }).__curoloTelemetryPage = page;
+  return (kind, body) => {
+    fetch(`/__test/telemetry/${kind}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ page, ...(body as object) }),
+      keepalive: true,
+    }).catch(() => {
+      // Only a test aid: the event is in the log already.
+    });
+  };
 }
 
 /** The running browser's facilities (all absent in Node). */
@@ -52,6 +119,20 @@ export function browserEnvironment(): WebEnvironment {
     notification: typeof Notification === "undefined" ? undefined : Notification,
     mediaDevices: nav?.mediaDevices,
     storage: browserLocalStorage(),
+    pageUrl: typeof location === "undefined" ? undefined : location.href,
+    language: nav?.language,
+    openWindow:
+      typeof window === "undefined"
+        ? undefined
+        : (url) => void window.open(url, "_blank", "noopener,noreferrer"),
+    openMail:
+      typeof window === "undefined"
+        ? undefined
+        : (url) => {
+            window.location.href = url;
+          },
+    speechRecognition: typeof window === "undefined" ? undefined : speechRecognitionOf(window as never),
+    devTelemetry: devTelemetryPoster(),
   };
 }
 

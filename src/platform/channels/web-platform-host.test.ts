@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { setClock } from "../clock";
 import { FakeClock } from "../test/fake-clock";
 import { FakeStorage } from "../test/fake-storage";
+import { nextTurn } from "../test/settle";
 import { DeviceGeolocation } from "./device-geolocation";
 import { DevicePermissions } from "./device-permissions";
 import { GEOLOCATION_CHANNEL } from "./geolocation-protocol";
@@ -55,7 +56,6 @@ function permissionsAnswering(states: Record<string, string>) {
 }
 
 // Lets pending promise chains (the browser answering, the host encoding) run.
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe("WebPlatformHost", () => {
   it.each([
@@ -74,11 +74,40 @@ describe("WebPlatformHost", () => {
   it("answers an unknown channel and an unknown method at once with not implemented", async () => {
     const host = new WebPlatformHost({ environment: environment({ geolocation: new FakeGeolocation() }) });
     await expect(
-      new MethodChannel("ru.ostrel.curolo/crashlytics", undefined, host).invokeMethod("log-exception", {}),
+      new MethodChannel("ru.curolo/no-such-channel", undefined, host).invokeMethod("update", {}),
     ).rejects.toBeInstanceOf(MissingPluginException);
     await expect(
       new MethodChannel(GEOLOCATION_CHANNEL, undefined, host).invokeMethod("no-such-method"),
     ).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it("has no update to offer: both update calls answer false, anything else is not implemented", async () => {
+    const updates = new MethodChannel(
+      "ru.curolo/sorrel_application_updates",
+      undefined,
+      new WebPlatformHost({ environment: environment() }),
+    );
+    await expect(updates.invokeMethod("update", { immediate: false })).resolves.toBe(false);
+    await expect(updates.invokeMethod("compete_update")).resolves.toBe(false);
+    await expect(updates.invokeMethod("complete_update")).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it.each([
+    [
+      "a path in the link parameter",
+      "http://127.0.0.1:5173/?link=/item/17",
+      { url: "http://127.0.0.1:5173/item/17" },
+    ],
+    [
+      "a whole address in it",
+      "http://127.0.0.1:5173/?platform=ios&link=https%3A%2F%2Fcurolo.example%2Fcart",
+      { url: "https://curolo.example/cart" },
+    ],
+    ["no parameter at the root", "http://127.0.0.1:5173/?platform=ios", {}],
+  ])("takes the launching link from %s", async (_, pageUrl, payload) => {
+    const host = new WebPlatformHost({ environment: { ...environment(), pageUrl } });
+    const platform = new MethodChannel("ru.curolo/platform", undefined, host);
+    expect(await platform.invokeMethod("get-launching-payloads")).toEqual(payload);
   });
 
   it("fails a call the browser never answers once the answer time is up", async () => {
@@ -91,7 +120,7 @@ describe("WebPlatformHost", () => {
     });
     const call = new MethodChannel("ru.curolo/slow", undefined, host).invokeMethod("wait");
     const outcome = call.catch((error: unknown) => error);
-    await settle();
+    await nextTurn();
     clock.advance(5_000);
     await expect(outcome).resolves.toMatchObject({ code: "timeout" });
   });
@@ -106,7 +135,7 @@ describe("WebPlatformHost", () => {
         GEOLOCATION_CHANNEL,
         standardMethodCodec.encodeMethodCall({ method: "get-current-position", args }),
       );
-      await settle();
+      await nextTurn();
       expect(geolocation.requests[0]?.options).toEqual({
         enableHighAccuracy: false,
         maximumAge: 0,
@@ -135,7 +164,7 @@ describe("WebPlatformHost", () => {
       const fix = device
         .currentPosition({ accuracy: "low", timeLimitMs: 10_000 })
         .catch((error: unknown) => error);
-      await settle();
+      await nextTurn();
       geolocation.requests[0]?.fail(code);
       await expect(fix).resolves.toMatchObject({ code: expected });
     });
@@ -153,7 +182,7 @@ describe("WebPlatformHost", () => {
       const fix = device
         .currentPosition({ accuracy: "high", timeLimitMs: 10_000 })
         .catch((error: unknown) => error);
-      await settle();
+      await nextTurn();
       clock.advance(9_999);
       clock.advance(1);
       await expect(fix).resolves.toMatchObject({ code: "timeout" });
@@ -177,7 +206,7 @@ describe("WebPlatformHost", () => {
       expect(geolocation.requests).toHaveLength(0);
 
       const granted = lastKnown("granted");
-      await settle();
+      await nextTurn();
       expect(geolocation.requests[0]?.options).toMatchObject({
         maximumAge: Number.POSITIVE_INFINITY,
         timeout: 0,
@@ -223,13 +252,13 @@ describe("WebPlatformHost", () => {
       const request = device({ geolocation, permissions: permissionsAnswering(states) }).request(
         "location-when-in-use",
       );
-      await settle();
+      await nextTurn();
       states.geolocation = "granted";
       geolocation.requests[0]?.succeed(1, 2);
       await expect(request).resolves.toBe("granted");
 
       const refused = device({ geolocation }).request("location-when-in-use");
-      await settle();
+      await nextTurn();
       geolocation.requests[1]?.fail(1);
       await expect(refused).resolves.toBe("permanently-denied");
     });

@@ -1,6 +1,14 @@
+import {
+  BARCODE_SCANNER_CHANNEL,
+  CRASH_REPORTING_CHANNEL,
+  FIREBASE_ANALYTICS_CHANNEL,
+  FIREBASE_CORE_CHANNEL,
+  PLATFORM_CHANNEL,
+  SPEECH_RECOGNITION_CHANNEL,
+} from "./app-channels";
 import { GEOLOCATION_CHANNEL } from "./geolocation-protocol";
 import { PERMISSIONS_CHANNEL } from "./permissions-protocol";
-import { PlatformException } from "./platform-exception";
+import { MissingPluginException, PlatformException } from "./platform-exception";
 import {
   AppMessageHandlers,
   answerMethodCall,
@@ -10,15 +18,18 @@ import {
   type PlatformHost,
 } from "./platform-host";
 import { standardMethodCodec } from "./standard-method-codec";
-import {
-  APP_PLATFORM_CHANNEL,
-  APP_UPDATES_CHANNEL,
-  webAppPlatformHandler,
-  webAppUpdatesHandler,
-} from "./web-app-links";
+import { APP_UPDATES_CHANNEL, webAppUpdatesHandler } from "./web-app-links";
 import { browserEnvironment, detectOsKind, type WebEnvironment } from "./web-environment";
 import { EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler } from "./web-extended-preferences";
 import { webGeolocationHandler } from "./web-geolocation";
+import {
+  webAppPlatformHandler,
+  webBarcodeScannerHandler,
+  webCrashReportingHandler,
+  webFirebaseAnalyticsHandler,
+  webFirebaseCoreHandler,
+  webSpeechRecognitionHandler,
+} from "./web-native-services";
 import { webPermissionsHandler } from "./web-permissions";
 import { withTimeout } from "./with-timeout";
 
@@ -26,16 +37,15 @@ export interface WebPlatformHostOptions {
   readonly environment?: WebEnvironment;
   /** Longest wait for a browser answer (a prompt nobody answers, say); then the call fails with "timeout". */
   readonly answerTimeoutMs?: number;
-  /** The page's origin, against which a launching link given as a path is read. */
-  readonly origin?: string;
   /** More method channels the browser can answer, by channel name; they override the built-in ones. */
   readonly handlers?: Readonly<Record<string, MethodCallHandler>>;
 }
 
 /**
  * The browser host: it presents the OS kind read from the user agent and address, answers the
- * geolocation, permissions and suite-preferences channels from the browser's own facilities, and
- * answers every other channel at once with "not implemented". No call is left without an answer.
+ * geolocation, permissions and suite-preferences channels and the app's native services from the
+ * browser's own facilities ("not available" where it has none), and answers every other channel at
+ * once with "not implemented". No call is left without an answer.
  */
 export class WebPlatformHost implements PlatformHost {
   readonly osKind: OsKind;
@@ -51,8 +61,18 @@ export class WebPlatformHost implements PlatformHost {
       [GEOLOCATION_CHANNEL, webGeolocationHandler(environment)],
       [PERMISSIONS_CHANNEL, webPermissionsHandler(environment)],
       [EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler(environment.storage)],
-      [APP_PLATFORM_CHANNEL, webAppPlatformHandler(environment, options.origin ?? pageOrigin())],
       [APP_UPDATES_CHANNEL, webAppUpdatesHandler],
+      [CRASH_REPORTING_CHANNEL, webCrashReportingHandler(environment)],
+      [FIREBASE_CORE_CHANNEL, webFirebaseCoreHandler()],
+      [FIREBASE_ANALYTICS_CHANNEL, webFirebaseAnalyticsHandler(environment)],
+      [PLATFORM_CHANNEL, webAppPlatformHandler(environment)],
+      [
+        SPEECH_RECOGNITION_CHANNEL,
+        webSpeechRecognitionHandler(environment, (method, args) =>
+          this.callApp(SPEECH_RECOGNITION_CHANNEL, method, args),
+        ),
+      ],
+      [BARCODE_SCANNER_CHANNEL, webBarcodeScannerHandler()],
       ...Object.entries(options.handlers ?? {}),
     ]);
   }
@@ -74,6 +94,16 @@ export class WebPlatformHost implements PlatformHost {
     );
   }
 
+  /** Calls the app's handler on a method channel, as native code would; "not implemented" when it has none. */
+  private async callApp(channel: string, method: string, args: unknown): Promise<unknown> {
+    const reply = await this.appHandlers.deliverToApp(
+      channel,
+      standardMethodCodec.encodeMethodCall({ method, args }),
+    );
+    if (reply === null) throw new MissingPluginException(`The app does not answer ${method} on ${channel}`);
+    return standardMethodCodec.decodeEnvelope(reply);
+  }
+
   setAppMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
     this.appHandlers.set(channel, handler);
   }
@@ -82,8 +112,4 @@ export class WebPlatformHost implements PlatformHost {
   async invokeAppMethod(channel: string, method: string, args: unknown = null): Promise<void> {
     await this.appHandlers.deliverToApp(channel, standardMethodCodec.encodeMethodCall({ method, args }));
   }
-}
-
-function pageOrigin(): string | undefined {
-  return typeof location === "undefined" ? undefined : location.origin;
 }

@@ -192,7 +192,7 @@ describe("Navigator stack operations", () => {
 
   it("refuses to pop, remove or close the bottom route", async () => {
     const { navigator, recorder } = renderNavigator();
-    const bottom = navigator.routes[0];
+    const bottom = navigator.routes[0]!;
     let settled = false;
     void bottom.popped.then(() => {
       settled = true;
@@ -249,7 +249,7 @@ describe("NavigatorObserver", () => {
       navigator.pushNamed("/a");
       navigator.pushNamed("/b");
       navigator.pushReplacementNamed("/c");
-      navigator.removeRoute(navigator.routes[1]);
+      navigator.removeRoute(navigator.routes[1]!);
       navigator.pop();
     });
     expect(recorder.events).toEqual([
@@ -310,7 +310,7 @@ describe("Navigator started from a recorded route", () => {
     );
     const navigator = ref.current!;
     let settled = false;
-    void navigator.routes[1].popped.then(() => {
+    void navigator.routes[1]!.popped.then(() => {
       settled = true;
     });
     await Promise.resolve();

@@ -2,6 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { createRef, StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { settle } from "../test/settle";
 import { appLifecycle, useAppLifecycle, useOnAppResumed } from "./app-lifecycle";
 import { Navigator } from "./navigator";
 import type { NavigatorState } from "./navigator-state";
@@ -14,7 +15,7 @@ afterEach(() => {
 });
 
 function flushMicrotasks(): Promise<void> {
-  return act(async () => {});
+  return act(() => settle());
 }
 
 interface Probe {

@@ -6,6 +6,7 @@ import { resetFrameworkErrorHook } from "../framework-error";
 import { resetObjectStoreHost } from "../object-store/current-object-store";
 import { resetPreferencesBackend } from "../preferences/current-preferences-backend";
 import { resetRandom } from "../random";
+import { resetSeams } from "../seam";
 import { resetWorkerHost } from "../worker/current-worker-host";
 
 // Tests keep the console quiet; a test that checks log lines installs its own hook.
@@ -21,4 +22,5 @@ afterEach(() => {
   resetPreferencesBackend();
   resetObjectStoreHost();
   resetWorkerHost();
+  resetSeams();
 });

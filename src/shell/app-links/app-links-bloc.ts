@@ -4,7 +4,7 @@ import { reportUncaught } from "../../core/bloc/report-uncaught";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { currentOsKind } from "../../platform/channels/current-platform-host";
 import { clock } from "../../platform/clock";
-import type { LinkPayload, ShellPlatformService } from "../platform-service-stand-in";
+import type { LinkPayload, ShellPlatformService } from "../shell-platform";
 import { openSiteUrlInBrowserTab } from "../site-url";
 import { type AppLink, isReadableAppLink, parseAppLink } from "./app-link";
 import type { AppLinkHandler } from "./app-link-handlers";

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as startup from "../../core/startup";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppOwnLinks, setAppOwnLinks } from "../../partner";
 import { setPlatformHost } from "../../platform/channels/current-platform-host";
 import { TestPlatformHost } from "../../platform/channels/test-platform-host";
 import { setClock } from "../../platform/clock";
 import { NavigatorState } from "../../platform/navigation";
 import { FakeClock } from "../../platform/test/fake-clock";
+import { settle } from "../../platform/test/settle";
+import { resetAnalyticsService } from "../../telemetry";
+import { type RecordingReporter, recordAnalytics } from "../../telemetry/test/recording-analytics";
 import { AppTab, AppTabSelection } from "../app-tab";
 import {
   ItemPageHomeTabRouteArguments,
@@ -22,16 +24,15 @@ import { CartTabAppLinkHandler, HomeTabAppLinkHandler, OrdersAppLinkHandler } fr
 import { AppLinksBLoC } from "./app-links-bloc";
 
 const site = "https://curolo.example";
-const sent: string[] = [];
-vi.spyOn(startup, "analyticsService").mockReturnValue({
-  sendEvent: async (name: string) => {
-    sent.push(name);
-  },
+let recorded: RecordingReporter;
+const sentNames = () => recorded.events.map((event) => event.name);
+beforeEach(() => {
+  recorded = recordAnalytics();
 });
+afterEach(() => resetAnalyticsService());
 
 beforeEach(() => {
   setAppOwnLinks(new AppOwnLinks([site]));
-  sent.length = 0;
 });
 afterEach(() => setAppOwnLinks(undefined));
 
@@ -84,14 +85,15 @@ describe("app links", () => {
     void road.navigator.pushNamed("/item", new ItemPageHomeTabRouteArguments(5, ""));
     road.handle("/item/17");
     expect(names(road.navigator)).toEqual(["/", "/item"]);
-    expect((road.navigator.currentRoute?.settings.arguments as ItemPageHomeTabRouteArguments).id).toBe(5);
+    expect(road.navigator.currentRoute?.settings.arguments).toEqual(new ItemPageHomeTabRouteArguments(5));
   });
 
-  it("item/17 from the cart tab records the route and selects home with its event", () => {
+  it("item/17 from the cart tab records the route and selects home with its event", async () => {
     const road = linkRoad({ current: AppTab.cart });
     road.handle("/item/17");
+    await settle();
     expect(road.selected).toEqual([AppTab.home]);
-    expect(sent).toEqual(["Common_Scr_Tab_Home_Action"]);
+    expect(sentNames()).toEqual(["Common_Scr_Tab_Home_Action"]);
     expect(road.home.route.equals(RouteInfo.of("/item", new ItemPageHomeTabRouteArguments(17)))).toBe(true);
   });
 
@@ -110,11 +112,12 @@ describe("app links", () => {
     expect((road.home.route.args as ValueRouteArguments<string>).value).toBe("popular");
   });
 
-  it("cart/add selects the cart and adds the products in order", () => {
+  it("cart/add selects the cart and adds the products in order", async () => {
     const road = linkRoad();
     road.handle("/cart/add?1001=2&1002=1");
+    await settle();
     expect(road.selected).toEqual([AppTab.cart]);
-    expect(sent).toEqual(["Common_Scr_Tab_Cart_Action"]);
+    expect(sentNames()).toEqual(["Common_Scr_Tab_Cart_Action"]);
     expect(road.added).toEqual([
       [
         { id: "1001", quantity: 2 },
@@ -130,13 +133,14 @@ describe("app links", () => {
     expect(road.added).toEqual([]);
   });
 
-  it("profile/orders/A7 records the code for the orders tab; on the orders tab it sends no event", () => {
+  it("profile/orders/A7 records the code for the orders tab; on the orders tab it sends no event", async () => {
     const road = linkRoad({ current: AppTab.orders });
     road.handle("/profile/orders/A7");
+    await settle();
     expect(road.orders.route.path.name).toBe("/profile/orders");
     expect((road.orders.route.args as ValueRouteArguments<string>).value).toBe("A7");
     expect(road.selected).toEqual([]);
-    expect(sent).toEqual([]);
+    expect(sentNames()).toEqual([]);
   });
 
   it("profile/settings is taken and does nothing", () => {

@@ -5,7 +5,7 @@ import { currentOsKind } from "../../platform/channels/current-platform-host";
 import { DevicePermissions } from "../../platform/channels/device-permissions";
 import type { PermissionKind, PermissionStatus } from "../../platform/channels/permissions-protocol";
 import { seam } from "../../platform/seam";
-import { type ShellPlatformService, shellPlatformService } from "../platform-service-stand-in";
+import { type ShellPlatformService, shellPlatformService } from "../shell-platform";
 
 const devicePermissionsSeam = seam<DevicePermissions>(() => new DevicePermissions());
 export const devicePermissions = devicePermissionsSeam.get;

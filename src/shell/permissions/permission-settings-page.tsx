@@ -1,26 +1,40 @@
-import { useEffect } from "react";
-import { useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
+import { useEffect, useState } from "react";
+import type { Observable } from "rxjs";
+import { type BlocStateSource, useBlocState } from "../../core/bloc/bloc-page-state";
 import { currentOsKind } from "../../platform/channels/current-platform-host";
-import { useOnAppResumed } from "../../platform/navigation";
+import { useOnAppResumed, useOnDispose } from "../../platform/navigation";
 import { BackButton } from "../back-button";
 import { Spinner } from "../shell-controls";
+import { ShellAnalytics } from "../shell-telemetry";
 import { type ShellTextKey, shellText } from "../shell-texts-stand-in";
 import { PermissionRow } from "./permission-row";
 import styles from "./permissions.module.css";
-import {
-  type PermissionKindName,
-  type ProfilePermissionsAction,
-  ProfilePermissionsBLoC,
-  type ProfilePermissionsBlocState,
-  ProfilePermissionsRefreshAction,
-  ProfilePermissionsToggleAction,
-} from "./profile-permissions-bloc-stand-in";
+
+export type PermissionKindName = "location" | "notifications" | "tracking" | "camera" | "microphone";
+
+/** The five flags the settings page shows, and whether a request runs. */
+export interface PermissionSettingsState {
+  readonly haveNotificationsPermission: boolean;
+  readonly haveTrackingPermission: boolean;
+  readonly haveLocationPermission: boolean;
+  readonly haveCameraPermission: boolean;
+  readonly haveMicrophonePermission: boolean;
+  readonly loading: boolean;
+}
+
+/** The settings page's BLoC as the page drives it (the account feature's permissions BLoC). */
+export interface PermissionSettingsSource extends BlocStateSource<PermissionSettingsState> {
+  readonly stateStream: Observable<PermissionSettingsState | undefined>;
+  toggle(permission: PermissionKindName): void;
+  refresh(): void;
+  dispose(): void;
+}
 
 interface SettingsRow {
   readonly kind: PermissionKindName;
   readonly icon: string;
   readonly title: ShellTextKey;
-  readonly granted: (state: ProfilePermissionsBlocState) => boolean;
+  readonly granted: (state: PermissionSettingsState) => boolean;
 }
 
 /** The rows in order, for the running platform. */
@@ -65,18 +79,14 @@ export function permissionSettingsRows(os = currentOsKind()): readonly SettingsR
 }
 
 /** Every permission the app uses, with a switch each; changes made in the system settings show on return. */
-export function PermissionSettingsPage({
-  createBloc = () => new ProfilePermissionsBLoC(),
-}: {
-  createBloc?: () => ProfilePermissionsBLoC;
-}) {
-  const page = useBlocPage<ProfilePermissionsBlocState, ProfilePermissionsAction, never>(createBloc);
-  const state = useBlocState(page);
-  const bloc = page.bloc as ProfilePermissionsBLoC | undefined;
-  useEffect(() => {
-    bloc?.analytics.send("ProPer_Scr_View");
-  }, [bloc]);
-  useOnAppResumed(() => page.dispatch(new ProfilePermissionsRefreshAction()));
+export function PermissionSettingsPage({ source: makeSource }: { source: () => PermissionSettingsSource }) {
+  const [source] = useState(makeSource);
+  useOnDispose(() => source.dispose());
+  const state = useBlocState(source);
+  const [analytics] = useState(() => new ShellAnalytics());
+  useOnDispose(() => analytics.dispose());
+  useEffect(() => analytics.send("ProPer_Scr_View"), [analytics]);
+  useOnAppResumed(() => source.refresh());
   return (
     <div className={styles.page} data-testid="permission-settings">
       <div className={styles.scroll} style={{ alignItems: "stretch", paddingTop: 0 }}>
@@ -96,7 +106,7 @@ export function PermissionSettingsPage({
                   title: shellText(row.title),
                   granted: row.granted(state),
                   onTap: () => {
-                    if (!state.loading) page.dispatch(new ProfilePermissionsToggleAction(row.kind));
+                    if (!state.loading) source.toggle(row.kind);
                   },
                 }}
               />

@@ -5,9 +5,9 @@ import { type PreferencesService, preferencesService } from "../../core/preferen
 import { bool, defineModel, model, type ValueOf } from "../../model";
 import { currentOsKind } from "../../platform/channels/current-platform-host";
 import { ArgumentError } from "../../platform/errors";
-import { type ShellPlatformService, shellPlatformService } from "../platform-service-stand-in";
+import { type ShellPlatformService, shellPlatformService } from "../shell-platform";
+import { ShellAnalytics } from "../shell-telemetry";
 import { SplashPermissionsPageArguments } from "../startup/first-launch";
-import { AnalyticsBLoC } from "../telemetry-stand-in";
 import {
   createLocationPermissionChanger,
   createNotificationPermissionChanger,
@@ -77,7 +77,7 @@ export class SplashPermissionsPageBLoC extends BlocBaseWithExtraSubject<
   never,
   SplashPermissionsPageEvent
 > {
-  readonly analytics = new AnalyticsBLoC();
+  readonly analytics = new ShellAnalytics();
   readonly #changers: SplashPermissionsChangers;
   readonly #preferences: PreferencesService;
   readonly #platform: ShellPlatformService;

@@ -3,23 +3,13 @@ import { useBlocEvents, useBlocPage, useBlocState } from "../../core/bloc/bloc-p
 import { unknownEvent } from "../../core/bloc/unknown-action";
 import { currentOsKind } from "../../platform/channels/current-platform-host";
 import { useBackInterceptor, useNavigationContext, useOnDispose, useRoute } from "../../platform/navigation";
-import {
-  type SplashLocationResolutionAction,
-  SplashLocationResolutionBLoC,
-  type SplashLocationResolutionBLoCState,
-  SplashLocationResolutionChooseCityEvent,
-  SplashLocationResolutionCityChosenAction,
-  type SplashLocationResolutionEvent,
-  SplashLocationResolutionPositionAction,
-  SplashLocationResolutionPositionEvent,
-  SplashLocationResolutionResolveAction,
-} from "../location-resolution-stand-in";
 import { NavigationHelper } from "../navigation-helper";
 import { PrimaryButton, Spinner } from "../shell-controls";
 import { ShellIcon } from "../shell-icons";
+import { ShellAnalytics } from "../shell-telemetry";
 import { shellText } from "../shell-texts-stand-in";
 import type { SplashPermissionsPageArguments } from "../startup/first-launch";
-import { AnalyticsBLoC } from "../telemetry-stand-in";
+import type { FirstLaunchLocation, FirstLaunchLocationEvent } from "./first-launch-location";
 import { PermissionRow, type PermissionRowViewModel } from "./permission-row";
 import styles from "./permissions.module.css";
 import {
@@ -41,7 +31,8 @@ export interface SplashPermissionsPageProps {
   readonly args: SplashPermissionsPageArguments;
   /** For tests: the BLoCs' parts. */
   readonly changers?: SplashPermissionsChangers;
-  readonly locationBloc?: () => SplashLocationResolutionBLoC;
+  /** The city work of the first launch; made with the page and disposed with it. */
+  readonly location: () => FirstLaunchLocation;
 }
 
 function anyLeft(state: SplashPermissionsPageBLoCState | undefined): boolean {
@@ -67,7 +58,11 @@ function useOnceEvents<T extends object>(
 }
 
 /** The first-launch permission page: settle each undecided permission, then it closes itself. */
-export function SplashPermissionsPage({ args, changers, locationBloc }: SplashPermissionsPageProps) {
+export function SplashPermissionsPage({
+  args,
+  changers,
+  location: makeLocation,
+}: SplashPermissionsPageProps) {
   const route = useRoute();
   const context = useNavigationContext();
   const page = useBlocPage<
@@ -77,13 +72,9 @@ export function SplashPermissionsPage({ args, changers, locationBloc }: SplashPe
     SplashPermissionsPageEvent
   >(() => new SplashPermissionsPageBLoC(args, { changers }));
   const bloc = page.bloc as SplashPermissionsPageBLoC | undefined;
-  const location = useBlocPage<
-    SplashLocationResolutionBLoCState,
-    SplashLocationResolutionAction,
-    never,
-    SplashLocationResolutionEvent
-  >(() => (locationBloc ?? (() => new SplashLocationResolutionBLoC()))());
-  const [analytics] = useState(() => new AnalyticsBLoC());
+  const [location] = useState(makeLocation);
+  useOnDispose(() => location.dispose());
+  const [analytics] = useState(() => new ShellAnalytics());
   const [firstState, setFirstState] = useState(false);
   const closed = useRef(false);
   const state = useBlocState(page);
@@ -106,7 +97,7 @@ export function SplashPermissionsPage({ args, changers, locationBloc }: SplashPe
 
   useOnceEvents<SplashPermissionsPageEvent>(page.routeEventStream, (event) => {
     if (event instanceof SplashPermissionsPageNoCityEvent) {
-      location.dispatch(new SplashLocationResolutionResolveAction());
+      location.resolve();
     } else if (event instanceof SplashPermissionsPageDoneEvent) {
       if (closed.current) return;
       closed.current = true;
@@ -115,21 +106,19 @@ export function SplashPermissionsPage({ args, changers, locationBloc }: SplashPe
   });
 
   useEffect(() => {
-    const stream = location.bloc?.stateStream;
-    if (stream === undefined) return;
-    const subscription = stream.subscribe((locationState) => {
-      if (locationState?.ready === true) page.dispatch(new SplashPermissionsPageRefreshAction());
+    const subscription = location.ready.subscribe((ready) => {
+      if (ready) page.dispatch(new SplashPermissionsPageRefreshAction());
     });
     return () => subscription.unsubscribe();
-  }, [location.bloc, page]);
+  }, [location, page]);
 
-  useOnceEvents<SplashLocationResolutionEvent>(location.routeEventStream, (event) => {
-    if (event instanceof SplashLocationResolutionPositionEvent) {
-      location.dispatch(new SplashLocationResolutionPositionAction(event.position));
-    } else if (event instanceof SplashLocationResolutionChooseCityEvent) {
+  useOnceEvents<FirstLaunchLocationEvent>(location.events, (event) => {
+    if (event.kind === "position") {
+      location.relayPosition(event.result);
+    } else if (event.kind === "chooseCity") {
       void NavigationHelper.instance
         .openCitySelectorForResult(context)
-        .then((result) => location.dispatch(new SplashLocationResolutionCityChosenAction(result)));
+        .then((result) => location.takeChosenCity(result));
     } else {
       throw unknownEvent("contextual", event);
     }

@@ -2,12 +2,8 @@ import { CuroloApiService, type InitSessionResponse } from "../../api";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { type PreferencesService, preferencesService } from "../../core/preferences";
 import { clock } from "../../platform/clock";
-import { type ShellPlatformService, shellPlatformService } from "../platform-service-stand-in";
-import {
-  CrashReportingService,
-  type SessionAnalyticsSdk,
-  standInSessionAnalyticsSdk,
-} from "../telemetry-stand-in";
+import { type ShellPlatformService, shellPlatformService } from "../shell-platform";
+import { type SessionAnalyticsSdk, sessionAnalyticsSdk, sessionCrashReporting } from "../shell-telemetry";
 
 /** The native session parameters, asked once per process as long as the native side gives some. */
 export class SessionParamsCache {
@@ -74,8 +70,8 @@ export class SessionInitializer {
     this.#preferences = services.preferences ?? preferencesService();
     this.#api = services.api ?? CuroloApiService.instance;
     this.#cache = services.paramsCache ?? SessionParamsCache.instance;
-    this.#sdk = services.analyticsSdk ?? standInSessionAnalyticsSdk;
-    this.#crashReporting = services.crashReporting ?? CrashReportingService;
+    this.#sdk = services.analyticsSdk ?? sessionAnalyticsSdk;
+    this.#crashReporting = services.crashReporting ?? sessionCrashReporting;
   }
 
   /** True when the backend accepted the session. Never fails and never waits past the time limit. */

@@ -1,5 +1,5 @@
 import { Subject } from "rxjs";
-import type { LinkPayload, ShellPlatformService } from "../platform-service-stand-in";
+import type { LinkPayload, ShellPlatformService } from "../shell-platform";
 
 /** A platform that records what the shell asks of it; links are pushed with `receive`. */
 export class FakePlatform implements ShellPlatformService {

@@ -1,0 +1,203 @@
+import { CuroloApiService, type GetCartResponse } from "../api";
+import { BlocBase } from "../core/bloc/bloc-base";
+import { unknownAction } from "../core/bloc/unknown-action";
+import { TaggedLogger } from "../core/logging/tagged-logger";
+import { ObtainingMethod } from "../model";
+import { seam } from "../platform/seam";
+import { AnalyticsBLoC, type AnalyticsEventAction, cartAddTapEvent } from "../telemetry";
+import { CartInteractionResponseTransformer } from "./cart-interaction-response-transformer";
+import {
+  type CartInteractionErrorEvent,
+  type CartInteractionState,
+  cartLoadingStates,
+} from "./cart-interaction-state";
+import {
+  _CartBLoCCheckObtainingMethodAction,
+  _CartBLoCUpdateAction,
+  CartBLoCAddProductAction,
+  CartBLoCAddProductListAction,
+  CartBLoCChangeDeliveryAddressAction,
+  CartBLoCChangeObtainingMethodAction,
+  CartBLoCRefreshDeliveryAction,
+  CartBLoCRemoveProductAction,
+  type CartInteractiveBLoCAction,
+} from "./cart-interactive-bloc-actions";
+
+/** Where the cart service sends its events: its own analytics BLoC unless a test hands in another. */
+export interface CartAnalytics {
+  dispatch(action: AnalyticsEventAction): void;
+}
+
+export interface CartInteractiveBLoCParts {
+  readonly api?: CuroloApiService;
+  readonly analytics?: CartAnalytics;
+}
+
+const cartService = seam(() => new CartInteractiveBLoC());
+
+/**
+ * The one owner of the user's server-side cart. Every page that shows or changes the cart sends it
+ * actions and follows its states. Each action publishes a loading state first (without a cart, so the
+ * merge keeps the cart on screen), then the state made from the backend's answer. Actions are not
+ * queued: two may interleave at their requests, and the answer that arrives last decides the cart.
+ */
+export class CartInteractiveBLoC extends BlocBase<
+  CartInteractionState,
+  CartInteractiveBLoCAction,
+  CartInteractionErrorEvent
+> {
+  static get instance(): CartInteractiveBLoC {
+    return cartService.get();
+  }
+
+  /** Puts `service` in place of the process-wide one; for start-up and tests. */
+  static setInstance(service: CartInteractiveBLoC): void {
+    cartService.set(service);
+  }
+
+  /** Forgets the process-wide service (a new one is made, and loads the cart, on next use); for tests. */
+  static resetInstance(): void {
+    cartService.reset();
+  }
+
+  private readonly api: CuroloApiService;
+  private readonly analytics: CartAnalytics;
+  private readonly transformer = new CartInteractionResponseTransformer();
+
+  constructor(parts: CartInteractiveBLoCParts = {}) {
+    super(undefined, { logger: new TaggedLogger("cart-interaction-service") });
+    this.api = parts.api ?? CuroloApiService.instance;
+    this.analytics = parts.analytics ?? new AnalyticsBLoC();
+  }
+
+  protected override async initState(): Promise<CartInteractionState | undefined> {
+    return this.transform(await this.api.getCart());
+  }
+
+  protected override async handleAction(action: CartInteractiveBLoCAction): Promise<void> {
+    this.logAction(action);
+    switch (action.constructor) {
+      case CartBLoCChangeDeliveryAddressAction: {
+        const { address } = action as CartBLoCChangeDeliveryAddressAction;
+        this.pushState(cartLoadingStates.update());
+        const answer = await this.api.changeCartDeliveryInfo(
+          address.address,
+          address.location?.latitude,
+          address.location?.longitude,
+          ObtainingMethod.delivery,
+        );
+        this.pushState(this.transform(answer));
+        return;
+      }
+      case CartBLoCChangeObtainingMethodAction: {
+        const { address, obtainingMethod } = action as CartBLoCChangeObtainingMethodAction;
+        this.pushState(cartLoadingStates.update());
+        const answer = await this.api.changeCartDeliveryInfo(
+          address?.address,
+          address?.location?.latitude,
+          address?.location?.longitude,
+          obtainingMethod,
+        );
+        this.pushState(this.transform(answer));
+        return;
+      }
+      case _CartBLoCCheckObtainingMethodAction: {
+        const reloaded = await this.update();
+        const delivery = reloaded.cart?.delivery;
+        if (
+          delivery === undefined ||
+          delivery.isAvailableForRegion === true ||
+          delivery.obtainingMethod !== ObtainingMethod.delivery
+        ) {
+          this.pushState(reloaded);
+          return;
+        }
+        this.pushState(cartLoadingStates.update());
+        const answer = await this.api.changeCartDeliveryInfo(
+          undefined,
+          undefined,
+          undefined,
+          ObtainingMethod.pickup,
+        );
+        this.pushState(this.transform(answer));
+        return;
+      }
+      case CartBLoCRefreshDeliveryAction:
+        if (!this.usesDelivery(false)) return;
+        this.pushState(cartLoadingStates.update());
+        this.pushState(await this.update());
+        return;
+      case _CartBLoCUpdateAction:
+        this.pushState(cartLoadingStates.update());
+        this.pushState(await this.update());
+        return;
+      case CartBLoCAddProductAction: {
+        const add = action as CartBLoCAddProductAction;
+        this.pushState(cartLoadingStates.add());
+        const answer = await this.checked(() => this.api.addProductToCart(add.product.id, add.quantity));
+        this.pushState(
+          this.transform(answer).rebuild((b) => {
+            b.getActionAuthorRenderBoxPosition = add.getActionAuthorRenderBoxPosition;
+            b.productAddingAnimationEnabled = add.productAddingAnimationEnabled;
+          }),
+        );
+        if (add.sendAnalytics) this.analytics.dispatch(cartAddTapEvent(add.product.id));
+        return;
+      }
+      case CartBLoCRemoveProductAction: {
+        const remove = action as CartBLoCRemoveProductAction;
+        this.pushState(cartLoadingStates.remove());
+        const answer = await this.checked(() =>
+          this.api.removeProductFromCart(remove.product.id, remove.quantity),
+        );
+        this.pushState(this.transform(answer));
+        return;
+      }
+      case CartBLoCAddProductListAction: {
+        const { products } = action as CartBLoCAddProductListAction;
+        this.pushState(cartLoadingStates.add());
+        const answer = await this.checked(() => this.api.addProductListToCart(products));
+        this.pushState(this.transform(answer));
+        return;
+      }
+      default:
+        throw unknownAction("withType", action);
+    }
+  }
+
+  /**
+   * Whether a refresh is worth it: the cart is delivered, or has a delivery address; `fallback`
+   * when neither is known.
+   */
+  usesDelivery(fallback: boolean): boolean {
+    const delivery = this.currentState?.cart?.delivery;
+    if (delivery?.obtainingMethod === ObtainingMethod.delivery) return true;
+    if (delivery?.address !== undefined && delivery.address !== "") return true;
+    return fallback;
+  }
+
+  /** Reloads the cart; the result is taken whole when published, not merged into the old cart. */
+  private async update(): Promise<CartInteractionState> {
+    this.forgetCurrentState();
+    return this.transform(await this.api.getCart());
+  }
+
+  private transform(answer: GetCartResponse | undefined): CartInteractionState {
+    return this.transformer.transform(answer, (event) => this.emitSideEvent(event));
+  }
+
+  /**
+   * Runs a request whose arguments the facade checks first. A refused argument sends nothing; the
+   * loading state already shown is ended before the error goes on, so no control is left spinning.
+   */
+  private async checked(
+    request: () => Promise<GetCartResponse | undefined>,
+  ): Promise<GetCartResponse | undefined> {
+    try {
+      return await request();
+    } catch (error) {
+      this.pushState(cartLoadingStates.done());
+      throw error;
+    }
+  }
+}

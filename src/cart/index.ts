@@ -1,0 +1,6 @@
+// The cart: the process-wide cart service, its states and actions.
+
+export * from "./cart-interaction-response-transformer";
+export * from "./cart-interaction-state";
+export * from "./cart-interactive-bloc";
+export * from "./cart-interactive-bloc-actions";

@@ -1,0 +1,80 @@
+import { createContext, type ReactNode, useContext } from "react";
+import { currentOsKind, platformHost } from "../../platform/channels/current-platform-host";
+import type { PlatformHost } from "../../platform/channels/platform-host";
+import { StateError } from "../../platform/errors";
+
+/**
+ * The base of the two style sets. A set holds nothing: it only marks the platform family that the
+ * design system draws for, and every widget takes the iOS or the Android column of its tables by it.
+ */
+export abstract class UIKitStyleSet {
+  abstract readonly family: "ios" | "android";
+}
+
+export class UIKitIOSStyles extends UIKitStyleSet {
+  static readonly instance: UIKitIOSStyles = Object.freeze(new UIKitIOSStyles());
+  readonly family = "ios";
+  private constructor() {
+    super();
+  }
+}
+
+export class UIKitAndroidStyles extends UIKitStyleSet {
+  static readonly instance: UIKitAndroidStyles = Object.freeze(new UIKitAndroidStyles());
+  readonly family = "android";
+  private constructor() {
+    super();
+  }
+}
+
+/** What `UIKitStyles.of` finds: the scope carries no data of its own. */
+export interface UIKitStylesScope {
+  readonly kind: "UIKitStyles";
+}
+
+const scope: UIKitStylesScope = Object.freeze({ kind: "UIKitStyles" });
+const ScopeContext = createContext<UIKitStylesScope | null>(null);
+
+// The platform is asked once; the answer holds for the life of the host, which is the process in the
+// app (tests put other hosts in place and get their own answer).
+const answers = new WeakMap<PlatformHost, UIKitStyleSet>();
+
+function styles(_scope: UIKitStylesScope | null): UIKitStyleSet {
+  const host = platformHost();
+  let set = answers.get(host);
+  if (set === undefined) {
+    set = currentOsKind() === "ios" ? UIKitIOSStyles.instance : UIKitAndroidStyles.instance;
+    answers.set(host, set);
+  }
+  return set;
+}
+
+/** The design-system scope around the whole UI tree; every widget draws with the style set it gives. */
+export function UIKitStyles({ children }: { readonly children?: ReactNode }) {
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+/** The nearest `UIKitStyles` above the calling component, or null. A hook. */
+UIKitStyles.of = function of(): UIKitStylesScope | null {
+  return useContext(ScopeContext);
+};
+
+/**
+ * The style set of the running platform: the iOS set on iOS, the Android set everywhere else. The
+ * scope is not read; the answer depends on the platform only.
+ */
+UIKitStyles.styles = styles;
+
+/**
+ * The style set for a widget, which must be inside the scope. A hook; outside the scope it is a
+ * programming error.
+ */
+export function useUIKitStyleSet(): UIKitStyleSet {
+  const found = UIKitStyles.of();
+  if (found === null) throw new StateError("cant find UIKitStyles inherited widget");
+  return UIKitStyles.styles(found);
+}
+
+export function isIOSStyles(set: UIKitStyleSet): set is UIKitIOSStyles {
+  return set instanceof UIKitIOSStyles;
+}

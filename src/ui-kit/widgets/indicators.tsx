@@ -1,0 +1,130 @@
+import { type ReactNode, useEffect, useState } from "react";
+import type { ArgbColor } from "../../core/app-root";
+import { clock } from "../../platform/clock";
+import { uiKitCss } from "../styles/ui-kit-colors";
+import { useUIKitLook } from "../styles/use-ui-kit-look";
+import styles from "./indicators.module.css";
+
+/** The iOS activity indicator of the given radius. */
+function IOSActivityIndicator({ radius }: { radius: number }) {
+  const size = radius * 2;
+  const spokeWidth = Math.max(2, radius * 0.2);
+  const spokeHeight = radius * 0.55;
+  return (
+    <span className={styles.spokes} style={{ width: size, height: size }} aria-hidden="true">
+      {Array.from({ length: 12 }, (_, index) => (
+        <span
+          // The spokes never reorder.
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed positions
+          key={index}
+          className={styles.spoke}
+          style={{
+            width: spokeWidth,
+            height: spokeHeight,
+            marginLeft: -spokeWidth / 2,
+            transformOrigin: `50% ${radius}px`,
+            transform: `rotate(${index * 30}deg)`,
+            animationDelay: `${(index - 12) / 12}s`,
+          }}
+        />
+      ))}
+    </span>
+  );
+}
+
+/** The material circular indicator in `brand` with stroke width 4. */
+function CircularIndicator({ size }: { size: number }) {
+  return (
+    <svg className={styles.circle} width={size} height={size} viewBox="0 0 50 50" aria-hidden="true">
+      <circle
+        className={styles.arc}
+        cx="25"
+        cy="25"
+        r="20"
+        fill="none"
+        stroke={uiKitCss("brand")}
+        strokeWidth={(4 * 50) / size}
+        strokeLinecap="butt"
+      />
+    </svg>
+  );
+}
+
+/** The platform's indicator in a box of 25 x 25; with the card flag, on a white shadowed card. */
+export function UIKitActivityIndicator({ card = false }: { readonly card?: boolean }) {
+  const look = useUIKitLook();
+  const box = (
+    <span className={styles.box} style={{ width: 25, height: 25 }}>
+      {look.ios ? <IOSActivityIndicator radius={12.5} /> : <CircularIndicator size={25} />}
+    </span>
+  );
+  return card ? <span className={styles.card}>{box}</span> : box;
+}
+
+/** A surface in the background colour: a message over an activity indicator. */
+export function UIKitInfoBar({
+  background,
+  message,
+  card = false,
+}: {
+  readonly background: ArgbColor;
+  readonly message?: ReactNode;
+  readonly card?: boolean;
+}) {
+  const look = useUIKitLook();
+  return (
+    <div className={styles.infoBar} style={{ background: uiKitCss(background) }} aria-busy="true">
+      {message === undefined || message === null ? null : (
+        <div className={styles.infoMessage} style={look.text("footnote")}>
+          {message}
+        </div>
+      )}
+      <UIKitActivityIndicator card={card} />
+    </div>
+  );
+}
+
+/** The last item of a paged list while its next page loads. */
+export function UIKitLoadingFooter() {
+  const look = useUIKitLook();
+  return (
+    <div className={styles.footer} style={{ height: look.tokens.loadingFooterHeight }} aria-busy="true">
+      {look.ios ? <IOSActivityIndicator radius={10} /> : <CircularIndicator size={36} />}
+    </div>
+  );
+}
+
+const period = 500;
+
+/** The vertical offsets of the three dots at a phase (0 to 2π): downwards when positive. */
+export function loadingDotOffsets(phase: number): readonly [number, number, number] {
+  const offset = (k: number) => 4 * Math.sin(phase - (k * Math.PI) / 2);
+  return [offset(0), offset(1), offset(2)];
+}
+
+/** Three bouncing `brand` dots in a 40 x 40 box, each a quarter period after the one before. */
+export function UIKitLoadingDots() {
+  const [phase, setPhase] = useState(0);
+  useEffect(() => {
+    // The animation runs on the clock's time, a frame about every 16 ms.
+    const started = clock().now();
+    const handle = clock().setInterval(() => {
+      const elapsed = (clock().now() - started) % period;
+      setPhase((elapsed / period) * 2 * Math.PI);
+    }, 16);
+    return () => clock().clearInterval(handle);
+  }, []);
+  const offsets = loadingDotOffsets(phase);
+  return (
+    <span className={styles.dots} aria-hidden="true" data-testid="loading-dots">
+      {offsets.map((offset, k) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: three fixed dots
+          key={k}
+          className={styles.dot}
+          style={{ left: k * 16, transform: `translateY(${offset}px)`, background: uiKitCss("brand") }}
+        />
+      ))}
+    </span>
+  );
+}
