@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openPhonePage, returningUser } from "./browser";
+import { decidedPermissions, launchBrowser, openPhonePage, returningUser } from "./browser";
 
 async function reachMainPage(page: Page) {
   const mainPage = page.locator(
@@ -31,6 +31,7 @@ describe("starting the app in Chromium", () => {
   it("comes up on Android: the splash page gives way to the main page and nothing is reported", async () => {
     const { page, errors, context } = await openPhonePage(browser, inject("appUrl"), {
       initScript: returningUser,
+      permissions: decidedPermissions,
     });
     await reachMainPage(page);
     expect(await page.locator("[data-style-set]").first().getAttribute("data-style-set")).toBe("android");
@@ -45,6 +46,7 @@ describe("starting the app in Chromium", () => {
   it("comes up on iOS with the iOS style set when the address asks for it", async () => {
     const { page, errors, context } = await openPhonePage(browser, `${inject("appUrl")}?platform=ios`, {
       initScript: returningUser,
+      permissions: decidedPermissions,
     });
     await reachMainPage(page);
     expect(await page.locator("[data-style-set]").first().getAttribute("data-style-set")).toBe("ios");

@@ -18,13 +18,17 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * What a phone that has been through the first launch keeps: the benefits seen and a chosen city, so
- * that the app opens straight on the main page.
+ * that the app opens straight on the main page (on iOS, with notifications decided too: see
+ * `decidedPermissions`).
  */
 export const returningUser = `
   localStorage.setItem("curolo:ru.curolo/is-need-to-show-user-benefits", JSON.stringify({ kind: "bool", value: false }));
   localStorage.setItem("curolo:curolo.preferences.city+name", JSON.stringify({ kind: "string", value: "Москва" }));
   localStorage.setItem("curolo:curolo.preferences.city+id", JSON.stringify({ kind: "int", value: 41 }));
 `;
+
+/** The permissions a returning user has answered; an undecided one brings the permission page back on iOS. */
+export const decidedPermissions = ["notifications"];
 
 /** A phone's screen: 390 × 844 points at twice the density, touch, Russian. */
 export const phoneContext = Object.freeze({
@@ -39,9 +43,13 @@ export const phoneContext = Object.freeze({
 export async function openPhonePage(
   browser: Browser,
   url: string,
-  options: { userAgent?: string; initScript?: string } = {},
+  options: { userAgent?: string; initScript?: string; permissions?: string[] } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ ...phoneContext, userAgent: options.userAgent });
+  const context = await browser.newContext({
+    ...phoneContext,
+    userAgent: options.userAgent,
+    permissions: options.permissions,
+  });
   if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useBlocEvents, useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
 import { unknownEvent } from "../../core/bloc/unknown-action";
+import type { PreferencesService } from "../../core/preferences";
 import { currentOsKind } from "../../platform/channels/current-platform-host";
 import { useBackInterceptor, useNavigationContext, useOnDispose, useRoute } from "../../platform/navigation";
 import { NavigationHelper } from "../navigation-helper";
@@ -29,8 +30,9 @@ import {
 
 export interface SplashPermissionsPageProps {
   readonly args: SplashPermissionsPageArguments;
-  /** For tests: the BLoCs' parts. */
+  /** For tests: the BLoC's parts. */
   readonly changers?: SplashPermissionsChangers;
+  readonly preferences?: PreferencesService;
   /** The city work of the first launch; made with the page and disposed with it. */
   readonly location: () => FirstLaunchLocation;
 }
@@ -61,6 +63,7 @@ function useOnceEvents<T extends object>(
 export function SplashPermissionsPage({
   args,
   changers,
+  preferences,
   location: makeLocation,
 }: SplashPermissionsPageProps) {
   const route = useRoute();
@@ -70,7 +73,7 @@ export function SplashPermissionsPage({
     SplashPermissionsPageAction,
     never,
     SplashPermissionsPageEvent
-  >(() => new SplashPermissionsPageBLoC(args, { changers }));
+  >(() => new SplashPermissionsPageBLoC(args, { changers, preferences }));
   const bloc = page.bloc as SplashPermissionsPageBLoC | undefined;
   const [location] = useState(makeLocation);
   useOnDispose(() => location.dispose());
