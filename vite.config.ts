@@ -20,6 +20,8 @@ export default defineConfig({
       "/termsandconditions/": { target: backend },
       // Dev builds copy analytics events and crash reports there for the browser tests.
       "/__test": { target: backend },
+      // Dev builds only: the stand-in identity providers behind the sign-in sheet.
+      "/__dev": { target: backend },
     },
   },
   worker: { format: "es" },

@@ -113,6 +113,16 @@ export class DevIdentityProviders {
   }
 
   register(app: FastifyInstance): void {
+    // The maker's avatar service: a plain picture for any avatar id and size.
+    app.get("/static/avatars/*", async (_request, reply) =>
+      reply
+        .type("image/svg+xml")
+        .send(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">' +
+            '<circle cx="50" cy="50" r="50" fill="#1dd3a2"/><circle cx="50" cy="40" r="18" fill="#fff"/>' +
+            '<path d="M18 86a32 26 0 0 1 64 0z" fill="#fff"/></svg>',
+        ),
+    );
     app.all("/__dev/vantrel-id/token", async () => this.issueVantrelIdToken());
     app.all("/__dev/apple-id/credential", async (request, reply) => {
       const nonce = (request.query as Record<string, unknown>).nonce;

@@ -25,6 +25,7 @@ describe("the telemetry log of the dev backend", () => {
     expect((await post("analytics", { name: "Main_Scr_View", parameters: null })).status).toBe(204);
     expect((await post("crash", { error: "E_0x0.js", message: "E.", trace: ["E_0x0.js"] })).status).toBe(204);
     expect((await post("analytics", { name: "Cart_Scr_View", parameters: {} })).status).toBe(204);
+    expect((await post("native", { method: "open-app-settings" })).status).toBe(204);
     const read = await (await fetch(`${backend.url}/__test/telemetry`)).json();
     expect(read).toEqual({
       analytics: [
@@ -32,11 +33,13 @@ describe("the telemetry log of the dev backend", () => {
         { name: "Cart_Scr_View", parameters: {} },
       ],
       crash: [{ error: "E_0x0.js", message: "E.", trace: ["E_0x0.js"] }],
+      native: [{ method: "open-app-settings" }],
     });
     expect((await fetch(`${backend.url}/__test/telemetry`, { method: "DELETE" })).status).toBe(204);
     expect(await (await fetch(`${backend.url}/__test/telemetry`)).json()).toEqual({
       analytics: [],
       crash: [],
+      native: [],
     });
   });
 
@@ -44,7 +47,7 @@ describe("the telemetry log of the dev backend", () => {
     await post("analytics", { page: "p-1", name: "Main_Scr_View", parameters: null });
     await post("analytics", { page: "p-2", name: "Cart_Scr_View", parameters: null });
     const read = await (await fetch(`${backend.url}/__test/telemetry?page=p-1`)).json();
-    expect(read).toEqual({ analytics: [{ name: "Main_Scr_View", parameters: null }], crash: [] });
+    expect(read).toEqual({ analytics: [{ name: "Main_Scr_View", parameters: null }], crash: [], native: [] });
   });
 
   it("refuses an unknown kind and a body that is not an object, and keeps only the latest entries", async () => {

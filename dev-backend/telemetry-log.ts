@@ -3,12 +3,14 @@ import type { FastifyInstance } from "fastify";
 /** How many of each kind are kept; older ones are dropped first. */
 export const TELEMETRY_KEPT = 200;
 
-export type TelemetryKind = "analytics" | "crash";
+export type TelemetryKind = "analytics" | "crash" | "native";
 
 /** The latest analytics events and crash reports the dev build's app posted, oldest first. */
 export class TelemetryLog {
   readonly analytics: unknown[] = [];
   readonly crash: unknown[] = [];
+  /** Native screens the dev build's host only records: {method, ...}. */
+  readonly native: unknown[] = [];
 
   add(kind: TelemetryKind, entry: unknown): void {
     const list = this[kind];
@@ -19,6 +21,7 @@ export class TelemetryLog {
   clear(): void {
     this.analytics.length = 0;
     this.crash.length = 0;
+    this.native.length = 0;
   }
 }
 
@@ -33,7 +36,8 @@ export class TelemetryLog {
 export function registerTelemetryRoutes(app: FastifyInstance, log: TelemetryLog): void {
   app.post<{ Params: { kind: string } }>("/__test/telemetry/:kind", async (request, reply) => {
     const kind = request.params.kind;
-    if (kind !== "analytics" && kind !== "crash") return reply.code(404).send({ error: "unknown kind" });
+    if (kind !== "analytics" && kind !== "crash" && kind !== "native")
+      return reply.code(404).send({ error: "unknown kind" });
     const body = request.body;
     if (body === null || typeof body !== "object" || Array.isArray(body)) {
       return reply.code(400).send({ error: "a JSON object is expected" });
@@ -43,7 +47,7 @@ export function registerTelemetryRoutes(app: FastifyInstance, log: TelemetryLog)
   });
   app.get<{ Querystring: { page?: string } }>("/__test/telemetry", async (request) => {
     const page = request.query.page;
-    if (page === undefined) return { analytics: log.analytics, crash: log.crash };
+    if (page === undefined) return { analytics: log.analytics, crash: log.crash, native: log.native };
     const ofPage = (entries: unknown[]) =>
       entries
         .filter((entry) => (entry as { page?: unknown }).page === page)
@@ -51,7 +55,7 @@ export function registerTelemetryRoutes(app: FastifyInstance, log: TelemetryLog)
           const { page: _page, ...rest } = entry as Record<string, unknown>;
           return rest;
         });
-    return { analytics: ofPage(log.analytics), crash: ofPage(log.crash) };
+    return { analytics: ofPage(log.analytics), crash: ofPage(log.crash), native: ofPage(log.native) };
   });
   app.delete("/__test/telemetry", async (_request, reply) => {
     log.clear();

@@ -42,15 +42,26 @@ if (development) {
   };
 }
 
-void main({
-  releaseBuild: !development,
-  shell: createShellPages({
-    pages: featurePages,
-    cart: cartServiceStandIn,
-    firstLaunchLocation,
-    permissionSettings,
-  }),
-  applicationLocalizations: ApplicationLocalizations.delegate,
-  designSystem: uiKitDesignSystem,
-  ...telemetryStartup(development ? { technicalErrors: counted } : {}),
-});
+function startApp(): void {
+  void main({
+    releaseBuild: !development,
+    shell: createShellPages({
+      pages: featurePages,
+      cart: cartServiceStandIn,
+      firstLaunchLocation,
+      permissionSettings,
+    }),
+    applicationLocalizations: ApplicationLocalizations.delegate,
+    designSystem: uiKitDesignSystem,
+    ...telemetryStartup(development ? { technicalErrors: counted } : {}),
+  });
+}
+
+// The design system's gallery at "/gallery" is for development builds only; a release build has no
+// such page, and its code is left out of the bundle.
+const root = document.getElementById("root");
+if (import.meta.env.DEV && window.location.pathname === "/gallery" && root !== null) {
+  void import("./ui-kit/gallery/show-gallery").then(({ showGallery }) => showGallery(root));
+} else {
+  startApp();
+}

@@ -115,6 +115,8 @@ describe("sign-in", () => {
     ]);
     expect(login.body.user).toMatchObject({ authorized: true, backend: "apple-id" });
     expect((await fetch(`${backend.url}/__dev/apple-id/credential?nonce=raw`)).status).toBe(400);
+    const avatar = await fetch(`${backend.url}/static/avatars/avatar-1/retina_50x50`);
+    expect([avatar.status, avatar.headers.get("content-type")]).toEqual([200, "image/svg+xml"]);
   });
 });
 

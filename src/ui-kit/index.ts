@@ -118,6 +118,7 @@ export {
   UIKitRowIcon,
   UIKitRowIconSlot,
   UIKitSeparator,
+  UIKitSwipeActions,
   UIKitSwitch,
   UIKitTrailingChevron,
 } from "./widgets/rows";

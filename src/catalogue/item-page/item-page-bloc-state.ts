@@ -146,8 +146,3 @@ export function itemPageStateFrom(
     b.isPrescriptionDrug = product.prescription === true;
   });
 }
-
-/** Whether the state's cart holds a product with this id. */
-export function cartHolds(cart: Cart | undefined, productId: number): boolean {
-  return cart?.products?.some((product) => product.id === productId) ?? false;
-}

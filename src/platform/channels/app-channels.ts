@@ -12,3 +12,7 @@ export const BARCODE_SCANNER_CHANNEL = "ru.ostrel.curolo/curolo_qr_barcode_scann
 export const FIREBASE_CORE_CHANNEL = "ru.curolo/firebase_core";
 /** The cloud-services (Firebase) analytics SDK: "log-event", "set-user-id", "set-user-property". */
 export const FIREBASE_ANALYTICS_CHANNEL = "ru.curolo/firebase_analytics";
+/** The maker's ID sign-in SDK: "request_login". */
+export const VANTREL_ID_CHANNEL = "ru.curolo/sorrel_vantrel_id";
+/** Sign in with Apple: "request-credential" {scopes, nonce}. */
+export const APPLE_ID_CHANNEL = "ru.curolo/apple_id";

@@ -1,5 +1,7 @@
 import { browserLocalStorage, type StorageLike } from "../preferences/local-storage-preferences-backend";
+import { PlatformException } from "./platform-exception";
 import type { OsKind } from "./platform-host";
+import { askWithSheet, type DevSignIn } from "./web-dev-sign-in";
 
 export interface PositionLike {
   readonly coords: { readonly latitude: number; readonly longitude: number };
@@ -30,7 +32,8 @@ export interface MediaDevicesLike {
 }
 
 /** What the dev build's host passes to the dev backend, for the browser tests. */
-export type DevTelemetryKind = "analytics" | "crash";
+/** "native": a native screen the dev build only records (the mail composer, the settings page). */
+export type DevTelemetryKind = "analytics" | "crash" | "native";
 
 /** The browser's speech recogniser, as far as the web host uses it. */
 export interface SpeechRecognitionLike {
@@ -76,6 +79,10 @@ export interface WebEnvironment {
   readonly speechRecognition?: () => SpeechRecognitionLike;
   /** Dev builds only: copies analytics events and crash reports to the dev backend. */
   readonly devTelemetry?: (kind: DevTelemetryKind, body: unknown) => void;
+  /** Dev builds only: records a native screen that a browser cannot show (mail composer, settings). */
+  readonly devNativeScreens?: (call: { readonly method: string; readonly keys?: readonly string[] }) => void;
+  /** Dev builds only: the sign-in sheet standing in for the two sign-in SDKs. */
+  readonly devSignIn?: DevSignIn;
 }
 
 type SpeechRecognitionConstructor = new () => SpeechRecognitionLike;
@@ -111,6 +118,7 @@ function devTelemetryPoster(): WebEnvironment["devTelemetry"] {
 /** The running browser's facilities (all absent in Node). */
 export function browserEnvironment(): WebEnvironment {
   const nav = typeof navigator === "undefined" ? undefined : navigator;
+  const telemetry = devTelemetryPoster();
   return {
     userAgent: nav?.userAgent ?? "",
     search: typeof location === "undefined" ? "" : location.search,
@@ -132,7 +140,31 @@ export function browserEnvironment(): WebEnvironment {
             window.location.href = url;
           },
     speechRecognition: typeof window === "undefined" ? undefined : speechRecognitionOf(window as never),
-    devTelemetry: devTelemetryPoster(),
+    devTelemetry: telemetry,
+    devNativeScreens: devNativeScreensRecorder(telemetry),
+    devSignIn: devSignInSheet(),
+  };
+}
+
+/** Posts with the page's one telemetry poster, so that its entries carry the same page id. */
+function devNativeScreensRecorder(
+  poster: WebEnvironment["devTelemetry"],
+): WebEnvironment["devNativeScreens"] {
+  return poster === undefined ? undefined : (call) => poster("native", call);
+}
+
+function devSignInSheet(): DevSignIn | undefined {
+  if (import.meta.env?.DEV !== true || typeof document === "undefined" || typeof fetch === "undefined") {
+    return undefined;
+  }
+  return {
+    ask: (provider) => askWithSheet(document, provider),
+    fetchJson: async (path) => {
+      const response = await fetch(path, { method: "POST" });
+      if (!response.ok)
+        throw new PlatformException("network", `The dev identity provider answered ${response.status}`);
+      return response.json();
+    },
   };
 }
 

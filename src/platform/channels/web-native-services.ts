@@ -140,6 +140,11 @@ export function webAppPlatformHandler(environment: WebEnvironment): MethodCallHa
       }
       case "sendEmail": {
         const { email, text, order } = mapArgs(call.args);
+        if (environment.devNativeScreens !== undefined) {
+          // The dev build records that the composer would open (not what it would hold) and stays put.
+          environment.devNativeScreens({ method: "sendEmail", keys: Object.keys(mapArgs(call.args)) });
+          return true;
+        }
         if (typeof email !== "string" || environment.openMail === undefined) return false;
         const subject =
           typeof order === "string" && order !== "" ? `?subject=${encodeURIComponent(order)}` : "";
@@ -151,6 +156,10 @@ export function webAppPlatformHandler(environment: WebEnvironment): MethodCallHa
       case "is-added-to-siri":
         return null;
       case "open-app-settings":
+        if (environment.devNativeScreens !== undefined) {
+          environment.devNativeScreens({ method: "open-app-settings" });
+          return null;
+        }
         throw notAvailable("The app settings page");
       case "in-app-review":
         throw notAvailable("The store review dialog");

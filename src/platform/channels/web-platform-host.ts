@@ -19,6 +19,7 @@ import {
 } from "./platform-host";
 import { standardMethodCodec } from "./standard-method-codec";
 import { APP_UPDATES_CHANNEL, webAppUpdatesHandler } from "./web-app-links";
+import { webDevSignInHandlers } from "./web-dev-sign-in";
 import { browserEnvironment, detectOsKind, type WebEnvironment } from "./web-environment";
 import { EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler } from "./web-extended-preferences";
 import { webGeolocationHandler } from "./web-geolocation";
@@ -73,6 +74,9 @@ export class WebPlatformHost implements PlatformHost {
         ),
       ],
       [BARCODE_SCANNER_CHANNEL, webBarcodeScannerHandler()],
+      ...Object.entries(
+        environment.devSignIn === undefined ? {} : webDevSignInHandlers(environment.devSignIn),
+      ),
       ...Object.entries(options.handlers ?? {}),
     ]);
   }

@@ -54,12 +54,7 @@ export function UIKitListRow({
 }) {
   const look = useUIKitLook();
   return (
-    <button
-      type="button"
-      className={styles.row}
-      onClick={onTap}
-      aria-label={value ? `${title}, ${value}` : title}
-    >
+    <button type="button" className={styles.row} onClick={onTap}>
       <span className={styles.line}>
         <span style={{ width: 16, flex: "none" }} />
         <UIKitRowIconSlot icon={icon} />
@@ -68,6 +63,7 @@ export function UIKitListRow({
           <span className={styles.title} style={look.text("body")}>
             {title}
           </span>
+          {value ? <span className={styles.hidden}>, </span> : null}
           {value ? (
             <span className={styles.value} style={look.text("body", UIKitColors.textSecondary)}>
               {value}
@@ -134,5 +130,34 @@ export function UIKitSwitch({
         />
       </button>
     </span>
+  );
+}
+
+/**
+ * A row whose content slides over its actions: the actions lie underneath, at the right edge; the owner
+ * moves the content (a negative slide uncovers the actions) and says when the row is open. An open
+ * row's content takes no taps.
+ */
+export function UIKitSwipeActions({
+  open,
+  actions,
+  content,
+  slide,
+}: {
+  readonly open: boolean;
+  readonly actions: ReactNode;
+  readonly content: ReactNode;
+  /** The content's horizontal offset in points. */
+  readonly slide: number;
+}) {
+  return (
+    <div className={styles.swipe}>
+      <div className={styles.swipeActions} aria-hidden={!open}>
+        {actions}
+      </div>
+      <div className={styles.swipeContent} data-open={open} style={{ transform: `translateX(${slide}px)` }}>
+        {content}
+      </div>
+    </div>
   );
 }
