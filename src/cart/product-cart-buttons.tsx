@@ -76,7 +76,7 @@ export function ProductCartButtons({
   }
   const count = packsInCart(cart, product.id);
   return (
-    <div className={styles.stepper} role="group" aria-label={texts.navigateToCartLabel(count)}>
+    <fieldset className={styles.stepper} aria-label={texts.navigateToCartLabel(count)}>
       <button
         type="button"
         className={styles.step}
@@ -96,6 +96,6 @@ export function ProductCartButtons({
       >
         <MaskIcon address={assetAddress("images/ic_plus.png")} size={24} />
       </button>
-    </div>
+    </fieldset>
   );
 }

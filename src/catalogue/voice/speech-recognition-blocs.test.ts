@@ -10,7 +10,6 @@ import {
   SpeechRecognitionProgressBLoC,
   SpeechRecognitionResultsBLoC,
   SpeechRecognitionResultsBLoCErrorEvent,
-  SpeechRecognitionResultsBLoCResultEvent,
   SpeechRecognitionResultsBLoCRetryAction,
   SpeechRecognitionResultsBLoCStartAction,
   VoiceSearchResult,
