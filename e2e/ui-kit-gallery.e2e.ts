@@ -74,7 +74,9 @@ describe("the design system's gallery in Chromium", () => {
       await page.screenshot({ path: join(screenshots, `${platform}-top.png`) });
       // The sections are shot on a page tall enough to hold the whole gallery, so that none is cut by the
       // viewport or covered by the pinned bar.
-      const height = await page.locator('[data-testid="ui-kit-gallery"]').evaluate((node) => node.scrollHeight);
+      const height = await page
+        .locator('[data-testid="ui-kit-gallery"]')
+        .evaluate((node) => node.scrollHeight);
       await page.setViewportSize({ width: 390, height });
       await page.getByRole("button", { name: "ПОКАЗАТЬ СООБЩЕНИЕ" }).click();
       await expect(page.getByRole("status").textContent()).resolves.toBe("Товар добавлен в корзину");
