@@ -62,17 +62,18 @@ export const runs: BenchRun[] = [
       const lines: string[] = [];
       for (const decoder of decoders) {
         const started = performance.now();
-        let broken: string | undefined;
+        let firstBroken: string | undefined;
         await fc
           .assert(
             fc.asyncProperty(mutantArb(seeds.get(decoder.name)!), async (mutant) => {
-              broken = brokenPromise(decoder, mutant, await callWith(decoder, mutant, settings));
+              const broken = brokenPromise(decoder, mutant, await callWith(decoder, mutant, settings));
+              firstBroken ??= broken;
               return broken === undefined;
             }),
             { numRuns: RUNS_PER_DECODER, seed: 18 },
           )
           .catch((error: unknown) => {
-            lines.push(`${decoder.name}: FAILED (${broken ?? String(error).slice(0, 200)})`);
+            lines.push(`${decoder.name}: FAILED (${firstBroken ?? String(error).slice(0, 200)})`);
           });
         const seconds = (performance.now() - started) / 1000;
         if (!lines.some((line) => line.startsWith(`${decoder.name}:`))) {

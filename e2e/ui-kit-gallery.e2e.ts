@@ -95,6 +95,19 @@ describe("the design system's gallery in Chromium", () => {
         animations: "disabled",
       });
 
+      // Nothing runs off the side at the narrowest and widest phones served.
+      for (const width of [360, 430]) {
+        await page.setViewportSize({ width, height });
+        const overflow = await page
+          .locator('[data-testid="ui-kit-gallery"]')
+          .evaluate((node) => node.scrollWidth - node.clientWidth);
+        expect(overflow, `horizontal overflow at ${width} px`).toBe(0);
+        await page.locator('[data-gallery-section="orders"]').screenshot({
+          path: join(screenshots, `${platform}-orders-${width}.png`),
+          animations: "disabled",
+        });
+      }
+
       const findings = await axeFindings(page);
       writeFileSync(join(screenshots, `${platform}-axe.json`), JSON.stringify(findings, null, 2));
       // Colour contrast is the brand palette's own matter and is written to the report above; every
