@@ -5,5 +5,4 @@ export * from "./cart-interaction-response-transformer";
 export * from "./cart-interaction-state";
 export * from "./cart-interactive-bloc";
 export * from "./cart-interactive-bloc-actions";
-export * from "./cart-product-quantity-counter-widget-bloc";
 export * from "./product-cart-buttons";

@@ -6,7 +6,7 @@ import type { Cart, Product } from "../api";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { assetAddress, UIKitButtonLabel, UIKitColors, UIKitPrimaryButton, useUIKitLook } from "../ui-kit";
 import { cartAccessibilityLabels } from "./cart-accessibility-labels";
-import { packsInCart } from "./cart-product-quantity-counter-widget-bloc";
+import { packsInCart } from "./cart-product-quantity-counter-bloc";
 import icCart from "./images/ic-cart.svg";
 import styles from "./product-cart-buttons.module.css";
 
@@ -74,7 +74,7 @@ export function ProductCartButtons({
       </span>
     );
   }
-  const count = packsInCart(cart, product.id);
+  const count = packsInCart(cart, product.id) ?? 0;
   return (
     <fieldset className={styles.stepper} aria-label={texts.navigateToCartLabel(count)}>
       <button
