@@ -2,11 +2,13 @@ import { fileURLToPath } from "node:url";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { WebSocketServer } from "ws";
+import { AnswerHolds, type HeldAnswer } from "./answer-holds";
 import { registerMainApi } from "./api/index";
 import { DevIdentityProviders } from "./dev-identity";
 import { errorEnvelope } from "./envelope";
 import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
 import { staticImages } from "./fixtures/images";
+import { registerLegalPages } from "./legal-pages";
 import { isMainApiPath, MAIN_API_BASE, MainApi, type MainApiRoutes } from "./main-api";
 import {
   attachRealtimeEndpoint,
@@ -62,6 +64,11 @@ export interface DevBackend {
   /** The next matching request fails in the given way (see `FailureSpec`). */
   failNext(failure: FailureKind | FailureSpec): void;
   clearFailures(): void;
+  /**
+   * Holds the answer to the next matching request (a main-API path such as "init_session/", or an
+   * absolute path) until `release`; the request is answered normally then.
+   */
+  holdNext(path?: string): HeldAnswer;
   /** The next answer that has a session carries a new "auth_token". */
   rotateTokenNext(): void;
   /** The analytics events and crash reports the dev build's app posted. */
@@ -85,6 +92,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const sessions = new SessionStore();
   const log = new RequestLog();
   const failures = new FailureSwitches(MAIN_API_BASE);
+  const holds = new AnswerHolds(MAIN_API_BASE);
   const api = new MainApi(app, sessions, settings.signingKey);
   if (options.publicOrigin !== undefined) api.publicOrigin = originText(options.publicOrigin);
 
@@ -105,6 +113,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         .send(errorEnvelope("form_too_large", `The form has more than ${FORM_FIELD_LIMIT} fields`));
     }
     try {
+      await holds.wait(readWireRequest(request).path);
       if (failures.apply(request, reply)) return reply;
       if (isMainApiPath(readWireRequest(request).path) && !api.admit(request, reply)) return reply;
     } finally {
@@ -144,12 +153,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
   if (options.testRoutes === true) registerTestRoutes(app);
+  registerLegalPages(app);
   // The dev build's app copies its analytics events and crash reports here for the browser tests.
   const telemetry = new TelemetryLog();
   registerTelemetryRoutes(app, telemetry);
 
   const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection);
   app.addHook("onClose", async () => closeRealtimeEndpoint(realtime));
+  app.addHook("preClose", async () => holds.releaseAll());
 
   const host = options.host ?? "127.0.0.1";
   await app.listen({ port: options.port ?? 0, host });
@@ -168,6 +179,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     clearRequests: () => log.clear(),
     failNext: (failure) => failures.add(failure),
     clearFailures: () => failures.clear(),
+    holdNext: (path) => holds.hold(path),
     rotateTokenNext: () => api.rotateTokenNext(),
     telemetry,
     setPublicOrigin: (origin) => {
