@@ -52,6 +52,12 @@ export { appleIdBackend, LoginType, vantrelBackend } from "./login-type";
 export { clearOrdersCache, userOrdersPageStateKey } from "./orders-cache-clear-stand-in";
 export type { PermissionChanger } from "./permission-changer";
 export {
+  type ProfileHomeNavigation,
+  ProfileHomePage,
+  type ProfileHomePageProps,
+  shortCityName,
+} from "./profile-home-page";
+export {
   ProfilePageBLoC,
   ProfilePageBLoCAction,
   type ProfilePageBLoCEvent,

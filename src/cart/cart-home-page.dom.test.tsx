@@ -137,8 +137,8 @@ describe("the cart tab page", () => {
     );
     await cartPage(cart);
     expect((screen.getByRole("button", { name: "Оформить заказ" }) as HTMLButtonElement).disabled).toBe(true);
-    expect(screen.getByRole("radiogroup", { name: "Способ доставки" })).toBeTruthy();
-    expect(screen.getByRole("radio", { name: /Доставка/ }).getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByRole("group", { name: "Способ доставки" })).toBeTruthy();
+    expect((screen.getByRole("radio", { name: /Доставка/ }) as HTMLInputElement).checked).toBe(true);
   });
 
   it("sends the picked address, and tells to pick one when the cart has none", async () => {

@@ -156,7 +156,7 @@ function useStableList(list: CartHomePageListViewModel): CartHomePageListViewMod
     const items = list.items.map((item) => {
       if (!(item instanceof CartProductViewModelEntry)) return item;
       const old = previous.current.get(item.product.id);
-      const chosen = old !== undefined && old.equals(item) ? old : item;
+      const chosen = old?.equals(item) ? old : item;
       kept.set(item.product.id, chosen);
       return chosen;
     });

@@ -149,7 +149,7 @@ export const CartProductListItem = memo(function CartProductListItem({
 }: CartProductListItemProps) {
   const l10n = useRequiredApplicationLocalizations();
   const look = useUIKitLook();
-  const row = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLFieldSetElement>(null);
   const width = () => row.current?.clientWidth || 360;
   const [offset, setOffset] = useState(() => (entry.slide ? swipeOpenOffset(360) : 0));
   const [dragging, setDragging] = useState(false);
@@ -216,12 +216,11 @@ export const CartProductListItem = memo(function CartProductListItem({
   const red = !deliverable && entry.obtainingMethod === ObtainingMethod.delivery;
   const title = product.title ?? "";
   return (
-    <div
+    <fieldset
       ref={row}
       className={styles.row}
       data-testid={`cart-row-${product.id}`}
       aria-label={title}
-      role="group"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -288,6 +287,6 @@ export const CartProductListItem = memo(function CartProductListItem({
           </div>
         </div>
       </div>
-    </div>
+    </fieldset>
   );
 });

@@ -1,16 +1,14 @@
 // The small views the cart, checkout and thank-you pages share: the order summary block, the
 // pickup/delivery switch, the bottom button panel, the sheets and the cart buttons.
 
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useState } from "react";
 import type { Observable } from "rxjs";
-import type { Cart, Product } from "../api";
 import type { ApplicationLocalizations } from "../l10n";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ObtainingMethod } from "../model";
 import { useNavigator } from "../platform/navigation";
 import {
   makePillButton,
-  makePrimaryButton,
   UIKitAssetImage,
   UIKitButtonLabel,
   UIKitColors,
@@ -21,7 +19,6 @@ import {
 } from "../ui-kit";
 import { cartAsset } from "./cart-assets";
 import type { CartHomePageInfoItemViewModel } from "./cart-home-page-view-models";
-import { packsInCart } from "./cart-product-quantity-counter-bloc";
 import styles from "./cart-views.module.css";
 import { priceInfoRowNotice, type UIKitInfoRowModel, uiKitInfoRows } from "./order-summary-rows";
 
@@ -136,37 +133,34 @@ export function UIKitSegmentSwitch<T>({
   readonly label: string;
 }) {
   const look = useUIKitLook();
+  const name = useId();
   return (
-    <div role="radiogroup" aria-label={label} className={look.ios ? styles.segmentsIos : styles.segments}>
+    <fieldset className={look.ios ? styles.segmentsIos : styles.segments}>
+      <legend className={styles.srOnly}>{label}</legend>
       {entries.map(([value, item]) => {
         const on = value === selected;
+        const color = on ? UIKitColors.textPrimary : UIKitColors.textSecondary;
         return (
-          <button
+          <label
             key={item.label}
-            type="button"
-            role="radio"
-            aria-checked={on}
             className={on ? styles.segmentOn : styles.segment}
-            style={look.text(
-              look.ios ? "footnoteSemibold" : "subheadlineSemibold",
-              on ? UIKitColors.textPrimary : UIKitColors.textSecondary,
-            )}
-            onClick={() => {
-              if (!on) onChanged(value);
-            }}
+            style={look.text(look.ios ? "footnoteSemibold" : "subheadlineSemibold", color)}
           >
-            {look.ios ? null : (
-              <CartImage
-                name={item.icon}
-                size={20}
-                tint={on ? UIKitColors.textPrimary : UIKitColors.textSecondary}
-              />
-            )}
+            <input
+              type="radio"
+              name={name}
+              className={styles.srOnly}
+              checked={on}
+              onChange={() => {
+                if (!on) onChanged(value);
+              }}
+            />
+            {look.ios ? null : <CartImage name={item.icon} size={20} tint={color} />}
             {item.label}
-          </button>
+          </label>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
 
@@ -320,81 +314,6 @@ export function CartAlertSheet({
         onClose();
       })}
     </div>
-  );
-}
-
-/** The in-cart stepper or the add button of the product page. */
-export function ProductCartButtons({
-  cart,
-  product,
-  onRemoveOne,
-  onAddOne,
-  onAddToCart,
-}: {
-  readonly cart: Cart | undefined;
-  readonly product: Product;
-  readonly onRemoveOne: () => void;
-  readonly onAddOne: (context: HTMLElement) => void;
-  readonly onAddToCart: (context: HTMLElement) => void;
-}) {
-  const l10n = useRequiredApplicationLocalizations();
-  const look = useUIKitLook();
-  const holder = useRef<HTMLDivElement>(null);
-  const packs = packsInCart(cart, product.id);
-  if (packs === undefined) {
-    return (
-      <div className={styles.fill} ref={holder}>
-        {makePrimaryButton(l10n.addToCartLabel, () => {
-          if (holder.current !== null) onAddToCart(holder.current);
-        })}
-      </div>
-    );
-  }
-  return (
-    <div className={styles.stepperBar}>
-      <button
-        type="button"
-        className={styles.stepButton}
-        aria-label="Убрать одну упаковку"
-        onClick={onRemoveOne}
-      >
-        <UIKitAssetImage width={20} height={20} asset="images/ic_minus.png" tint={UIKitColors.brand} />
-      </button>
-      <span className={styles.stepText} style={look.text("subheadlineSemibold", UIKitColors.textPrimary)}>
-        {l10n.navigateToCartLabel(packs)}
-      </span>
-      <button
-        type="button"
-        className={styles.stepButton}
-        aria-label="Добавить ещё одну упаковку"
-        onClick={(event) => onAddOne(event.currentTarget)}
-      >
-        <UIKitAssetImage width={20} height={20} asset="images/ic_plus.png" tint={UIKitColors.brand} />
-      </button>
-    </div>
-  );
-}
-
-/** The round cart button of product cards. */
-export function UIKitCartIconButton({
-  onTap,
-  size = 36,
-  label = "Добавить в корзину",
-}: {
-  readonly onTap: (context: HTMLElement) => void;
-  readonly size?: number;
-  readonly label?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={styles.roundButton}
-      style={{ width: size, height: size }}
-      aria-label={label}
-      onClick={(event) => onTap(event.currentTarget)}
-    >
-      <CartImage name="images/ic_cart.png" size={size * 0.6} tint={UIKitColors.brand} />
-    </button>
   );
 }
 

@@ -73,6 +73,11 @@ export abstract class Route<T = unknown> {
   /** Renders the route's page; the navigator calls it once per route. */
   abstract buildPage(): ReactNode;
 
+  /** True for a route shown without an entrance transition. */
+  get appearsInPlace(): boolean {
+    return false;
+  }
+
   /** An opaque route hides the routes under it; a sheet leaves the page under it in view. */
   get opaque(): boolean {
     return this.presentation.kind !== "sheet";
