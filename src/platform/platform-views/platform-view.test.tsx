@@ -10,6 +10,12 @@ import { PlatformView, type PlatformViewProps, setPlatformViewRegistry } from ".
 
 afterEach(cleanup);
 
+const seen: (Uint8Array | null)[] = [];
+function RecordingView({ creationParams }: PlatformViewProps) {
+  seen.push(creationParams);
+  return <div>map</div>;
+}
+
 describe("PlatformView", () => {
   it("shows a labelled placeholder where the host draws nothing, and reports its creation once", () => {
     const created = vi.fn();
@@ -32,12 +38,7 @@ describe("PlatformView", () => {
   });
 
   it("hands a host's view its creation parameters as codec bytes", () => {
-    const seen: (Uint8Array | null)[] = [];
-    const View = ({ creationParams }: PlatformViewProps) => {
-      seen.push(creationParams);
-      return <div>map</div>;
-    };
-    setPlatformViewRegistry({ factoryFor: () => View });
+    setPlatformViewRegistry({ factoryFor: () => RecordingView });
     render(<PlatformView viewType="x" label="x" creationParams={{ viewport: null }} />);
     expect(standardMessageCodec.decodeMessage(seen[0] ?? null)).toEqual({ viewport: null });
   });
