@@ -352,7 +352,7 @@ const orders = [
 function TimelineSlot(order: UserOrder) {
   return (
     <UIKitCaption
-      text={`Статус: ${order.status?.isSuccessful ? "выдан" : "собирается"}`}
+      text={`Статус: ${order.status?.isSuccess ? "выдан" : "собирается"}`}
       color={UIKitColors.textTertiary}
     />
   );

@@ -53,8 +53,8 @@ export function orderSavingsText(
   amountText: string,
   localizations: ApplicationLocalizations,
 ): string | undefined {
-  if (status?.isFailed) return undefined;
-  if (status?.isSuccessful) return `${localizations.labelOrderSaved} ${amountText}`;
+  if (status?.isFail) return undefined;
+  if (status?.isSuccess) return `${localizations.labelOrderSaved} ${amountText}`;
   return `${localizations.labelOrderWillSave} ${amountText}`;
 }
 
