@@ -7,6 +7,7 @@ import { PlatformService } from "../bridges";
 import { runtimeTypeName } from "../core/bloc/unknown-action";
 import { buildSetting, type EnvSource } from "../core/environment-config";
 import { AppVersion, parseAppVersion } from "../core/helpers/app-version";
+import { ensureNotBlank } from "../core/helpers/validators";
 import { errorReport } from "../core/http/error-report";
 import { ResponseStatus } from "../model";
 import { clock } from "../platform/clock";
@@ -127,8 +128,8 @@ export async function findReviewTargetOrder(
   const newest = newer[0];
   if (newer.length < 2 || newest === undefined) return undefined;
   const api = parts.api ?? CuroloApiService.instance;
-  // A blank code fails here; the decision's guard takes it.
-  const answer = await api.getOrderDetails(newest.hash ?? "");
+  // An order without code fails here; the decision's guard takes it.
+  const answer = await api.getOrderDetails(ensureNotBlank(newest.hash));
   return answer?.hasNoError === true ? answer.details : undefined;
 }
 
