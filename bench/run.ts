@@ -1,6 +1,7 @@
 // `npm run bench`: runs every bench/*.bench.ts. Each exports `cases`, a list of {name, baseline,
 // subject}; both sides of a case are timed in the same run, interleaved over several rounds, and the
-// line printed for it gives the median time per call of each and the ratio subject/baseline.
+// line printed for it gives the median time per call of each and the ratio subject/baseline. A file may
+// also export `runs`, one-off campaigns that print a line of their own.
 //
 //   npm run bench                 every file
 //   npm run bench -- model        only files whose name contains "model"
@@ -15,6 +16,12 @@ export interface BenchCase {
   readonly baselineLabel: string;
   readonly baseline: () => unknown;
   readonly subject: () => unknown;
+}
+
+/** A one-off run (a fuzz campaign, say) that is not timed against a baseline; it prints its own line. */
+export interface BenchRun {
+  readonly name: string;
+  run(): Promise<string>;
 }
 
 const warmUpMs = 300;
@@ -78,7 +85,10 @@ async function main(): Promise<void> {
     .filter((name) => name.endsWith(".bench.ts") && (filter === undefined || name.includes(filter)))
     .sort();
   for (const file of files) {
-    const module = (await import(pathToFileURL(join(here, file)).href)) as { cases?: BenchCase[] };
+    const module = (await import(pathToFileURL(join(here, file)).href)) as {
+      cases?: BenchCase[];
+      runs?: BenchRun[];
+    };
     for (const bench of module.cases ?? []) {
       const { baselineMs, subjectMs, ratio } = runCase(bench);
       console.log(
@@ -86,6 +96,7 @@ async function main(): Promise<void> {
           `subject ${format(subjectMs)} ms, ratio ${ratio.toFixed(2)}`,
       );
     }
+    for (const run of module.runs ?? []) console.log(`${file}: ${run.name}: ${await run.run()}`);
   }
   if (sink === Symbol.for("never")) console.log("");
 }

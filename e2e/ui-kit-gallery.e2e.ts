@@ -72,6 +72,12 @@ describe("the design system's gallery in Chromium", () => {
       }
 
       await page.screenshot({ path: join(screenshots, `${platform}-top.png`) });
+      // The sections are shot on a page tall enough to hold the whole gallery, so that none is cut by the
+      // viewport or covered by the pinned bar.
+      const height = await page
+        .locator('[data-testid="ui-kit-gallery"]')
+        .evaluate((node) => node.scrollHeight);
+      await page.setViewportSize({ width: 390, height });
       await page.getByRole("button", { name: "ПОКАЗАТЬ СООБЩЕНИЕ" }).click();
       await expect(page.getByRole("status").textContent()).resolves.toBe("Товар добавлен в корзину");
       for (const id of ids) {
@@ -88,6 +94,19 @@ describe("the design system's gallery in Chromium", () => {
         path: join(screenshots, `${platform}-text-fields-focused.png`),
         animations: "disabled",
       });
+
+      // Nothing runs off the side at the narrowest and widest phones served.
+      for (const width of [360, 430]) {
+        await page.setViewportSize({ width, height });
+        const overflow = await page
+          .locator('[data-testid="ui-kit-gallery"]')
+          .evaluate((node) => node.scrollWidth - node.clientWidth);
+        expect(overflow, `horizontal overflow at ${width} px`).toBe(0);
+        await page.locator('[data-gallery-section="orders"]').screenshot({
+          path: join(screenshots, `${platform}-orders-${width}.png`),
+          animations: "disabled",
+        });
+      }
 
       const findings = await axeFindings(page);
       writeFileSync(join(screenshots, `${platform}-axe.json`), JSON.stringify(findings, null, 2));

@@ -9,6 +9,7 @@ export const APP_PORT_SETTING = "CUROLO_APP_PORT";
 export interface AppServers {
   backendUrl: string;
   appUrl: string;
+  readonly backend: DevBackend;
   /** Called once when either server stops listening without `close()` being asked for. */
   onUnexpectedStop(listener: (which: string) => void): void;
   close(): Promise<void>;
@@ -73,6 +74,7 @@ export async function startAppServers(options: {
   return {
     backendUrl: backend.url,
     appUrl,
+    backend,
     onUnexpectedStop(listener) {
       if (stopped !== undefined) listener(stopped);
       else listeners.push(listener);

@@ -14,7 +14,9 @@ export {
   checkoutContactPrefill,
   readCachedCheckoutContacts,
 } from "./checkout-contact-prefill";
+export { CheckoutSubscriptionCheckbox } from "./checkout-subscription-checkbox";
 export { CitySearchInteractor, CitySelectorPageModel } from "./city-search-interactor";
+export { CitySelectorPage } from "./city-selector-page";
 export {
   type CitySelectorResult,
   chosenCity,
@@ -23,6 +25,8 @@ export {
 } from "./city-selector-result";
 export { CityService, type CityServiceParts } from "./city-service";
 export { type AccountCrashReporting, accountCrashReporting } from "./crash-reporting-stand-in";
+export { LocationSearchField } from "./location-search-field";
+export { LocationSearchPage, locationSearchRouteName, openLocationSearchPage } from "./location-search-page";
 export {
   LocationRationaleResult,
   LocationService,
@@ -48,6 +52,12 @@ export { appleIdBackend, LoginType, vantrelBackend } from "./login-type";
 export { clearOrdersCache, userOrdersPageStateKey } from "./orders-cache-clear-stand-in";
 export type { PermissionChanger } from "./permission-changer";
 export {
+  type ProfileHomeNavigation,
+  ProfileHomePage,
+  type ProfileHomePageProps,
+  shortCityName,
+} from "./profile-home-page";
+export {
   ProfilePageBLoC,
   ProfilePageBLoCAction,
   type ProfilePageBLoCEvent,
@@ -68,6 +78,7 @@ export {
   ProfilePermissionsBLoCTrackingAction,
   ProfilePermissionsBlocState,
 } from "./profile-permissions-bloc";
+export { ProfileQuestionPage } from "./profile-question-page";
 export {
   isQuestionEmailValid,
   ProfileQuestionPageBLoC,
@@ -76,6 +87,8 @@ export {
   prefilledQuestionEmail,
   questionFormErrors,
 } from "./profile-question-page-bloc";
+export { SearchAppBar } from "./search-app-bar-stand-in";
+export { SignInOfferCard } from "./sign-in-offer-card";
 export {
   defaultCity,
   SplashLocationResolutionBLoC,
@@ -87,8 +100,10 @@ export {
   SplashLocationResolutionResolveAction,
 } from "./splash-location-resolution-bloc";
 export * from "./suggests-list-entry";
+export { SuggestsListView } from "./suggests-list-view-stand-in";
 export { SuggestsWidgetBLoCSearchAction, SuggestsWidgetBLoCState } from "./suggests-widget-bloc-state";
 export { TitleHeaderBLoC, TitleHeaderBLoCCityAction, TitleHeaderBLoCState } from "./title-header-bloc";
+export { avatarLetters, UserCard } from "./user-card";
 export { UserCardViewModel } from "./user-card-view-model";
 export { tidyProfile, UserProfileService } from "./user-profile-service";
 export {

@@ -1,17 +1,12 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevBackend, startDevBackend } from "../../dev-backend/server";
-import { MainApiClient, WebApiClient } from "../core/http/api-clients";
-import { SecureAuthTokenStore } from "../core/http/auth-token-store";
-import { InMemorySecureStorage } from "../core/http/secure-storage";
 import { captureLogLines } from "../core/http/test/capture-log-lines";
 import { fakeAdapter, json } from "../core/http/test/fake-adapter";
-import { RecordingReporter } from "../core/http/test/recording-reporter";
-import { resetHttpLayerAfterEach, testEnvironment } from "../core/http/test/test-environment";
+import { resetHttpLayerAfterEach } from "../core/http/test/test-environment";
 import { SearchType } from "../model";
-import { CuroloApi } from "./curolo-api";
-import { CuroloApiService } from "./curolo-api-service";
-import { CuroloWebApi } from "./web-geocoder/curolo-web-api";
+import type { CuroloApiService } from "./curolo-api-service";
+import { testFacade } from "./test/test-facade";
 import { CuroloWebGeocoderSuggestsQuery } from "./web-geocoder/web-geocoder-records";
 
 let backend: DevBackend;
@@ -28,18 +23,7 @@ type Transport =
   { adapter: "http" } | { adapter: (config: InternalAxiosRequestConfig) => Promise<AxiosResponse> };
 
 function facade(transport: Transport = { adapter: "http" }) {
-  testEnvironment(backend.url);
-  const reporter = new RecordingReporter();
-  const authTokenStore = new SecureAuthTokenStore(new InMemorySecureStorage());
-  const preferences = { getString: async () => null };
-  const savedCity = { loadSavedCity: async () => ({ id: 41 }) };
-  const main = new MainApiClient({ transport, errorReporter: reporter, authTokenStore, preferences });
-  const web = new WebApiClient({ transport, errorReporter: reporter, savedCity });
-  const service = new CuroloApiService({
-    curoloApi: new CuroloApi(main),
-    curoloWebApi: new CuroloWebApi(web, { savedCity, regionCookie: null }),
-  });
-  return { service, reporter };
+  return testFacade(backend.url, transport);
 }
 
 const addressQuery = CuroloWebGeocoderSuggestsQuery.create((b) => {

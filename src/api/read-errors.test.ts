@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { GetOrderingSelectPharmacyResponse, Proposal } from "./records/offers";
 import { Store } from "./records/order-records";
+import { OrdersResponse } from "./records/order-requests";
 import { GetCuroloWebGeocoderSuggestsResponse } from "./web-geocoder/web-geocoder-records";
 
 function readError(read: () => unknown): string {
@@ -41,6 +42,11 @@ describe("read errors", () => {
     {
       name: "an e-mail that the cut of the input text would split",
       read: () => Store.fromJson({ title: `${"x".repeat(58)} ${email}`, id: "7" }),
+      secret: "ivan",
+    },
+    {
+      name: "e-mails that a record read through the registry quotes",
+      read: () => OrdersResponse.fromJson({ orders: [{ status: `${email} `.repeat(10) }] }),
       secret: "ivan",
     },
     {

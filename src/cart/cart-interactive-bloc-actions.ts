@@ -7,6 +7,12 @@ import type { ActionAuthorPosition } from "./cart-interaction-state";
 
 export abstract class CartInteractiveBLoCAction {}
 
+/** What every sender may add; the service reads none of it (the cart is the backend's). */
+export interface CartActionExtras {
+  /** Whether the sender shows a delivery cart. */
+  readonly deliveryCart?: boolean;
+}
+
 export class CartBLoCAddProductAction extends CartInteractiveBLoCAction {
   readonly product: Product;
   readonly quantity: number;
@@ -14,13 +20,15 @@ export class CartBLoCAddProductAction extends CartInteractiveBLoCAction {
   readonly productAddingAnimationEnabled: boolean;
   readonly sendAnalytics: boolean;
 
-  constructor(options: {
-    product: Product;
-    quantity: number;
-    getActionAuthorRenderBoxPosition?: ActionAuthorPosition;
-    productAddingAnimationEnabled?: boolean;
-    sendAnalytics?: boolean;
-  }) {
+  constructor(
+    options: CartActionExtras & {
+      product: Product;
+      quantity: number;
+      getActionAuthorRenderBoxPosition?: ActionAuthorPosition;
+      productAddingAnimationEnabled?: boolean;
+      sendAnalytics?: boolean;
+    },
+  ) {
     super();
     this.product = options.product;
     this.quantity = options.quantity;
@@ -34,13 +42,17 @@ export class CartBLoCRemoveProductAction extends CartInteractiveBLoCAction {
   constructor(
     readonly product: Product,
     readonly quantity: number = 1,
+    _extras: CartActionExtras = {},
   ) {
     super();
   }
 }
 
 export class CartBLoCAddProductListAction extends CartInteractiveBLoCAction {
-  constructor(readonly products: readonly ProductIdWithQuantityQuery[]) {
+  constructor(
+    readonly products: readonly ProductIdWithQuantityQuery[],
+    _extras: CartActionExtras = {},
+  ) {
     super();
   }
 }
@@ -61,10 +73,18 @@ export class CartBLoCChangeDeliveryAddressAction extends CartInteractiveBLoCActi
 }
 
 /** After a region change: a delivery cart that the new region cannot deliver goes back to pickup. */
-export class _CartBLoCCheckObtainingMethodAction extends CartInteractiveBLoCAction {}
+export class _CartBLoCCheckObtainingMethodAction extends CartInteractiveBLoCAction {
+  constructor(_extras: CartActionExtras = {}) {
+    super();
+  }
+}
 
 /** Reloads the cart, e.g. after an order took its products. */
-export class _CartBLoCUpdateAction extends CartInteractiveBLoCAction {}
+export class _CartBLoCUpdateAction extends CartInteractiveBLoCAction {
+  constructor(_extras: CartActionExtras = {}) {
+    super();
+  }
+}
 
 /** Reloads a cart that uses delivery, whose prices and times may have moved. */
 export class CartBLoCRefreshDeliveryAction extends CartInteractiveBLoCAction {}

@@ -398,3 +398,50 @@ describe("the region check", () => {
     expect(calls).toEqual(["getCart", "getCart"]);
   });
 });
+
+describe("answers out of order", () => {
+  it("publishes the answer that arrives last, without queueing the actions", async () => {
+    const pending: Array<(json: Record<string, unknown>) => void> = [];
+    const held = () =>
+      new Promise<GetCartResponse | undefined>((resolve) =>
+        pending.push((json) => resolve(GetCartResponse.fromJson(json))),
+      );
+    const api = {
+      getCart: async () => GetCartResponse.fromJson({ status: "OK", empty: true }),
+      addProductToCart: held,
+      removeProductFromCart: held,
+    } as unknown as CuroloApiService;
+    const watched = watch(new CartInteractiveBLoC({ api, analytics: { dispatch: () => {} } }));
+    await firstValueFrom(watched.bloc.stateStream.pipe(filter((s) => s !== undefined)));
+    watched.bloc.dispatch(new CartBLoCAddProductAction({ product: first, quantity: 1 }));
+    watched.bloc.dispatch(new CartBLoCRemoveProductAction(first));
+    for (let turn = 0; turn < 50 && pending.length < 2; turn++) await new Promise((r) => setImmediate(r));
+    // Both requests are out before either answer.
+    expect(pending).toHaveLength(2);
+    const states = watched.next(2);
+    pending[1]!({ status: "OK", info: { quantity: { pack: 0 } } });
+    pending[0]!({ status: "OK", info: { quantity: { pack: 1 } } });
+    const [, last] = await states;
+    expect(last!.cart?.info?.quantity?.pack).toBe(1);
+  });
+});
+
+describe("the cart service's log", () => {
+  it("carries no delivery address", async () => {
+    const { captureLogLines } = await import("../core/http/test/capture-log-lines");
+    const { resetDebugPrint } = await import("../platform/debug-print");
+    const lines = captureLogLines();
+    try {
+      const watched = await service();
+      const states = watched.next(2);
+      watched.bloc.dispatch(new CartBLoCChangeDeliveryAddressAction(address));
+      await states;
+      const log = lines.join("\n");
+      expect(log).toContain("cart-interaction-service");
+      expect(log).not.toContain(moscow.title);
+      expect(log).not.toContain("55.75");
+    } finally {
+      resetDebugPrint();
+    }
+  });
+});

@@ -102,6 +102,7 @@ export class CartInteractiveBLoC extends BlocBase<
         return;
       }
       case _CartBLoCCheckObtainingMethodAction: {
+        this.log("fired _update from _CartBLoCCheckObtainingMethodAction");
         const reloaded = await this.update();
         const delivery = reloaded.cart?.delivery;
         if (

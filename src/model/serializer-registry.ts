@@ -23,7 +23,7 @@ import {
   writeReal,
 } from "./json-value";
 import { DeserializationError } from "./model-errors";
-import { cutInputText, jsonText } from "./text-form";
+import { cutInputText, INPUT_TEXT_BUDGET, jsonText } from "./text-form";
 
 /** Values that know their registered type: model values (their class) and enumeration members. */
 export const VALUE_TYPE: unique symbol = Symbol("valueType");
@@ -79,7 +79,7 @@ function isTyped(value: object): value is Typed {
 }
 
 function readError(json: unknown, type: string, cause: unknown): DeserializationError {
-  return new DeserializationError(cutInputText(jsonText(json, 81, true)), type, cause);
+  return new DeserializationError(cutInputText(jsonText(json, INPUT_TEXT_BUDGET, true)), type, cause);
 }
 
 export class SerializerRegistry {

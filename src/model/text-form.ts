@@ -1,4 +1,4 @@
-import { redactText } from "./text-redaction";
+import { cutBeforeSplitEmail, redactText } from "./text-redaction";
 
 // The text form of value types (for logs and diagnostics; nothing reads it back) and its redacting
 // twin for log lines, which masks secrets and personal data.
@@ -216,7 +216,7 @@ export const INPUT_TEXT_BUDGET = 81 + 256;
  * 80: in this order, so that an e-mail address across the cut is masked rather than split.
  */
 export function cutInputText(text: string): string {
-  const redacted = redactText(text.length > INPUT_TEXT_BUDGET ? text.slice(0, INPUT_TEXT_BUDGET) : text);
+  const redacted = redactText(cutBeforeSplitEmail(text, INPUT_TEXT_BUDGET));
   return redacted.length > 80 ? `${redacted.slice(0, 77)}...` : redacted;
 }
 

@@ -7,8 +7,6 @@ export const MASK = "***";
 
 /** Longest text a log line, report or error message quotes; the rest is cut before anything scans it. */
 export const QUOTED_TEXT_LIMIT = 4096;
-// Redaction runs this far past the cut, so that a secret standing across it is masked, not split.
-const CUT_MARGIN = 256;
 const CUT_MARK = "…";
 
 // Values keyed by a telling name (name=, "email": , auth_token=, Authorization: …) are masked whole,
@@ -20,6 +18,7 @@ const separator = /[ \t]{0,8}["']?[ \t]{0,8}[=:][ \t]{0,8}\[?[ \t]{0,8}["']?/y;
 const keyedValue = /[^"'&,;\n{}[\]]*/y;
 const bearer = /(\bBearer[ \t]{1,8})[^\s,;"']+/gi;
 const emailLocal = /[\w.+-]/;
+const addressChar = /[\w.+@-]/;
 const emailDomain = /[\w-]+(?:\.[\w-]+)+/y;
 // Ten to fifteen digits, optionally with a leading plus and blanks, brackets or hyphens between them.
 const phoneLike = /(?<![\w.])\+?\d(?:[ ()-]{0,4}\d){9,14}(?!\w)/g;
@@ -30,13 +29,26 @@ export function redactText(text: string): string {
 }
 
 /**
- * `text` redacted and cut to `limit` characters (and "…"). Only the first `limit` characters and a
- * margin are read, so a megabyte costs what a page does, and a secret across the cut is still masked.
+ * `text` redacted and cut to `limit` characters (and "…"). Only the first `limit` characters are read,
+ * so a megabyte costs what a page does.
  */
 export function redactQuoted(text: string, limit = QUOTED_TEXT_LIMIT): string {
   if (text.length <= limit) return redactText(text);
-  const redacted = redactText(text.slice(0, limit + CUT_MARGIN));
-  return redacted.length <= limit ? redacted + CUT_MARK : redacted.slice(0, limit) + CUT_MARK;
+  return redactText(cutBeforeSplitEmail(text, limit)) + CUT_MARK;
+}
+
+/**
+ * The first `length` characters of `text`, less an e-mail address that the cut would split: the cut
+ * piece of one no longer looks like an address and would pass the masking. Only the run of address
+ * characters that the cut goes through is looked at, up to an address's length on either side.
+ */
+export function cutBeforeSplitEmail(text: string, length: number): string {
+  if (length >= text.length || !addressChar.test(text[length]!)) return text.slice(0, length);
+  let start = length;
+  while (start > 0 && start > length - 256 && addressChar.test(text[start - 1]!)) start--;
+  let end = length;
+  while (end < text.length && end < length + 256 && addressChar.test(text[end]!)) end++;
+  return text.slice(start, end).includes("@") ? text.slice(0, start) : text.slice(0, length);
 }
 
 function maskKeyedValues(text: string): string {

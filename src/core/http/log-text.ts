@@ -21,6 +21,9 @@ export function loggedBody(body: unknown): string {
 // Deeper than any answer of ours; a hostile one is shown down to here.
 const LOGGED_DEPTH = 32;
 
+// Under these keys every text is a secret, whatever shape the value arrives in.
+const secretKey = /token|password|passwd|secret|cookie|authorization|signature/i;
+
 /**
  * JSON text of a decoded answer, stopping once `budget` characters are out and writing "…" for what
  * lies deeper than a few dozen levels, so that no answer can exhaust the stack or the time of a log line.
@@ -32,12 +35,12 @@ export function boundedJson(value: unknown, budget: number): string {
     parts.push(piece);
     length += piece.length;
   };
-  const visit = (item: unknown, depth: number): void => {
+  const visit = (item: unknown, depth: number, secret: boolean): void => {
     if (length > budget) return;
     if (item === null || item === undefined || typeof item === "function" || typeof item === "symbol") {
       write("null");
     } else if (typeof item === "string") {
-      write(JSON.stringify(item.length > budget ? item.slice(0, budget) : item));
+      write(secret ? '"***"' : JSON.stringify(item.length > budget ? item.slice(0, budget) : item));
     } else if (typeof item !== "object") {
       write(typeof item === "bigint" ? String(item) : (JSON.stringify(item) ?? "null"));
     } else if (depth >= LOGGED_DEPTH) {
@@ -46,7 +49,7 @@ export function boundedJson(value: unknown, budget: number): string {
       write("[");
       for (let i = 0; i < item.length && length <= budget; i++) {
         if (i > 0) write(",");
-        visit(item[i], depth + 1);
+        visit(item[i], depth + 1, secret);
       }
       write("]");
     } else if (isJsonObject(item)) {
@@ -58,14 +61,14 @@ export function boundedJson(value: unknown, budget: number): string {
         if (!first) write(",");
         first = false;
         write(`${JSON.stringify(key)}:`);
-        visit(item[key], depth + 1);
+        visit(item[key], depth + 1, secret || secretKey.test(key));
       }
       write("}");
     } else {
       write(JSON.stringify(String(item)));
     }
   };
-  visit(value, 0);
+  visit(value, 0, false);
   return parts.join("");
 }
 

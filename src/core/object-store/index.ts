@@ -9,7 +9,7 @@ export {
   partnerGeoCacheBox,
 } from "./box-names";
 export type { FieldKind, FieldSpec, RecordClass } from "./field-kind";
-export { KBGeoCache } from "./kb-geo-cache";
+export { type CachedDeliveryAddress, KBGeoCache } from "./kb-geo-cache";
 export { ObjectStore } from "./object-store";
 export { ObjectStoreReadError } from "./object-store-read-error";
 export { appDocumentsDirectory, objectStore, openObjectStore, resetObjectStore } from "./open-object-store";

@@ -118,6 +118,7 @@ function devTelemetryPoster(): WebEnvironment["devTelemetry"] {
 /** The running browser's facilities (all absent in Node). */
 export function browserEnvironment(): WebEnvironment {
   const nav = typeof navigator === "undefined" ? undefined : navigator;
+  const telemetry = devTelemetryPoster();
   return {
     userAgent: nav?.userAgent ?? "",
     search: typeof location === "undefined" ? "" : location.search,
@@ -139,14 +140,16 @@ export function browserEnvironment(): WebEnvironment {
             window.location.href = url;
           },
     speechRecognition: typeof window === "undefined" ? undefined : speechRecognitionOf(window as never),
-    devTelemetry: devTelemetryPoster(),
-    devNativeScreens: devNativeScreensRecorder(),
+    devTelemetry: telemetry,
+    devNativeScreens: devNativeScreensRecorder(telemetry),
     devSignIn: devSignInSheet(),
   };
 }
 
-function devNativeScreensRecorder(): WebEnvironment["devNativeScreens"] {
-  const poster = devTelemetryPoster();
+/** Posts with the page's one telemetry poster, so that its entries carry the same page id. */
+function devNativeScreensRecorder(
+  poster: WebEnvironment["devTelemetry"],
+): WebEnvironment["devNativeScreens"] {
   return poster === undefined ? undefined : (call) => poster("native", call);
 }
 

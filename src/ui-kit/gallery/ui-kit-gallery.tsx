@@ -23,6 +23,7 @@ import {
   OrderCardSkeleton,
   PharmacyCardSkeleton,
   ProductListItemSkeleton,
+  ProductPageSkeleton,
   SkeletonList,
 } from "../skeletons/skeletons";
 import { buildLargeTitleAppBar } from "../styles/ui-kit-app-bar";
@@ -388,6 +389,7 @@ function Skeletons() {
         <ProductListItemSkeleton key="product" />,
         <OrderCardSkeleton key="order" />,
         <PharmacyCardSkeleton key="pharmacy" />,
+        <ProductPageSkeleton key="product-page" />,
       ]}
     </SkeletonList>
   );

@@ -177,7 +177,7 @@ export function UIKitQuickAddButton({
 }: {
   readonly onTap: (context: HTMLElement) => void;
   readonly size?: number;
-  /** What a screen reader says; the caller names the product. */
+  /** What a screen reader says after "+1"; the caller names the product. */
   readonly accessibleLabel?: string;
 }) {
   const look = useUIKitLook();
@@ -192,7 +192,7 @@ export function UIKitQuickAddButton({
         ...look.text("subheadlineSemibold"),
       }}
       onClick={(event) => onTap(event.currentTarget)}
-      aria-label={accessibleLabel}
+      aria-label={accessibleLabel === undefined ? undefined : `+1 ${accessibleLabel}`}
     >
       +1
     </button>

@@ -54,12 +54,7 @@ export function UIKitListRow({
 }) {
   const look = useUIKitLook();
   return (
-    <button
-      type="button"
-      className={styles.row}
-      onClick={onTap}
-      aria-label={value ? `${title}, ${value}` : title}
-    >
+    <button type="button" className={styles.row} onClick={onTap}>
       <span className={styles.line}>
         <span style={{ width: 16, flex: "none" }} />
         <UIKitRowIconSlot icon={icon} />
@@ -68,6 +63,7 @@ export function UIKitListRow({
           <span className={styles.title} style={look.text("body")}>
             {title}
           </span>
+          {value ? <span className={styles.hidden}>, </span> : null}
           {value ? (
             <span className={styles.value} style={look.text("body", UIKitColors.textSecondary)}>
               {value}

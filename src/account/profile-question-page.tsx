@@ -1,0 +1,127 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
+import { useRequiredApplicationLocalizations } from "../l10n";
+import { TextEditingController } from "../platform/text-input/text-editing-controller";
+import { AnalyticsBLoC, AnalyticsEventAction } from "../telemetry";
+import { buildLargeTitleAppBar, makePrimaryButton, UIKitInfoBar, UIKitTextField } from "../ui-kit";
+import styles from "./account-views.module.css";
+import {
+  ProfileQuestionPageBLoC,
+  ProfileQuestionPageBLoCSendAction,
+  type ProfileQuestionPageBLoCState,
+  prefilledQuestionEmail,
+  questionFormErrors,
+} from "./profile-question-page-bloc";
+
+/** "Ask a question": the user's e-mail, an optional order number and the question, for the mail composer. */
+export function ProfileQuestionPage({
+  createBloc = () => new ProfileQuestionPageBLoC(),
+  createAnalytics = () => new AnalyticsBLoC(),
+}: {
+  readonly createBloc?: () => ProfileQuestionPageBLoC;
+  readonly createAnalytics?: () => Pick<AnalyticsBLoC, "dispatch" | "dispose">;
+} = {}) {
+  const l10n = useRequiredApplicationLocalizations();
+  const page = useBlocPage<ProfileQuestionPageBLoCState, ProfileQuestionPageBLoCSendAction, never>(
+    createBloc,
+  );
+  const state = useBlocState(page);
+  const analytics = useRef<Pick<AnalyticsBLoC, "dispatch" | "dispose"> | undefined>(undefined);
+  const [controllers] = useState(() => ({
+    email: new TextEditingController(),
+    order: new TextEditingController(),
+    question: new TextEditingController(),
+  }));
+  const [errors, setErrors] = useState({ email: false, question: false });
+  const touched = useRef(false);
+
+  useEffect(() => {
+    const bloc = createAnalytics();
+    analytics.current = bloc;
+    bloc.dispatch(new AnalyticsEventAction("Common_Scr_Form_Feedback_View"));
+    return () => {
+      bloc.dispose();
+      analytics.current = undefined;
+    };
+  }, [createAnalytics]);
+
+  // The profile's address goes in once, into a field the user has not typed in.
+  useEffect(() => {
+    const filled = prefilledQuestionEmail(
+      { text: controllers.email.text, touched: touched.current },
+      state?.user,
+    );
+    if (filled !== controllers.email.text) controllers.email.text = filled;
+  }, [state?.user, controllers]);
+
+  useEffect(() => {
+    const onEmail = () => {
+      touched.current = true;
+      setErrors((current) => (current.email ? { ...current, email: false } : current));
+    };
+    const onQuestion = () =>
+      setErrors((current) => (current.question ? { ...current, question: false } : current));
+    // Added after the prefill above, so that it does not count as typing.
+    controllers.email.addListener(onEmail);
+    controllers.question.addListener(onQuestion);
+    return () => {
+      controllers.email.removeListener(onEmail);
+      controllers.question.removeListener(onQuestion);
+    };
+  }, [controllers]);
+
+  const submit = useMemo(
+    () => () => {
+      analytics.current?.dispatch(new AnalyticsEventAction("Common_Scr_Form_Feedback_Action"));
+      const found = questionFormErrors({
+        email: controllers.email.text,
+        question: controllers.question.text,
+      });
+      setErrors(found);
+      if (found.email || found.question) return;
+      page.dispatch(
+        new ProfileQuestionPageBLoCSendAction(
+          controllers.email.text,
+          controllers.order.text,
+          controllers.question.text,
+        ),
+      );
+    },
+    [controllers, page],
+  );
+
+  if (state === undefined) return <UIKitInfoBar background={0xffffffff} />;
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroll}>
+        {buildLargeTitleAppBar(l10n.titleAsk)}
+        <div className={styles.form}>
+          <UIKitTextField
+            kind="email"
+            controller={controllers.email}
+            hint={l10n.titleEmail}
+            errorText={errors.email ? l10n.titleEmail : undefined}
+            keyboardType="emailAddress"
+            maxLines={1}
+          />
+          <UIKitTextField
+            kind="name"
+            controller={controllers.order}
+            hint={l10n.hintOrderOptional}
+            keyboardType="text"
+            maxLines={1}
+          />
+          <UIKitTextField
+            kind="multiline"
+            controller={controllers.question}
+            hint={l10n.hintQuestion}
+            errorText={errors.question ? l10n.hintQuestion : undefined}
+            keyboardType="multiline"
+            maxLines={7}
+          />
+        </div>
+      </div>
+      <div className={styles.bottomButton}>{makePrimaryButton(l10n.titleButtonSend, submit)}</div>
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+import { DeliveryInfoPricesItem, Product } from "../api";
+import { BlocBase } from "../core/bloc/bloc-base";
+import { TaggedLogger } from "../core/logging/tagged-logger";
+import { bool, defineModel, enumeration, model, ObtainingMethod, type ValueOf } from "../model";
+import { ArgumentError } from "../platform/errors";
+import type { CartProductViewModelEntry } from "./cart-home-page-view-models";
+import type { ActionAuthorPosition, CartInteractionState } from "./cart-interaction-state";
+import { CartInteractiveBLoC } from "./cart-interactive-bloc";
+import { CartBLoCAddProductAction, CartBLoCRemoveProductAction } from "./cart-interactive-bloc-actions";
+import type { CartServiceLike } from "./cart-service-parts";
+
+export const CartProductQuantityCounterWidgetBLoCState = defineModel(
+  "CartProductQuantityCounterWidgetBLoCState",
+  {
+    /** False from a tap until the next cart state that holds the product. */
+    enabled: bool(),
+    /** The cart's copy of the product: its quantity is the number shown. */
+    product: model(Product),
+    obtainingMethod: enumeration(ObtainingMethod),
+    slide: bool(),
+    kbPrice: model(DeliveryInfoPricesItem),
+    isDeliveryAvailableForRegion: bool(),
+  },
+  { serializable: false, merge: {} },
+);
+export type CartProductQuantityCounterWidgetBLoCState = ValueOf<
+  typeof CartProductQuantityCounterWidgetBLoCState
+>;
+
+/** The counter's first state, from its row. */
+export function counterStateFromEntry(
+  entry: CartProductViewModelEntry,
+): CartProductQuantityCounterWidgetBLoCState {
+  return CartProductQuantityCounterWidgetBLoCState.create((b) => {
+    b.enabled = true;
+    b.set("product", entry.product);
+    b.obtainingMethod = entry.obtainingMethod;
+    if (entry.kbPrice !== undefined) b.set("kbPrice", entry.kbPrice);
+    if (entry.isDeliveryAvailableForRegion !== undefined) {
+      b.isDeliveryAvailableForRegion = entry.isDeliveryAvailableForRegion;
+    }
+    b.slide = entry.slide;
+  });
+}
+
+export abstract class CartProductQuantityCounterAction {}
+
+export class CartProductQuantityCounterIncrementAction extends CartProductQuantityCounterAction {
+  /** `position` gives the plus button's top-left corner on the screen, or nothing once it is gone. */
+  constructor(readonly position: ActionAuthorPosition) {
+    super();
+  }
+}
+
+export class CartProductQuantityCounterDecrementAction extends CartProductQuantityCounterAction {}
+
+const emptyUpdate = CartProductQuantityCounterWidgetBLoCState.create(() => {});
+
+/**
+ * The cart row's minus / quantity / plus counter. The number shown is always the quantity the
+ * backend returned: a tap only sends the action, and the next cart state carries the new count.
+ */
+export class CartProductQuantityCounterWidgetBLoC extends BlocBase<
+  CartProductQuantityCounterWidgetBLoCState,
+  CartProductQuantityCounterAction,
+  never
+> {
+  private readonly cart: CartServiceLike;
+
+  constructor(initialState: CartProductQuantityCounterWidgetBLoCState, cart?: CartServiceLike) {
+    super(initialState, { logger: new TaggedLogger("CartProductQuantityCounterWidgetBLoC") });
+    this.cart = cart ?? CartInteractiveBLoC.instance;
+  }
+
+  // The constructor's state stays in force: the start merges an empty update into it.
+  protected override startingState(): CartProductQuantityCounterWidgetBLoCState | undefined {
+    return this.initialState;
+  }
+
+  protected override async initState(): Promise<CartProductQuantityCounterWidgetBLoCState> {
+    this.keep(this.cart.stateStream.subscribe((state) => this.follow(state)));
+    return emptyUpdate;
+  }
+
+  private follow(state: CartInteractionState | undefined): void {
+    const mine = (this.currentState ?? this.initialState)?.product;
+    if (mine === undefined) return;
+    const cart = state?.cart;
+    const match = cart?.products?.find((p) => p.id === mine.id);
+    if (match === undefined || !(match.id > 0)) return;
+    const delivery = cart?.delivery;
+    const kbPrice = delivery?.prices?.find((item) => item.id === match.id);
+    this.pushState(
+      CartProductQuantityCounterWidgetBLoCState.create((b) => {
+        b.enabled = true;
+        b.set("product", match);
+        if (delivery?.obtainingMethod !== undefined) b.obtainingMethod = delivery.obtainingMethod;
+        if (kbPrice !== undefined) b.set("kbPrice", kbPrice);
+        if (delivery?.isAvailableForRegion !== undefined) {
+          b.isDeliveryAvailableForRegion = delivery.isAvailableForRegion;
+        }
+      }),
+    );
+  }
+
+  protected override handleAction(action: CartProductQuantityCounterAction): void {
+    this.logAction(action);
+    const product = (this.currentState ?? this.initialState)?.product;
+    const disable = CartProductQuantityCounterWidgetBLoCState.create((b) => {
+      b.enabled = false;
+    });
+    if (action instanceof CartProductQuantityCounterIncrementAction) {
+      if (product === undefined) return;
+      this.pushState(disable);
+      this.cart.dispatch(
+        new CartBLoCAddProductAction({
+          product,
+          quantity: 1,
+          getActionAuthorRenderBoxPosition: action.position,
+          productAddingAnimationEnabled: true,
+          sendAnalytics: false,
+        }),
+      );
+      return;
+    }
+    if (action instanceof CartProductQuantityCounterDecrementAction) {
+      if (product === undefined) return;
+      this.pushState(disable);
+      this.cart.dispatch(new CartBLoCRemoveProductAction(product, 1));
+      return;
+    }
+    throw new ArgumentError("unknown action", "action", action);
+  }
+}
+
+/** What minus does at a shown quantity: below 2 it reveals the row's delete action instead. */
+export function minusOutcome(quantity: number | undefined): "revealDelete" | "decrement" {
+  return (quantity ?? 0) < 2 ? "revealDelete" : "decrement";
+}
+
+/** The packs of a product in the cart (all lines with its id), or nothing when the cart lacks it. */
+export function packsInCart(
+  cart: { readonly products?: { asArray(): readonly Product[] } } | undefined,
+  productId: number,
+): number | undefined {
+  const lines = cart?.products?.asArray().filter((p) => p.id === productId) ?? [];
+  if (lines.length === 0) return undefined;
+  return lines.reduce((sum, p) => sum + (p.quantity ?? 0), 0);
+}

@@ -1,0 +1,42 @@
+// The checkout phone field's mask: "(000) 000-00-00" turns typed digits into "(912) 345-67-89".
+
+export const checkoutPhoneMask = "(000) 000-00-00";
+
+/** Mask characters that stand for one typed character; every other mask character is a literal. */
+export const maskTranslation: Readonly<Record<string, RegExp>> = Object.freeze({
+  A: /^[A-Za-z]$/,
+  "0": /^[0-9]$/,
+  "@": /^[A-Za-z0-9]$/,
+  "*": /^.*$/,
+});
+
+/**
+ * `text` under `mask`: a character equal to the mask's is kept, literals are inserted, a character
+ * that fits its mask position is kept, and one that does not is skipped; text beyond the mask is
+ * dropped.
+ */
+export function applyMask(text: string, mask: string = checkoutPhoneMask): string {
+  let result = "";
+  let i = 0;
+  let j = 0;
+  while (i < mask.length && j < text.length) {
+    const m = mask[i]!;
+    const c = text[j]!;
+    const pattern = maskTranslation[m];
+    if (m === c) {
+      result += c;
+      i++;
+      j++;
+    } else if (pattern === undefined) {
+      result += m;
+      i++;
+    } else if (pattern.test(c)) {
+      result += c;
+      i++;
+      j++;
+    } else {
+      j++;
+    }
+  }
+  return result;
+}
