@@ -239,4 +239,7 @@ function updateOf(stored: OrdersResponse): OrdersInteractionUpdates {
   });
 }
 
+/** What the cart bar and the orders badge follow of the service. */
+export type LatestOrderSource = Pick<OrdersInteractionService, "latestOrderStream">;
+
 export const ordersInteractionServiceSeam = seam(() => new OrdersInteractionService());

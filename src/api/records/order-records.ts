@@ -78,6 +78,14 @@ export const UserOrderStatus = defineModel(
       get isSuccess(): boolean {
         return isSuccessStatus(this);
       },
+      /** The name the order card and the cart first used for `isFail`. */
+      get isFailed(): boolean {
+        return isFailStatus(this);
+      },
+      /** The name the order card and the cart first used for `isSuccess`. */
+      get isSuccessful(): boolean {
+        return isSuccessStatus(this);
+      },
     },
   },
 );
