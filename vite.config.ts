@@ -15,6 +15,9 @@ export default defineConfig({
       "/mobile": { target: backend },
       "/connection": { target: backend, ws: true },
       "/static": { target: backend },
+      // The web site's legal pages, which the dev build serves from its own origin.
+      "/privacy-policy/": { target: backend },
+      "/termsandconditions/": { target: backend },
       // Dev builds copy analytics events and crash reports there for the browser tests.
       "/__test": { target: backend },
       // Dev builds only: the stand-in identity providers behind the sign-in sheet.

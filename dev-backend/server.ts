@@ -2,12 +2,16 @@ import { fileURLToPath } from "node:url";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { WebSocketServer } from "ws";
+import { AnswerHolds, type HeldAnswer } from "./answer-holds";
 import { registerMainApi } from "./api/index";
 import { DevIdentityProviders } from "./dev-identity";
 import { errorEnvelope } from "./envelope";
 import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
 import { staticImages } from "./fixtures/images";
+import { registerLegalPages } from "./legal-pages";
 import { isMainApiPath, MAIN_API_BASE, MainApi, type MainApiRoutes } from "./main-api";
+import { OffersRealtimeServer } from "./realtime/offers-realtime-server";
+import { registerRealtimeTestRoutes } from "./realtime/realtime-test-routes";
 import {
   attachRealtimeEndpoint,
   closeRealtimeEndpoint,
@@ -44,7 +48,7 @@ export interface DevBackendOptions {
   publicOrigin?: string;
   /** Mounts the helper routes under "/__test/"; only tests ask for them. */
   testRoutes?: boolean;
-  /** Serves the realtime WebSocket path; by default a connection is closed normally at once. */
+  /** Serves the realtime WebSocket path in place of the offers server. */
   onRealtimeConnection?: RealtimeConnectionHandler;
 }
 
@@ -56,12 +60,19 @@ export interface DevBackend {
   /** The stand-in identity providers that "login/" checks proofs with. */
   identity: DevIdentityProviders;
   realtime: WebSocketServer;
+  /** The offers feed behind the realtime path: its switches and the connections it saw. */
+  offers: OffersRealtimeServer;
   /** Every request received, oldest first. */
   readonly requests: readonly LoggedRequest[];
   clearRequests(): void;
   /** The next matching request fails in the given way (see `FailureSpec`). */
   failNext(failure: FailureKind | FailureSpec): void;
   clearFailures(): void;
+  /**
+   * Holds the answer to the next matching request (a main-API path such as "init_session/", or an
+   * absolute path) until `release`; the request is answered normally then.
+   */
+  holdNext(path?: string): HeldAnswer;
   /** The next answer that has a session carries a new "auth_token". */
   rotateTokenNext(): void;
   /** The analytics events and crash reports the dev build's app posted. */
@@ -85,6 +96,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const sessions = new SessionStore();
   const log = new RequestLog();
   const failures = new FailureSwitches(MAIN_API_BASE);
+  const holds = new AnswerHolds(MAIN_API_BASE);
   const api = new MainApi(app, sessions, settings.signingKey);
   if (options.publicOrigin !== undefined) api.publicOrigin = originText(options.publicOrigin);
 
@@ -105,6 +117,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         .send(errorEnvelope("form_too_large", `The form has more than ${FORM_FIELD_LIMIT} fields`));
     }
     try {
+      await holds.wait(readWireRequest(request).path);
       if (failures.apply(request, reply)) return reply;
       if (isMainApiPath(readWireRequest(request).path) && !api.admit(request, reply)) return reply;
     } finally {
@@ -143,18 +156,27 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   identity.register(app);
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
+  const host = options.host ?? "127.0.0.1";
+  let port = 0;
+  const offers = new OffersRealtimeServer(state, () => ({
+    origin: api.publicOrigin ?? `http://${host}:${port}`,
+  }));
   if (options.testRoutes === true) registerTestRoutes(app);
+  // The browser tests steer the offers feed of a running `npm start` (drops, bad data), like they read
+  // the telemetry below; it only changes this stand-in's own feed.
+  registerRealtimeTestRoutes(app, offers);
+  registerLegalPages(app);
   // The dev build's app copies its analytics events and crash reports here for the browser tests.
   const telemetry = new TelemetryLog();
   registerTelemetryRoutes(app, telemetry);
 
-  const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection);
+  const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection ?? offers.handle);
   app.addHook("onClose", async () => closeRealtimeEndpoint(realtime));
+  app.addHook("preClose", async () => holds.releaseAll());
 
-  const host = options.host ?? "127.0.0.1";
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  port = typeof address === "object" && address ? address.port : 0;
   return {
     url: `http://${host}:${port}`,
     port,
@@ -162,12 +184,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     sessions,
     identity,
     realtime,
+    offers,
     get requests() {
       return log.all;
     },
     clearRequests: () => log.clear(),
     failNext: (failure) => failures.add(failure),
     clearFailures: () => failures.clear(),
+    holdNext: (path) => holds.hold(path),
     rotateTokenNext: () => api.rotateTokenNext(),
     telemetry,
     setPublicOrigin: (origin) => {

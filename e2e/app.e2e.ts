@@ -1,10 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openPhonePage } from "./browser";
+import { decidedPermissions, launchBrowser, openPhonePage, returningUser } from "./browser";
 
 async function reachMainPage(page: Page) {
   const mainPage = page.locator(
-    '[data-route-name="/home"] [data-testid="app-root"][data-startup="complete"]',
+    '[data-route-name="/home"] [data-testid="main-page"][data-startup="complete"]',
   );
   await mainPage.waitFor();
   return mainPage;
@@ -29,10 +29,12 @@ describe("starting the app in Chromium", () => {
   });
 
   it("comes up on Android: the splash page gives way to the main page and nothing is reported", async () => {
-    const { page, errors, context } = await openPhonePage(browser, inject("appUrl"));
-    const mainPage = await reachMainPage(page);
-    await expect(mainPage.textContent()).resolves.toBe("Curolo");
-    expect(await mainPage.getAttribute("data-style-set")).toBe("android");
+    const { page, errors, context } = await openPhonePage(browser, inject("appUrl"), {
+      initScript: returningUser,
+      permissions: decidedPermissions,
+    });
+    await reachMainPage(page);
+    expect(await page.locator("[data-style-set]").first().getAttribute("data-style-set")).toBe("android");
     expect(await page.locator('[data-testid="splash"]').count()).toBe(0);
     expect(await themeVariable(page, "--curolo-nav-large-title-font-family")).toBe('"Inter"');
     expect(await themeVariable(page, "--curolo-color-primary")).toBe("#1dd3a2");
@@ -42,9 +44,12 @@ describe("starting the app in Chromium", () => {
   });
 
   it("comes up on iOS with the iOS style set when the address asks for it", async () => {
-    const { page, errors, context } = await openPhonePage(browser, `${inject("appUrl")}?platform=ios`);
-    const mainPage = await reachMainPage(page);
-    expect(await mainPage.getAttribute("data-style-set")).toBe("ios");
+    const { page, errors, context } = await openPhonePage(browser, `${inject("appUrl")}?platform=ios`, {
+      initScript: returningUser,
+      permissions: decidedPermissions,
+    });
+    await reachMainPage(page);
+    expect(await page.locator("[data-style-set]").first().getAttribute("data-style-set")).toBe("ios");
     expect(await themeVariable(page, "--curolo-nav-large-title-font-family")).toBe('"SF Pro Display"');
     expect(await themeVariable(page, "--curolo-nav-title-font-family")).toBe('"SF Pro Text"');
     expect(await technicalErrorReports(page)).toEqual([]);

@@ -16,20 +16,41 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: quietFlags });
 }
 
+/**
+ * What a phone that has been through the first launch keeps: the benefits seen and a chosen city, so
+ * that the app opens straight on the main page (on iOS, with notifications decided too: see
+ * `decidedPermissions`).
+ */
+export const returningUser = `
+  localStorage.setItem("curolo:ru.curolo/is-need-to-show-user-benefits", JSON.stringify({ kind: "bool", value: false }));
+  localStorage.setItem("curolo:curolo.preferences.city+name", JSON.stringify({ kind: "string", value: "Москва" }));
+  localStorage.setItem("curolo:curolo.preferences.city+id", JSON.stringify({ kind: "int", value: 41 }));
+`;
+
+/** The permissions a returning user has answered; an undecided one brings the permission page back on iOS. */
+export const decidedPermissions = ["notifications"];
+
+/** A phone's screen: 390 × 844 points at twice the density, touch, Russian. */
+export const phoneContext = Object.freeze({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "ru-RU",
+});
+
 /** A phone-sized page, Android unless the user agent says otherwise. */
 export async function openPhonePage(
   browser: Browser,
   url: string,
-  options: { userAgent?: string } = {},
+  options: { userAgent?: string; initScript?: string; permissions?: string[] } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneContext,
     userAgent: options.userAgent,
-    locale: "ru-RU",
+    permissions: options.permissions,
   });
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));

@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openPhonePage } from "./browser";
+import { decidedPermissions, launchBrowser, openPhonePage, returningUser } from "./browser";
 import { telemetryOf } from "./telemetry";
 
 describe("telemetry in the dev build", () => {
@@ -13,9 +13,12 @@ describe("telemetry in the dev build", () => {
   });
 
   it("takes an uncaught error to crash reporting, which the dev backend keeps for this page", async () => {
-    const { page, context } = await openPhonePage(browser, inject("appUrl"));
+    const { page, context } = await openPhonePage(browser, inject("appUrl"), {
+      initScript: returningUser,
+      permissions: decidedPermissions,
+    });
     await page
-      .locator('[data-route-name="/home"] [data-testid="app-root"][data-startup="complete"]')
+      .locator('[data-route-name="/home"] [data-testid="main-page"][data-startup="complete"]')
       .waitFor();
     expect((await telemetryOf(page, inject("backendUrl"))).crash).toEqual([]);
 
@@ -32,7 +35,7 @@ describe("telemetry in the dev build", () => {
     expect(report?.message).toBe("RangeError: a handler failed.");
     expect(report?.trace[0]).toBe("RangeError: a handler failed_0x0.js");
     // The app goes on after the report.
-    await page.locator('[data-route-name="/home"] [data-testid="app-root"]').waitFor();
+    await page.locator('[data-route-name="/home"] [data-testid="main-page"]').waitFor();
     await page.screenshot({ path: ".test-results/screenshots/telemetry-after-uncaught-error.png" });
     await context.close();
   });

@@ -1,11 +1,19 @@
+import { firstLaunchLocation, permissionSettings } from "./account-wiring";
 import type { ErrorReporter } from "./core/http/error-report";
 import { main } from "./core/startup";
+import { featurePages } from "./feature-pages";
 import { ApplicationLocalizations } from "./l10n";
+import { platformHost } from "./platform/channels/current-platform-host";
+import { WebPlatformHost } from "./platform/channels/web-platform-host";
+import { createShellPages } from "./shell";
+import { cartServiceStandIn } from "./stand-in-pages/cart-service-stand-in";
 import { telemetryStartup } from "./telemetry";
 import { uiKitDesignSystem } from "./ui-kit";
 
 declare global {
   interface Window {
+    /** Development builds only: hands the app a link as the device does while the app runs. */
+    __curoloReceiveLink?: (url: string) => Promise<void>;
     /** Development builds only: the crash ids of the technical errors reported so far, for the browser tests. */
     __curoloTechnicalErrorReports?: string[];
   }
@@ -26,9 +34,23 @@ function counted(inner: ErrorReporter): ErrorReporter {
   };
 }
 
+if (development) {
+  window.__curoloReceiveLink = async (url) => {
+    const host = platformHost();
+    if (host instanceof WebPlatformHost)
+      await host.invokeAppMethod("ru.curolo/platform", "onNewUrlReceive", { url });
+  };
+}
+
 function startApp(): void {
   void main({
     releaseBuild: !development,
+    shell: createShellPages({
+      pages: featurePages,
+      cart: cartServiceStandIn,
+      firstLaunchLocation,
+      permissionSettings,
+    }),
     applicationLocalizations: ApplicationLocalizations.delegate,
     designSystem: uiKitDesignSystem,
     ...telemetryStartup(development ? { technicalErrors: counted } : {}),

@@ -80,7 +80,7 @@ describe("the cart tab's BLoC", () => {
     await settle();
     expect(cart.sent[0]).toBeInstanceOf(CartBLoCRefreshDeliveryAction);
     expect(analytics.names).toEqual(["Cart_Scr_View"]);
-    cart.publish(cartLoadingStates.remove());
+    cart.replace(cartLoadingStates.remove());
     expect(bloc.currentState?.loading).toBe(true);
     expect(bloc.currentState?.cartInteractionState?.cart).toBeUndefined();
     cart.publish(deliveryCart({}));
@@ -263,7 +263,7 @@ describe("the quantity counter", () => {
     );
     await settle();
     cart.publish(cartWith([productJson(0, { quantity: 7 })]));
-    cart.publish(doneWith(undefined));
+    cart.replace(doneWith(undefined));
     expect(bloc.currentState?.product?.quantity).toBeUndefined();
   });
 
@@ -293,7 +293,7 @@ describe("the badges", () => {
     expect(bloc.currentState).toBeUndefined();
     cart.publish(doneWith(cartOf([productJson(1, { quantity: 1 })], { info: { quantity: { pack: 7 } } })));
     expect(bloc.currentState?.count).toBe(7);
-    cart.publish(doneWith(undefined));
+    cart.replace(doneWith(undefined));
     expect(bloc.currentState?.count).toBe(0);
   });
 

@@ -28,7 +28,12 @@ export function rootRouteGenerator(
 ): Route {
   switch (settings.name) {
     case homeRouteName:
-      return new PageRoute({ settings, builder: () => factory.buildRootContainer(progressController) });
+      // The main page takes the splash page's place without an entrance.
+      return new PageRoute({
+        settings,
+        inPlace: true,
+        builder: () => factory.buildRootContainer(progressController),
+      });
     case splashRouteName:
       return new PageRoute({ builder: () => factory.buildSplashPage() });
     default:

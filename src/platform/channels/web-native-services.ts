@@ -1,8 +1,10 @@
 // How the browser answers the app's native services: as far as a browser can, and "not available" for
 // the rest, always at once, so that no call waits for an answer that cannot come.
+
 import { debugPrint } from "../debug-print";
 import { MissingPluginException, PlatformException } from "./platform-exception";
 import type { MethodCallHandler } from "./platform-host";
+import { launchingLink } from "./web-app-links";
 import type { DevTelemetryKind, SpeechRecognitionLike, WebEnvironment } from "./web-environment";
 
 export type { DevTelemetryKind, SpeechRecognitionLike } from "./web-environment";
@@ -103,10 +105,13 @@ export function webAppPlatformHandler(environment: WebEnvironment): MethodCallHa
       case "get-session-params":
         return {};
       case "get-launching-payloads": {
-        // A page opened at a path of the site was launched with that link.
+        // The link the app was opened with: the address's "link" parameter, else the path the page
+        // was opened at.
         const page = environment.pageUrl;
         if (page === undefined) return {};
         const url = new URL(page);
+        const link = launchingLink(url.search, url.origin);
+        if (link !== undefined) return { url: link };
         return url.pathname === "/" || url.pathname === "" ? {} : { url: url.href };
       }
       case "open-url-with-system-mechanics": {

@@ -74,11 +74,40 @@ describe("WebPlatformHost", () => {
   it("answers an unknown channel and an unknown method at once with not implemented", async () => {
     const host = new WebPlatformHost({ environment: environment({ geolocation: new FakeGeolocation() }) });
     await expect(
-      new MethodChannel("ru.curolo/sorrel_application_updates", undefined, host).invokeMethod("update", {}),
+      new MethodChannel("ru.curolo/no-such-channel", undefined, host).invokeMethod("update", {}),
     ).rejects.toBeInstanceOf(MissingPluginException);
     await expect(
       new MethodChannel(GEOLOCATION_CHANNEL, undefined, host).invokeMethod("no-such-method"),
     ).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it("has no update to offer: both update calls answer false, anything else is not implemented", async () => {
+    const updates = new MethodChannel(
+      "ru.curolo/sorrel_application_updates",
+      undefined,
+      new WebPlatformHost({ environment: environment() }),
+    );
+    await expect(updates.invokeMethod("update", { immediate: false })).resolves.toBe(false);
+    await expect(updates.invokeMethod("compete_update")).resolves.toBe(false);
+    await expect(updates.invokeMethod("complete_update")).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it.each([
+    [
+      "a path in the link parameter",
+      "http://127.0.0.1:5173/?link=/item/17",
+      { url: "http://127.0.0.1:5173/item/17" },
+    ],
+    [
+      "a whole address in it",
+      "http://127.0.0.1:5173/?platform=ios&link=https%3A%2F%2Fcurolo.example%2Fcart",
+      { url: "https://curolo.example/cart" },
+    ],
+    ["no parameter at the root", "http://127.0.0.1:5173/?platform=ios", {}],
+  ])("takes the launching link from %s", async (_, pageUrl, payload) => {
+    const host = new WebPlatformHost({ environment: { ...environment(), pageUrl } });
+    const platform = new MethodChannel("ru.curolo/platform", undefined, host);
+    expect(await platform.invokeMethod("get-launching-payloads")).toEqual(payload);
   });
 
   it("fails a call the browser never answers once the answer time is up", async () => {

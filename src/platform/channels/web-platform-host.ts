@@ -18,6 +18,7 @@ import {
   type PlatformHost,
 } from "./platform-host";
 import { standardMethodCodec } from "./standard-method-codec";
+import { APP_UPDATES_CHANNEL, webAppUpdatesHandler } from "./web-app-links";
 import { webDevSignInHandlers } from "./web-dev-sign-in";
 import { browserEnvironment, detectOsKind, type WebEnvironment } from "./web-environment";
 import { EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler } from "./web-extended-preferences";
@@ -61,6 +62,7 @@ export class WebPlatformHost implements PlatformHost {
       [GEOLOCATION_CHANNEL, webGeolocationHandler(environment)],
       [PERMISSIONS_CHANNEL, webPermissionsHandler(environment)],
       [EXTENDED_PREFERENCES_CHANNEL, webExtendedPreferencesHandler(environment.storage)],
+      [APP_UPDATES_CHANNEL, webAppUpdatesHandler],
       [CRASH_REPORTING_CHANNEL, webCrashReportingHandler(environment)],
       [FIREBASE_CORE_CHANNEL, webFirebaseCoreHandler()],
       [FIREBASE_ANALYTICS_CHANNEL, webFirebaseAnalyticsHandler(environment)],
@@ -108,5 +110,10 @@ export class WebPlatformHost implements PlatformHost {
 
   setAppMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
     this.appHandlers.set(channel, handler);
+  }
+
+  /** Calls the app's handler on a channel as native code would (the dev build's link hook does). */
+  async invokeAppMethod(channel: string, method: string, args: unknown = null): Promise<void> {
+    await this.appHandlers.deliverToApp(channel, standardMethodCodec.encodeMethodCall({ method, args }));
   }
 }

@@ -80,7 +80,7 @@ export function Navigator({ initialRoute, onGenerateRoute, observers, ref, class
           outer={outer}
           covered={index < topOpaque}
           interactive={index === routes.length - 1}
-          animate={!state.isInitialRoute(route)}
+          animate={!state.isInitialRoute(route) && !route.appearsInPlace}
         />
       ))}
     </div>

@@ -6,17 +6,25 @@ export interface PageRouteOptions {
   readonly settings?: RouteSettings;
   /** A full-screen dialog comes up from the bottom instead of in from the side. */
   readonly fullscreenDialog?: boolean;
+  /** Shown at once, without an entrance: the page that takes over from a splash screen, say. */
+  readonly inPlace?: boolean;
 }
 
 /** The platform page route: a full page over the previous one, which stays mounted (state kept) while covered. */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly #builder: () => ReactNode;
   readonly #presentation: RoutePresentation;
+  readonly #inPlace: boolean;
 
   constructor(options: PageRouteOptions) {
     super(options.settings);
     this.#builder = options.builder;
     this.#presentation = { kind: "page", fullscreenDialog: options.fullscreenDialog ?? false };
+    this.#inPlace = options.inPlace ?? false;
+  }
+
+  override get appearsInPlace(): boolean {
+    return this.#inPlace;
   }
 
   get presentation(): RoutePresentation {

@@ -1,0 +1,173 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, phoneContext } from "./browser";
+
+// The app shell walked as a person does: the first launch through the benefits and the permission
+// page to the main page, a later launch straight home, every tab, pages kept across a tab switch,
+// the legal pages, and an app link. Every screen is saved as a screenshot.
+
+const shots = ".e2e-artifacts/shell";
+mkdirSync(shots, { recursive: true });
+
+type Os = "android" | "ios";
+
+async function newPhone(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
+function appAddress(os: Os, query = ""): string {
+  const base = inject("appUrl");
+  const params = new URLSearchParams(query);
+  if (os === "ios") params.set("platform", "ios");
+  const text = params.toString();
+  return text === "" ? base : `${base}?${text}`;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350); // let entrances finish, so the picture shows the screen at rest
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const mainPage = (page: Page) => page.locator('[data-testid="main-page"][data-startup="complete"]');
+const reports = (page: Page) => page.evaluate(() => window.__curoloTechnicalErrorReports ?? null);
+
+async function tapTab(page: Page, label: string): Promise<void> {
+  await page.getByRole("tab", { name: label }).click();
+}
+
+describe.each<Os>(["android", "ios"])("the app shell on %s", (os) => {
+  let browser: Browser;
+  let phone: { context: BrowserContext; page: Page; errors: string[] };
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    phone = await newPhone(browser);
+  });
+  afterAll(async () => {
+    await phone?.context.close();
+    await browser?.close();
+  });
+
+  it("goes through the benefits and the permission page to the main page on the first launch", async () => {
+    const { page } = phone;
+    await page.goto(appAddress(os));
+    const benefits = page.getByTestId("user-benefits");
+    await benefits.waitFor();
+    await shot(page, `${os}-01-benefits-1`);
+    await page.getByRole("button", { name: "Дальше" }).click();
+    await shot(page, `${os}-02-benefits-2`);
+    await page.getByRole("button", { name: "Дальше" }).click();
+    expect(await page.getByRole("button", { name: "Пропустить" }).count()).toBe(0);
+    await shot(page, `${os}-03-benefits-3`);
+    await page.getByRole("button", { name: "Начать" }).click();
+
+    const permissions = page.getByTestId("splash-permissions");
+    await permissions.waitFor();
+    await page.getByRole("switch").first().waitFor();
+    const rows = await page.getByRole("switch").count();
+    expect(rows).toBe(os === "ios" ? 3 : 1);
+    await shot(page, `${os}-04-permissions`);
+    // One press settles one permission; without a position the city is chosen by hand. The page
+    // closes once nothing is left.
+    let choseCity = false;
+    for (let step = 0; step < 8 && (await mainPage(page).count()) === 0; step++) {
+      const selector = page.getByTestId("city-selector-page");
+      if ((await selector.count()) > 0 && (await selector.isVisible())) {
+        await shot(page, `${os}-04b-city-selector`);
+        await page.getByRole("button", { name: "Москва" }).click();
+        choseCity = true;
+      } else if ((await permissions.count()) > 0) {
+        await page.getByRole("button", { name: "Продолжить" }).click();
+      }
+      await page.waitForTimeout(500);
+    }
+    expect(choseCity).toBe(true);
+    await mainPage(page).waitFor();
+    await page.getByTestId("home-tab-root").waitFor();
+    await shot(page, `${os}-05-home`);
+  });
+
+  it("opens straight on the main page at a later launch", async () => {
+    const { page } = phone;
+    const started = Date.now();
+    await page.goto(appAddress(os));
+    await page.getByTestId("home-tab-root").waitFor();
+    const interactiveMs = Date.now() - started;
+    console.log(`${os}: interactive home on a later launch after ${interactiveMs} ms`);
+    expect(await page.getByTestId("user-benefits").count()).toBe(0);
+    expect(await page.getByTestId("splash-permissions").count()).toBe(0);
+  });
+
+  it("shows every tab and keeps a page pushed on home across a tab switch", async () => {
+    const { page } = phone;
+    await page.getByRole("button", { name: "Нурофен" }).click();
+    await page.getByTestId("item-page").waitFor();
+    await shot(page, `${os}-06-item`);
+    for (const [label, testId] of [
+      ["Поиск", "search-page"],
+      ["Корзина", "cart-home-page"],
+      ["Заказы", "user-orders-page"],
+      ["Профиль", "profile-home-page"],
+    ] as const) {
+      await tapTab(page, label);
+      await page.getByTestId(testId).waitFor();
+      expect(await page.getByRole("tab", { name: label }).getAttribute("aria-selected")).toBe("true");
+      await shot(page, `${os}-07-tab-${testId}`);
+    }
+    await tapTab(page, "Главная");
+    await expect(page.getByTestId("item-page").getAttribute("data-product-id")).resolves.toBe("1001");
+    // A second tap on the shown tab goes back to its root.
+    await tapTab(page, "Главная");
+    await page.getByTestId("home-tab-root").waitFor();
+    expect(await page.getByTestId("item-page").count()).toBe(0);
+  });
+
+  it("opens the terms from the profile in the in-app web page and comes back", async () => {
+    const { page } = phone;
+    await tapTab(page, "Профиль");
+    await page.getByRole("button", { name: "Пользовательское соглашение" }).click();
+    const frame = page.frameLocator("iframe");
+    await frame.getByRole("heading", { name: "Пользовательское соглашение" }).waitFor();
+    expect(await page.locator("iframe").getAttribute("sandbox")).toBe("");
+    await shot(page, `${os}-08-web-page`);
+    await page.getByRole("button", { name: "Назад" }).click();
+    await page.getByTestId("profile-home-page").waitFor();
+    await page.getByRole("button", { name: "Настройка разрешений" }).click();
+    await page.getByTestId("permission-settings").getByRole("switch").first().waitFor();
+    await shot(page, `${os}-09-permission-settings`);
+    await page.getByRole("button", { name: "Назад" }).click();
+    await page.getByTestId("profile-home-page").waitFor();
+  });
+
+  it("lands an app link to an order on the orders tab", async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.__curoloReceiveLink?.(`${location.origin}/profile/orders/A7`));
+    const orders = page.getByTestId("user-orders-page");
+    await orders.waitFor();
+    expect(await orders.getAttribute("data-order-code")).toBe("A7");
+    expect(await page.getByRole("tab", { name: "Заказы" }).getAttribute("aria-selected")).toBe("true");
+    await shot(page, `${os}-10-orders-from-link`);
+  });
+
+  it("takes a launching link from the address, and leaves an untaken one without changing tabs", async () => {
+    const { page } = phone;
+    await page.goto(appAddress(os, "link=/item/17"));
+    await expect(page.getByTestId("item-page").getAttribute("data-product-id")).resolves.toBe("17");
+    await page.evaluate(() => window.__curoloReceiveLink?.(`${location.origin}/item/abc`));
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("tab", { name: "Главная" }).getAttribute("aria-selected")).toBe("true");
+    expect(await page.getByTestId("item-page").getAttribute("data-product-id")).toBe("17");
+  });
+
+  it("reported nothing and raised no page error", async () => {
+    expect(await reports(phone.page)).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+});

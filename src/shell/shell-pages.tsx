@@ -1,0 +1,85 @@
+import type { RootContainer, ShellPages } from "../core/startup";
+import type { CartProductListSink } from "./app-links/app-link-handlers";
+import { type MainTabFactories, MainTabsPage } from "./main-tabs-page";
+import { NavigationHelper } from "./navigation-helper";
+import { type FirstLaunchLocation, readyAtOnce } from "./permissions/first-launch-location";
+import { NotificationsPermissionRationalePage } from "./permissions/notifications-permission-rationale";
+import {
+  PermissionSettingsPage,
+  type PermissionSettingsSource,
+} from "./permissions/permission-settings-page";
+import { SplashPermissionsPage } from "./permissions/splash-permissions-page";
+import type { ShellPageLoaders } from "./shell-page-loaders";
+import { type ShellPlatformService, shellPlatformService } from "./shell-platform";
+import { shellText } from "./shell-texts-stand-in";
+import { SplashFlowResolverPage } from "./startup/splash-flow-resolver-page";
+import { SplashPage } from "./startup/splash-page";
+import {
+  cartTabFactory,
+  homeTabFactory,
+  ordersTabFactory,
+  profileTabFactory,
+  type ShellTabFactory,
+  searchTabFactory,
+} from "./tab-roots";
+
+export interface ShellOptions {
+  readonly pages: ShellPageLoaders;
+  /** The cart service, which adds the products of a cart link. */
+  readonly cart: CartProductListSink;
+  readonly platform?: () => ShellPlatformService;
+  /** The first launch's city work (the account feature's); without it the permission page goes on at once. */
+  readonly firstLaunchLocation?: () => FirstLaunchLocation;
+  /** The permission settings page's BLoC (the account feature's). */
+  readonly permissionSettings: () => PermissionSettingsSource;
+}
+
+/** The app shell: the splash page, the main page and the five tabs over the features' pages. */
+export function createShellPages(options: ShellOptions): ShellPages {
+  const { pages } = options;
+  NavigationHelper.instance.configure(pages, {
+    notificationRationale: () => <NotificationsPermissionRationalePage />,
+    permissionSettings: () => <PermissionSettingsPage source={options.permissionSettings} />,
+  });
+  return Object.freeze({
+    tabFactories: Object.freeze({
+      home: () => homeTabFactory(pages, shellText("titleHome")),
+      cart: () => cartTabFactory(pages, shellText("titleCart")),
+      orders: () => ordersTabFactory(pages, shellText("titleOrdersTab")),
+      profile: () => profileTabFactory(pages, shellText("titleProfile")),
+      search: () => searchTabFactory(pages, shellText("searchLabel")),
+    }),
+    mainPage: (container: RootContainer) => {
+      const factories: MainTabFactories = {
+        home: container.homeTabFactory as ShellTabFactory,
+        search: container.searchTabFactory as ShellTabFactory,
+        cart: container.cartTabFactory as ShellTabFactory,
+        profile: container.profileTabFactory as ShellTabFactory,
+        orders: container.ordersTabFactory as ShellTabFactory,
+      };
+      return (
+        <MainTabsPage
+          progressController={container.progressController}
+          factories={factories}
+          platform={(options.platform ?? shellPlatformService)()}
+          cart={options.cart}
+        />
+      );
+    },
+    splashPage: () => (
+      <SplashPage
+        resolverPage={(args) => (
+          <SplashFlowResolverPage
+            args={args}
+            permissionsPage={(permissions) => (
+              <SplashPermissionsPage
+                args={permissions}
+                location={options.firstLaunchLocation ?? readyAtOnce}
+              />
+            )}
+          />
+        )}
+      />
+    ),
+  });
+}

@@ -1,0 +1,107 @@
+import { useState } from "react";
+import { homeRouteName } from "../../core/app-root";
+import { redact } from "../../core/logging/redact";
+import { TaggedLogger } from "../../core/logging/tagged-logger";
+import { type PreferencesService, preferencesService, type SavedCity } from "../../core/preferences";
+import { currentOsKind } from "../../platform/channels/current-platform-host";
+import { clock } from "../../platform/clock";
+import {
+  FadePageRoute,
+  type NavigatorState,
+  useAfterFirstFrame,
+  useIsMounted,
+  useNavigator,
+  useOnDispose,
+} from "../../platform/navigation";
+import {
+  createLocationPermissionChanger,
+  createNotificationPermissionChanger,
+  createTrackingPermissionChanger,
+} from "../permissions/permission-changer";
+import {
+  type FirstLaunchChangers,
+  resolveSplashPageArguments,
+  type SplashPageResolverPageArguments,
+} from "./first-launch";
+import { SessionInitializer } from "./session-initializer";
+import styles from "./startup.module.css";
+
+export interface SplashPageProps {
+  readonly preferences?: PreferencesService;
+  readonly sessionInitializer?: SessionInitializer;
+  readonly changers?: FirstLaunchChangers;
+  /** Shows the first-launch pages and resolves when they are done. */
+  readonly resolverPage: (args: SplashPageResolverPageArguments) => React.ReactNode;
+}
+
+const logger = new TaggedLogger("splash-page");
+
+/** The saved city as a log line shows it: the name and ids, never the coordinates. */
+function cityLogText(city: SavedCity): string {
+  return redact(
+    `SavedCity(title: ${city.title}, id: ${city.id}, region: ${city.region}, ` +
+      `latitude: ${city.latitude === null ? "null" : "***"}, longitude: ${city.longitude === null ? "null" : "***"})`,
+  );
+}
+
+/**
+ * The first page: the logo while the start flow runs (first-launch pages, the saved city, the session
+ * start), then the main page in its place, whatever the session gave.
+ */
+export function SplashPage(props: SplashPageProps) {
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [precache] = useState(() => clock().setTimeout(() => {}, 20));
+  useOnDispose(() => clock().clearTimeout(precache));
+  useAfterFirstFrame(() => {
+    void runStartFlow(props, navigator, isMounted);
+  });
+  return (
+    <div className={styles.splash} data-testid="splash" aria-busy="true">
+      <div
+        className={currentOsKind() === "ios" ? `${styles.logoBand} ${styles.logoBandIos}` : styles.logoBand}
+      >
+        <span className={styles.logo} role="img" aria-label="Curolo">
+          Curolo
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export async function runStartFlow(
+  props: SplashPageProps,
+  navigator: NavigatorState,
+  isMounted: () => boolean,
+): Promise<void> {
+  const preferences = props.preferences ?? preferencesService();
+  const changers = props.changers ?? {
+    notifications: createNotificationPermissionChanger(),
+    location: createLocationPermissionChanger(),
+    tracking: createTrackingPermissionChanger(),
+  };
+  try {
+    const args = await resolveSplashPageArguments(preferences, changers);
+    if (args.needsResolving && isMounted()) {
+      await navigator.push(new FadePageRoute({ inPlace: true, builder: () => props.resolverPage(args) }));
+    }
+    let city: SavedCity | undefined;
+    try {
+      city = await preferences.loadSavedCity();
+      logger.log("saved city is " + cityLogText(city));
+    } catch {
+      city = undefined;
+    }
+    await (props.sessionInitializer ?? new SessionInitializer()).start({
+      latitude: city?.latitude,
+      longitude: city?.longitude,
+    });
+    logger.log("session initialised");
+  } catch (error) {
+    // Nothing on the way keeps the user on the splash page.
+    logger.log("start flow failed: " + (error instanceof Error ? error.name : "error"));
+  }
+  if (!isMounted()) return;
+  logger.log("to home");
+  void navigator.pushReplacementNamed(homeRouteName);
+}

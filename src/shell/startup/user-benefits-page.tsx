@@ -1,0 +1,109 @@
+import { useRef, useState } from "react";
+import { useRoute } from "../../platform/navigation";
+import { PrimaryButton } from "../shell-controls";
+import { type ShellTextKey, shellText } from "../shell-texts-stand-in";
+import styles from "./startup.module.css";
+
+interface BenefitPage {
+  readonly illustration: "search" | "geo" | "book";
+  readonly spaceAbove: number;
+  readonly text: ShellTextKey;
+}
+
+export const benefitPages: readonly BenefitPage[] = Object.freeze([
+  { illustration: "search", spaceAbove: 64, text: "userBenefitsFindLabel" },
+  { illustration: "geo", spaceAbove: 84, text: "userBenefitsChooseLabel" },
+  { illustration: "book", spaceAbove: 64, text: "userBenefitsBookLabel" },
+]);
+
+function Illustration({ kind }: { kind: BenefitPage["illustration"] }) {
+  return (
+    <svg className={styles.illustration} viewBox="0 0 200 160" aria-hidden="true">
+      <circle cx="100" cy="80" r="70" fill="#e8faf4" />
+      {kind === "search" ? (
+        <g stroke="#1dd3a2" strokeWidth="10" fill="none" strokeLinecap="round">
+          <circle cx="92" cy="72" r="30" />
+          <path d="M114 94l24 24" />
+        </g>
+      ) : kind === "geo" ? (
+        <path
+          d="M100 130s38-38 38-64a38 38 0 1 0-76 0c0 26 38 64 38 64zm0-48a16 16 0 1 0 0-32 16 16 0 0 0 0 32z"
+          fill="#1dd3a2"
+        />
+      ) : (
+        <g fill="#1dd3a2">
+          <rect x="62" y="40" width="76" height="90" rx="10" />
+          <path d="M80 70h40M80 90h40M80 110h24" stroke="#fff" strokeWidth="8" strokeLinecap="round" />
+        </g>
+      )}
+    </svg>
+  );
+}
+
+/** Three pages about what the app does; closing it in any way counts as seen. */
+export function UserBenefitsPage() {
+  const route = useRoute();
+  const [index, setIndex] = useState(0);
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const last = index + 1 === benefitPages.length;
+
+  const showPage = (next: number) => {
+    const box = pagesRef.current;
+    if (box !== null && box.clientWidth > 0)
+      box.scrollTo({ left: next * box.clientWidth, behavior: "instant" });
+    setIndex(next);
+  };
+
+  return (
+    <div className={styles.benefits} data-testid="user-benefits">
+      <div className={styles.indicatorBand}>
+        <div className={styles.dots} role="img" aria-label={`${index + 1} / ${benefitPages.length}`}>
+          {benefitPages.map((page, i) => (
+            <span
+              key={page.text}
+              className={i === index ? `${styles.dot} ${styles.dotCurrent}` : styles.dot}
+            />
+          ))}
+        </div>
+      </div>
+      <div
+        className={styles.pages}
+        ref={pagesRef}
+        onScroll={(event) => {
+          const box = event.currentTarget;
+          if (box.clientWidth === 0) return;
+          const shown = Math.round(box.scrollLeft / box.clientWidth);
+          if (shown !== index && shown >= 0 && shown < benefitPages.length) setIndex(shown);
+        }}
+      >
+        {benefitPages.map((page, i) => (
+          <section
+            key={page.text}
+            className={styles.benefitPage}
+            aria-hidden={i !== index}
+            style={{ paddingTop: page.spaceAbove }}
+          >
+            <Illustration kind={page.illustration} />
+            <p className={styles.benefitText}>{shellText(page.text)}</p>
+          </section>
+        ))}
+      </div>
+      <div className={styles.buttonsBand}>
+        {last ? (
+          <PrimaryButton className={styles.benefitButton} onClick={() => route.close()}>
+            {shellText("start")}
+          </PrimaryButton>
+        ) : (
+          <>
+            <PrimaryButton className={styles.benefitButton} onClick={() => showPage(index + 1)}>
+              {shellText("next")}
+            </PrimaryButton>
+            <button type="button" className={styles.textButton} onClick={() => route.close()}>
+              {shellText("skip")}
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { PrimaryButton } from "./shell-controls";
+import { shellText } from "./shell-texts-stand-in";
+import styles from "./web-page.module.css";
+
+/** The full-page view of a failed load, with a retry. */
+export function WebPageErrorView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.errorView} role="alert">
+      <h2 className={styles.errorTitle}>{shellText("titleNoConnectionText")}</h2>
+      <p className={styles.errorText}>{shellText("secondaryNoConnectionText")}</p>
+      <div className={styles.errorPicture} aria-hidden="true">
+        <svg viewBox="0 0 120 80" width="120" height="80" aria-hidden="true">
+          <rect x="10" y="10" width="100" height="60" rx="8" fill="#eef1f6" />
+          <path
+            d="M40 50c10-12 30-12 40 0M50 58c5-5 15-5 20 0"
+            stroke="#c2cadc"
+            strokeWidth="4"
+            fill="none"
+            strokeLinecap="round"
+          />
+          <path d="M85 22 35 62" stroke="#ff3b30" strokeWidth="4" strokeLinecap="round" />
+        </svg>
+      </div>
+      <PrimaryButton className={styles.retryButton} onClick={onRetry}>
+        {shellText("titleBtnRetry")}
+      </PrimaryButton>
+    </div>
+  );
+}
