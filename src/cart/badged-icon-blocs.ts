@@ -81,11 +81,3 @@ export class BadgedOrdersIconBLoC extends BlocBase<BadgedIconBLoCState, never, n
     return this.currentState ?? this.initialState;
   }
 }
-
-/** The tab bar's items in their order; any other index (or a non-integer) is home. */
-const barTabs = ["home", "search", "cart", "orders", "profile"] as const;
-export type BarTabName = (typeof barTabs)[number];
-
-export function tabForBarIndex(index: unknown): BarTabName {
-  return (Number.isInteger(index) ? barTabs[index as number] : undefined) ?? "home";
-}

@@ -7,12 +7,12 @@ import { runtimeTypeName, unknownAction } from "../core/bloc/unknown-action";
 import { errorReport } from "../core/http/error-report";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { defineModel, list, model, real, type ValueOf } from "../model";
+import type { CheckoutRouteArguments } from "../shell";
 import { technicalErrorsLogger } from "../telemetry";
 import { type ActionAuthorPosition, CartInteractionState } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import { _CartBLoCUpdateAction, CartBLoCAddProductAction } from "./cart-interactive-bloc-actions";
 import type { CartServiceLike } from "./cart-service-parts";
-import type { CheckoutRouteArguments } from "./checkout-route-arguments";
 import { type InAppReviewRequesterLike, inAppReviewRequesterSeam } from "./orders-interaction-stand-in";
 
 export const CartThankYouPageBLoCState = defineModel(
