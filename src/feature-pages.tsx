@@ -5,6 +5,7 @@ import { lazyPage, type ShellPageLoaders } from "./shell";
 
 const shared = () => import("./stand-in-pages/shared-pages-stand-in");
 const cart = () => import("./stand-in-pages/cart-tab-stand-in");
+const cartFeature = () => import("./cart");
 const profile = () => import("./stand-in-pages/profile-tab-stand-in");
 
 export const featurePages: ShellPageLoaders = Object.freeze({
@@ -16,7 +17,7 @@ export const featurePages: ShellPageLoaders = Object.freeze({
     import("./stand-in-pages/search-tab-stand-in").then((m) => ({ default: m.SearchPage })),
   ),
   productListPage: lazyPage(() => shared().then((m) => ({ default: m.ProductListPage }))),
-  cartHomePage: lazyPage(() => cart().then((m) => ({ default: m.CartHomePage }))),
+  cartHomePage: lazyPage(() => cartFeature().then((m) => ({ default: m.CartHomePage }))),
   userOrdersPage: lazyPage(() =>
     import("./stand-in-pages/orders-tab-stand-in").then((m) => ({ default: m.UserOrdersPage })),
   ),
@@ -27,7 +28,7 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileSubPage }))),
   citySelectorPage: lazyPage(() => profile().then((m) => ({ default: m.CitySelectorPage }))),
   cartPharmaciesListPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
-  cartCheckoutPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
+  cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
   locationSearchPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
   searchResultsPage: lazyPage(() => shared().then((m) => ({ default: m.SearchResultsPage }))),
   instructionPage: lazyPage(() => shared().then((m) => ({ default: m.EmptyStandInPage }))),

@@ -1,4 +1,5 @@
 import { firstLaunchLocation, permissionSettings } from "./account-wiring";
+import { cartProductListSink } from "./cart";
 import type { ErrorReporter } from "./core/http/error-report";
 import { main } from "./core/startup";
 import { featurePages } from "./feature-pages";
@@ -6,7 +7,6 @@ import { ApplicationLocalizations } from "./l10n";
 import { platformHost } from "./platform/channels/current-platform-host";
 import { WebPlatformHost } from "./platform/channels/web-platform-host";
 import { createShellPages } from "./shell";
-import { cartServiceStandIn } from "./stand-in-pages/cart-service-stand-in";
 import { telemetryStartup } from "./telemetry";
 import { uiKitDesignSystem } from "./ui-kit";
 
@@ -47,7 +47,7 @@ function startApp(): void {
     releaseBuild: !development,
     shell: createShellPages({
       pages: featurePages,
-      cart: cartServiceStandIn,
+      cart: cartProductListSink,
       firstLaunchLocation,
       permissionSettings,
     }),
