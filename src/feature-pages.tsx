@@ -3,20 +3,16 @@ import { lazyPage, type ShellPageLoaders } from "./shell";
 // The features' pages as the shell opens them: each tab's pages load as a chunk of their own, on
 // first use. Pages still to come are stand-ins.
 
-const shared = () => import("./stand-in-pages/shared-pages-stand-in");
+const catalogue = () => import("./catalogue");
 const cart = () => import("./stand-in-pages/cart-tab-stand-in");
 const cartFeature = () => import("./cart");
 const profile = () => import("./stand-in-pages/profile-tab-stand-in");
 
 export const featurePages: ShellPageLoaders = Object.freeze({
-  homeTabRoot: lazyPage(() =>
-    import("./stand-in-pages/home-tab-stand-in").then((m) => ({ default: m.HomeTabRootWidget })),
-  ),
-  itemPage: lazyPage(() => shared().then((m) => ({ default: m.ItemPage }))),
-  searchPage: lazyPage(() =>
-    import("./stand-in-pages/search-tab-stand-in").then((m) => ({ default: m.SearchPage })),
-  ),
-  productListPage: lazyPage(() => shared().then((m) => ({ default: m.ProductListPage }))),
+  homeTabRoot: lazyPage(() => catalogue().then((m) => ({ default: m.HomeTabRootWidget }))),
+  itemPage: lazyPage(() => catalogue().then((m) => ({ default: m.ItemPage }))),
+  searchPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchPage }))),
+  productListPage: lazyPage(() => catalogue().then((m) => ({ default: m.LandingPage }))),
   cartHomePage: lazyPage(() => cartFeature().then((m) => ({ default: m.CartHomePage }))),
   userOrdersPage: lazyPage(() =>
     import("./stand-in-pages/orders-tab-stand-in").then((m) => ({ default: m.UserOrdersPage })),
@@ -30,9 +26,9 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   cartPharmaciesListPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
   cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
   locationSearchPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
-  searchResultsPage: lazyPage(() => shared().then((m) => ({ default: m.SearchResultsPage }))),
-  instructionPage: lazyPage(() => shared().then((m) => ({ default: m.EmptyStandInPage }))),
-  voiceSearchPage: lazyPage(() => shared().then((m) => ({ default: m.EmptyStandInPage }))),
+  searchResultsPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchResultsPage }))),
+  instructionPage: lazyPage(() => catalogue().then((m) => ({ default: m.InstructionPageRoute }))),
+  voiceSearchPage: lazyPage(() => catalogue().then((m) => ({ default: m.VoiceSearchPage }))),
   pharmaciesMapSheet: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
   deliveryAddressPicker: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
   locatingOverlayPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),

@@ -4,6 +4,7 @@ import type { ErrorReporter } from "./core/http/error-report";
 import { main } from "./core/startup";
 import { featurePages } from "./feature-pages";
 import { ApplicationLocalizations } from "./l10n";
+import { wireOrdersBridge } from "./orders-wiring";
 import { platformHost } from "./platform/channels/current-platform-host";
 import { WebPlatformHost } from "./platform/channels/web-platform-host";
 import { createShellPages } from "./shell";
@@ -43,6 +44,7 @@ if (development) {
 }
 
 function startApp(): void {
+  wireOrdersBridge();
   void main({
     releaseBuild: !development,
     shell: createShellPages({

@@ -35,11 +35,7 @@ export {
 export { applyMask, MaskedTextController } from "./masked-text";
 export * from "./order-summary-rows";
 export * from "./ordering-info-widget-bloc";
-export {
-  infoWidgetViewModelFromPlacedOrder,
-  OrderPositionsViewModel,
-  orderDateText,
-} from "./placed-order-view-models";
+export * from "./placed-order-view-models";
 export * from "./product-cart-buttons";
 export { createProductListItemWithRichTextPrice, orderPositionItem } from "./rich-text-price-items";
 export { ThankYouPageViewEvent } from "./thank-you-page-view-event";
