@@ -1,10 +1,10 @@
 import type { UserOrder } from "../api";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { TaggedLogger } from "../core/logging/tagged-logger";
+import { type LatestOrderSource, OrdersInteractionService } from "../orders";
 import type { CartInteractionState } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import type { CartServiceLike } from "./cart-service-parts";
-import { type LatestOrderSource, latestOrderSourceSeam } from "./orders-interaction-stand-in";
 
 export class BadgedIconBLoCState {
   static readonly initial = new BadgedIconBLoCState(0);
@@ -69,7 +69,7 @@ export class BadgedOrdersIconBLoC extends BlocBase<BadgedIconBLoCState, never, n
 
   constructor(initialState: BadgedIconBLoCState = BadgedIconBLoCState.initial, orders?: LatestOrderSource) {
     super(initialState, { logger: logger() });
-    this.orders = orders ?? latestOrderSourceSeam.get();
+    this.orders = orders ?? OrdersInteractionService.instance;
   }
 
   protected override async initState(): Promise<BadgedIconBLoCState | undefined> {

@@ -14,10 +14,10 @@ import {
   text,
   type ValueOf,
 } from "../model";
+import { type LatestOrderSource, OrdersInteractionService } from "../orders";
 import type { ActionAuthorPosition, CartInteractionState } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import type { CartServiceLike } from "./cart-service-parts";
-import { type LatestOrderSource, latestOrderSourceSeam } from "./orders-interaction-stand-in";
 
 /** Which informer the bar wants: the cart, the latest order, or none. */
 export const CartInfoAnimatedBarInformer = ActiveInformer;
@@ -115,7 +115,7 @@ export class CartInfoAnimatedBarBLoC extends BlocBase<
   constructor(initialState: CartInfoAnimatedBarBLoCState, parts: CartInfoAnimatedBarBLoCParts = {}) {
     super(initialState, { logger: new TaggedLogger("cart-info-animated-bar-bloc") });
     this.cart = parts.cart ?? CartInteractiveBLoC.instance;
-    this.orders = parts.orders ?? latestOrderSourceSeam.get();
+    this.orders = parts.orders ?? OrdersInteractionService.instance;
   }
 
   protected override startingState(): CartInfoAnimatedBarBLoCState | undefined {

@@ -46,7 +46,7 @@ function page(
         );
       },
     },
-    review: { requestIfDue: async () => {} },
+    requestReviewIfDue: async () => {},
     errors: { report: (r) => reports.push(r) },
   });
   const routes: unknown[] = [];
@@ -94,7 +94,7 @@ describe("the thank-you page's BLoC", () => {
         openMap: async () => {},
       },
       products: { getProduct: async () => undefined },
-      review: { requestIfDue: async () => {} },
+      requestReviewIfDue: async () => {},
       errors: { report: (r) => p.reports.push(r) },
     });
     await settle(40);

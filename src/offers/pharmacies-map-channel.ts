@@ -8,6 +8,7 @@ import type { Location, MapsViewport, Proposal } from "../api";
 import { MapsViewport as Viewport } from "../api";
 import { reportUncaught } from "../core/bloc/report-uncaught";
 import type { ApplicationLocalizations } from "../l10n";
+import { PHARMACIES_MAP_CHANNEL } from "../platform/channels/app-channels";
 import { MethodChannel } from "../platform/channels/method-channel";
 import type { PlatformHost } from "../platform/channels/platform-host";
 import { float64 } from "../platform/channels/standard-message-codec";
@@ -18,7 +19,7 @@ import type { PharmaciesListEntityViewModel } from "./cart-pharmacies-list-page-
 import { pharmacyLocation } from "./maps-geometry";
 
 export const pharmaciesMapViewType = "ru.ostrel.curolo/MapView";
-export const pharmaciesMapChannelName = "ru.ostrel.curolo/curolo-maps-kit/sorrel-maps-view";
+export const pharmaciesMapChannelName = PHARMACIES_MAP_CHANNEL;
 
 type Localizations = Pick<ApplicationLocalizations, "pretextOf">;
 type NativeCall = { readonly method: string; readonly args: unknown };

@@ -349,22 +349,12 @@ const orders = [
   }),
 ];
 
-// The orders feature draws the real status timeline; the gallery only shows where it goes.
-function TimelineSlot(order: UserOrder) {
-  return (
-    <UIKitCaption
-      text={`Статус: ${order.status?.isSuccessful ? "выдан" : "собирается"}`}
-      color={UIKitColors.textTertiary}
-    />
-  );
-}
-
 function Orders() {
   return (
     <div>
       {orders.map((order, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-        <UserOrderCard key={index} order={order} onTap={noop} timeline={TimelineSlot} />
+        <UserOrderCard key={index} order={order} onTap={noop} />
       ))}
     </div>
   );
