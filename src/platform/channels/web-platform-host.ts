@@ -69,7 +69,10 @@ export class WebPlatformHost implements PlatformHost {
       [CRASH_REPORTING_CHANNEL, webCrashReportingHandler(environment)],
       [FIREBASE_CORE_CHANNEL, webFirebaseCoreHandler()],
       [FIREBASE_ANALYTICS_CHANNEL, webFirebaseAnalyticsHandler(environment)],
-      [PLATFORM_CHANNEL, webAppPlatformHandler(environment)],
+      [
+        PLATFORM_CHANNEL,
+        webAppPlatformHandler(environment, (method, args) => this.callApp(PLATFORM_CHANNEL, method, args)),
+      ],
       [
         SPEECH_RECOGNITION_CHANNEL,
         webSpeechRecognitionHandler(environment, (method, args) =>
