@@ -5,6 +5,7 @@ import { lazyPage, type ShellPageLoaders } from "./shell";
 
 const catalogue = () => import("./catalogue");
 const cart = () => import("./stand-in-pages/cart-tab-stand-in");
+const offers = () => import("./offers");
 const profile = () => import("./stand-in-pages/profile-tab-stand-in");
 
 export const featurePages: ShellPageLoaders = Object.freeze({
@@ -22,13 +23,13 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileHomePage }))),
   profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileSubPage }))),
   citySelectorPage: lazyPage(() => profile().then((m) => ({ default: m.CitySelectorPage }))),
-  cartPharmaciesListPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
+  cartPharmaciesListPage: lazyPage(() => offers().then((m) => ({ default: m.CartPharmaciesListPage }))),
   cartCheckoutPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
   locationSearchPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
   searchResultsPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchResultsPage }))),
   instructionPage: lazyPage(() => catalogue().then((m) => ({ default: m.InstructionPageRoute }))),
   voiceSearchPage: lazyPage(() => catalogue().then((m) => ({ default: m.VoiceSearchPage }))),
-  pharmaciesMapSheet: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
+  pharmaciesMapSheet: lazyPage(() => offers().then((m) => ({ default: m.PharmaciesMapSheetPage }))),
   deliveryAddressPicker: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
   locatingOverlayPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
 });
