@@ -5,6 +5,7 @@ import { lazyPage, type ShellPageLoaders } from "./shell";
 
 const catalogue = () => import("./catalogue");
 const cart = () => import("./stand-in-pages/cart-tab-stand-in");
+const cartFeature = () => import("./cart");
 const offers = () => import("./offers");
 const profile = () => import("./stand-in-pages/profile-tab-stand-in");
 
@@ -13,7 +14,7 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   itemPage: lazyPage(() => catalogue().then((m) => ({ default: m.ItemPage }))),
   searchPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchPage }))),
   productListPage: lazyPage(() => catalogue().then((m) => ({ default: m.LandingPage }))),
-  cartHomePage: lazyPage(() => cart().then((m) => ({ default: m.CartHomePage }))),
+  cartHomePage: lazyPage(() => cartFeature().then((m) => ({ default: m.CartHomePage }))),
   userOrdersPage: lazyPage(() =>
     import("./stand-in-pages/orders-tab-stand-in").then((m) => ({ default: m.UserOrdersPage })),
   ),
@@ -24,7 +25,7 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileSubPage }))),
   citySelectorPage: lazyPage(() => profile().then((m) => ({ default: m.CitySelectorPage }))),
   cartPharmaciesListPage: lazyPage(() => offers().then((m) => ({ default: m.CartPharmaciesListPage }))),
-  cartCheckoutPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
+  cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
   locationSearchPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
   searchResultsPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchResultsPage }))),
   instructionPage: lazyPage(() => catalogue().then((m) => ({ default: m.InstructionPageRoute }))),

@@ -1,9 +1,9 @@
 import { CuroloApiService, type LoginResponse } from "../api";
 import { reportUncaught } from "../core/bloc/report-uncaught";
+import { ordersBridgeSeam } from "../core/feature-listeners/orders-bridge";
 import { VantrelIdTokenStorage } from "../core/http/vantrel-id-token-reader";
 import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";
-import { OrdersInteractionService } from "../orders";
 import { MissingPluginException, PlatformException } from "../platform/channels/platform-exception";
 import { ArgumentError, StateError } from "../platform/errors";
 import { type AnalyticsService, analyticsService } from "../telemetry";
@@ -13,7 +13,7 @@ import { appleIdBackend, vantrelBackend } from "./login-type";
 import { VantrelIdPlugin } from "./vantrel-id-plugin";
 
 /** Forgets the orders of the user who was signed in, before the next one's can show. */
-const clearCachedOrders = () => OrdersInteractionService.instance.clearCachedOrders();
+const clearCachedOrders = () => ordersBridgeSeam.get().clearCachedOrders();
 
 /** A provider that failed or was cancelled on the device: the sign-in simply did not happen. */
 function isProviderFailure(error: unknown): boolean {

@@ -273,7 +273,7 @@ export function CartHomePage({
 
   if (state === undefined) {
     return (
-      <div className={styles.centred}>
+      <div className={styles.centred} data-testid="cart-home-page">
         <UIKitActivityIndicator />
       </div>
     );
@@ -290,7 +290,7 @@ export function CartHomePage({
     navigation.openCartOrderFlow();
   };
   return (
-    <div className={styles.page}>
+    <div className={list.isEmpty ? styles.whitePage : styles.page} data-testid="cart-home-page">
       <div
         className={styles.scroll}
         onScroll={(event) => {

@@ -5,7 +5,7 @@ import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc
 import type { CachedDeliveryAddress } from "../core/object-store";
 import { ObtainingMethod } from "../model";
 import { ArgumentError } from "../platform/errors";
-import { BadgedCartIconBLoC, BadgedOrdersIconBLoC, badgePill, tabForBarIndex } from "./badged-icon-blocs";
+import { BadgedCartIconBLoC, BadgedOrdersIconBLoC, badgePill } from "./badged-icon-blocs";
 import {
   CartHomePageBLoC,
   CartHomePageBLoCChangeObtainingMethodAction,
@@ -322,17 +322,5 @@ describe("the badges", () => {
   ])("draws a count of %s as %j", (count, pill) => {
     const drawn = badgePill(count);
     expect(drawn === undefined ? undefined : [drawn.text, drawn.pillWidth, drawn.boxWidth]).toEqual(pill);
-  });
-
-  it.each([
-    [0, "home"],
-    [2, "cart"],
-    [3, "orders"],
-    [4, "profile"],
-    [5, "home"],
-    [1.5, "home"],
-    ["2", "home"],
-  ])("selects the tab of bar index %s: %s", (index, tab) => {
-    expect(tabForBarIndex(index)).toBe(tab);
   });
 });

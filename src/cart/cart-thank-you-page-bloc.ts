@@ -4,16 +4,16 @@ import { PlatformService } from "../bridges";
 import { BlocBaseWithExtraSubject } from "../core/bloc/bloc-base";
 import { reportUncaught } from "../core/bloc/report-uncaught";
 import { runtimeTypeName, unknownAction } from "../core/bloc/unknown-action";
+import { ordersBridgeSeam } from "../core/feature-listeners/orders-bridge";
 import { errorReport } from "../core/http/error-report";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { defineModel, list, model, real, type ValueOf } from "../model";
-import { requestReviewIfDue } from "../orders";
+import type { CheckoutRouteArguments } from "../shell";
 import { technicalErrorsLogger } from "../telemetry";
 import { type ActionAuthorPosition, CartInteractionState } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import { _CartBLoCUpdateAction, CartBLoCAddProductAction } from "./cart-interactive-bloc-actions";
 import type { CartServiceLike } from "./cart-service-parts";
-import type { CheckoutRouteArguments } from "./checkout-route-arguments";
 
 export const CartThankYouPageBLoCState = defineModel(
   "CartThankYouPageBLoCState",
@@ -92,7 +92,7 @@ export class CartThankYouPageBLoC extends BlocBaseWithExtraSubject<
     this.cart = parts.cart ?? CartInteractiveBLoC.instance;
     this.platform = parts.platform ?? PlatformService.instance;
     this.products = parts.products ?? CuroloApiService.instance;
-    this.requestReviewIfDue = parts.requestReviewIfDue ?? (() => requestReviewIfDue());
+    this.requestReviewIfDue = parts.requestReviewIfDue ?? (() => ordersBridgeSeam.get().requestReviewIfDue());
     this.errors = parts.errors ?? technicalErrorsLogger();
   }
 

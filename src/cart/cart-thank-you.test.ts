@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GetProductResponse, Pharmacy, Proposal, UserOrder } from "../api";
 import type { ErrorReport } from "../core/http/error-report";
+import { CheckoutRouteArguments } from "../shell";
 import { _CartBLoCUpdateAction, type CartBLoCAddProductAction } from "./cart-interactive-bloc-actions";
 import {
   CartThankYouPageAddProductAction,
@@ -10,7 +11,6 @@ import {
   CartThankYouPageNextOrderAction,
   CartThankYouPageOpenMapFailedEvent,
 } from "./cart-thank-you-page-bloc";
-import { CheckoutRouteArguments } from "./checkout-route-arguments";
 import { cartOf, doneWith, FakeCartService, productJson, settle } from "./test/cart-fixtures";
 import { ThankYouPageViewEvent } from "./thank-you-page-view-event";
 
