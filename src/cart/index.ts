@@ -39,6 +39,7 @@ export {
   UIKitSegmentSwitch,
 } from "./cart-widgets";
 export { applyMask, MaskedTextController } from "./masked-text";
+export { OrderPositionsView } from "./order-positions-view";
 export * from "./order-summary-rows";
 export * from "./ordering-info-widget-bloc";
 export * from "./placed-order-view-models";
