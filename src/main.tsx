@@ -1,5 +1,5 @@
 import { firstLaunchLocation, permissionSettings } from "./account-wiring";
-import { cartProductListSink } from "./cart";
+import { cartMainPageDecorations, cartProductListSink } from "./cart";
 import type { ErrorReporter } from "./core/http/error-report";
 import { main } from "./core/startup";
 import { featurePages } from "./feature-pages";
@@ -50,6 +50,7 @@ function startApp(): void {
     shell: createShellPages({
       pages: featurePages,
       cart: cartProductListSink,
+      mainPageDecorations: cartMainPageDecorations,
       firstLaunchLocation,
       permissionSettings,
     }),

@@ -1,7 +1,7 @@
 // What the cart draws in the main page: the badged cart and orders icons of the tab bar, and the
 // informer bar above the tabs.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { UserOrder } from "../api";
 import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../l10n";
@@ -41,13 +41,11 @@ function BadgedIcon({
   asset,
   selected,
   color,
-  label,
 }: {
   readonly bloc: () => BadgedCartIconBLoC | BadgedOrdersIconBLoC;
   readonly asset: string;
   readonly selected: boolean;
   readonly color: number;
-  readonly label: string;
 }) {
   const page = useBlocPage<BadgedIconBLoCState, never, never>(bloc);
   const state = useBlocState(page);
@@ -64,7 +62,8 @@ function BadgedIcon({
           {pill.text}
         </span>
       )}
-      <span className={styles.srOnly}>{pill === undefined ? label : `${label}, ${pill.text}`}</span>
+      {/* The count is part of the tab's name for screen readers ("3 Корзина"). */}
+      {pill === undefined ? null : <span className={styles.srOnly}>{pill.text}</span>}
     </span>
   );
 }
@@ -73,11 +72,9 @@ function BadgedIcon({
 export function BadgedCartIcon({
   selected,
   color = 0xff474747,
-  label = "Корзина",
 }: {
   readonly selected: boolean;
   readonly color?: number;
-  readonly label?: string;
 }) {
   return (
     <BadgedIcon
@@ -85,7 +82,6 @@ export function BadgedCartIcon({
       asset="images/ic_cart.png"
       selected={selected}
       color={color}
-      label={label}
     />
   );
 }
@@ -94,11 +90,9 @@ export function BadgedCartIcon({
 export function BadgedOrdersIcon({
   selected,
   color = 0xff474747,
-  label = "Заказы",
 }: {
   readonly selected: boolean;
   readonly color?: number;
-  readonly label?: string;
 }) {
   return (
     <BadgedIcon
@@ -106,7 +100,6 @@ export function BadgedOrdersIcon({
       asset="images/ic_orders.png"
       selected={selected}
       color={color}
-      label={label}
     />
   );
 }
@@ -128,13 +121,16 @@ function Thumbnail({ image, count }: { readonly image: string | undefined; reado
   );
 }
 
+const isFinished = (order: UserOrder) =>
+  order.status?.isFailed === true || order.status?.isSuccessful === true;
+
 /** The informer over the tabs: the cart bar while the cart changes, or the latest order in progress. */
 export function CartInfoAnimatedBar({
   selection,
   homeController,
   cartController,
   onOpenOrder,
-  isFinalOrder = (order) => order.status?.isFailed === true || order.status?.isSuccessful === true,
+  isFinalOrder = isFinished,
 }: {
   readonly selection: AppTabSelection;
   readonly homeController: TabRoutesController;
@@ -155,13 +151,15 @@ export function CartInfoAnimatedBar({
         }),
       ),
   );
+  const finalOrder = useRef(isFinalOrder);
+  finalOrder.current = isFinalOrder;
   const motion = useMemo(
     () =>
       new CartInfoAnimatedBarMotion({
         dispatch: (action) => page.dispatch(action),
-        isFinalOrder: (state) => state.latestOrder !== undefined && isFinalOrder(state.latestOrder),
+        isFinalOrder: (state) => state.latestOrder !== undefined && finalOrder.current(state.latestOrder),
       }),
-    [page, isFinalOrder],
+    [page],
   );
   useEffect(() => () => motion.dispose(), [motion]);
   const state = useBlocState(page);

@@ -56,7 +56,7 @@ import {
   UIKitInfoWidget,
 } from "./cart-widgets";
 import { MaskedTextController } from "./masked-text";
-import { OrderPositionsView } from "./order-positions-view-stand-in";
+import { OrderPositionsView } from "./order-positions-view";
 import type { OrderingInfoWidgetBLoCState } from "./ordering-info-widget-bloc";
 import { OrderPositionsViewModel } from "./placed-order-view-models";
 import { createProductListItemWithRichTextPrice } from "./rich-text-price-items";

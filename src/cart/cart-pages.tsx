@@ -4,16 +4,22 @@ import { useMemo } from "react";
 import type { DeliveryAddress } from "../api";
 import { ProductIdWithQuantityQuery } from "../api";
 import { reportUncaught } from "../core/bloc/report-uncaught";
+import { appOwnLinks } from "../partner";
 import { useNavigationContext } from "../platform/navigation";
 import {
   AppTab,
   type AppTabSelection,
   type CartProductListSink,
   type CheckoutPageProps,
+  type MainPageDecorations,
+  type MainPageParts,
   NavigationHelper,
+  OrdersAppLinkHandler,
+  parseAppLink,
   type CartHomePageProps as ShellCartHomePageProps,
 } from "../shell";
 import { SnackBarScope } from "../ui-kit";
+import { BadgedCartIcon, BadgedOrdersIcon, CartInfoAnimatedBar } from "./cart-bar-views";
 import { CartCheckoutPage } from "./cart-checkout-page";
 import { CartHomePage as CartHomePageView } from "./cart-home-page";
 import { CartHomePageBLoC } from "./cart-home-page-bloc";
@@ -77,6 +83,37 @@ export const cartProductListSink: CartProductListSink = Object.freeze({
           }),
         ),
       ),
+    );
+  },
+});
+
+/** The order's details link: "profile/orders/" and the order's code as one segment. */
+export function orderLinkPath(hash: string): string {
+  return "profile/orders/" + encodeURIComponent(hash);
+}
+
+/** The cart's part of the main page: the badged cart and orders icons, and the informer bar. */
+export const cartMainPageDecorations: MainPageDecorations = Object.freeze({
+  tabIcon(tab: AppTab, selected: boolean) {
+    if (tab === AppTab.cart) return <BadgedCartIcon selected={selected} />;
+    if (tab === AppTab.orders) return <BadgedOrdersIcon selected={selected} />;
+    return undefined;
+  },
+  overTabs({ selection, tabs: controllers }: MainPageParts) {
+    const orders = new OrdersAppLinkHandler(selection, controllers[AppTab.orders].controller);
+    return (
+      <CartInfoAnimatedBar
+        selection={selection}
+        homeController={controllers[AppTab.home].controller}
+        cartController={controllers[AppTab.cart].controller}
+        onOpenOrder={(order) => {
+          if (order.hash === undefined) return;
+          const origin = appOwnLinks().origins[0];
+          const link =
+            origin === undefined ? undefined : parseAppLink(`${origin}/${orderLinkPath(order.hash)}`);
+          if (link !== undefined) orders.handle(link);
+        }}
+      />
     );
   },
 });

@@ -25,8 +25,10 @@ import {
 import { AnalyticsBLoC, AnalyticsEvents } from "../telemetry";
 import {
   makePrimaryButton,
+  orderStatusTimelineOf,
   UIKitActivityIndicator,
   UIKitColors,
+  UIKitOrderStatusTimelineWidget,
   useShowSnackBar,
   useUIKitLook,
 } from "../ui-kit";
@@ -42,7 +44,7 @@ import {
 } from "./cart-thank-you-page-bloc";
 import styles from "./cart-views.module.css";
 import { buildSecondaryButton, CartAlertSheet, CartImage, UIKitInfoWidget } from "./cart-widgets";
-import { OrderPositionsView } from "./order-positions-view-stand-in";
+import { OrderPositionsView } from "./order-positions-view";
 import { infoWidgetViewModelFromPlacedOrder, OrderPositionsViewModel } from "./placed-order-view-models";
 import { ThankYouPageViewEvent } from "./thank-you-page-view-event";
 
@@ -71,18 +73,6 @@ export function enrichedOrder(
     });
   });
   return order.rebuild((b) => b.set("positions", positions));
-}
-
-/** The status steps of the stand-in timeline until the orders feature brings its own. */
-function StatusLine({ order }: { readonly order: UserOrder }) {
-  const look = useUIKitLook();
-  const text = order.status?.text ?? order.status?.description;
-  if (text === undefined) return null;
-  return (
-    <p className={styles.thanksCaption} style={look.text("subheadlineSemibold", UIKitColors.brand)}>
-      {text}
-    </p>
-  );
 }
 
 export interface CartThankYouPageProps {
@@ -188,7 +178,13 @@ export function CartThankYouPage({
         </p>
         {order === undefined ? null : (
           <>
-            <StatusLine order={order} />
+            <div className={styles.block}>
+              <UIKitOrderStatusTimelineWidget
+                viewModel={orderStatusTimelineOf(order, 0, l10n)}
+                compactWhenFinal={false}
+                showDates={false}
+              />
+            </div>
             <UIKitInfoWidget model={infoWidgetViewModelFromPlacedOrder(order)} />
             {pickup ? (
               <div className={styles.block}>

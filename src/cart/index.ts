@@ -16,7 +16,13 @@ export * from "./cart-interaction-state";
 export * from "./cart-interactive-bloc";
 export * from "./cart-interactive-bloc-actions";
 export type { CartNavigation, CartTabName } from "./cart-navigation";
-export { CartHomePage, CheckoutPage, cartProductListSink } from "./cart-pages";
+export {
+  CartHomePage,
+  CheckoutPage,
+  cartMainPageDecorations,
+  cartProductListSink,
+  orderLinkPath,
+} from "./cart-pages";
 export * from "./cart-product-quantity-counter-bloc";
 export { CartThankYouPage } from "./cart-thank-you-page";
 export * from "./cart-thank-you-page-bloc";
@@ -33,6 +39,7 @@ export {
   UIKitSegmentSwitch,
 } from "./cart-widgets";
 export { applyMask, MaskedTextController } from "./masked-text";
+export { OrderPositionsView } from "./order-positions-view";
 export * from "./order-summary-rows";
 export * from "./ordering-info-widget-bloc";
 export * from "./placed-order-view-models";

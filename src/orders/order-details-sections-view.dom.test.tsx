@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Pharmacy, PositionEntity, UserOrder, UserOrderPosition } from "../api";
 import { ObtainingMethod } from "../model";
@@ -69,11 +69,11 @@ describe("OrderDetailsSectionsView", () => {
   it("draws every section of a pickup order, and its buttons send the page's actions", async () => {
     const sent = await draw(pickup([55.7, 37.6]));
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Заказ №1001");
-    expect(screen.getAllByRole("listitem").map((s) => s.textContent)).toEqual([
-      "Создан",
-      "Собирается",
-      "Готов к выдаче",
-    ]);
+    expect(
+      within(screen.getByTestId("order-status-timeline"))
+        .getAllByRole("listitem")
+        .map((s) => s.textContent),
+    ).toEqual(["Создан", "Собирается", "Готов к выдаче"]);
     expect(screen.getByTestId("order-positions").textContent).toContain("2 товара на сумму 350,50 ₽");
     expect(screen.getByText("Товар 11")).toBeTruthy();
     expect(screen.getByText("Оформлен самовывоз")).toBeTruthy();

@@ -1,20 +1,21 @@
 import type { ReactNode } from "react";
-import type { Product } from "../api";
-import { UserOrderStatusCode } from "../api";
-import type { ActionAuthorPosition, OrderPositionsViewModel } from "../cart";
-import { cssColor } from "../core/app-root";
-import { formatPrice } from "../core/helpers/price";
-import { russianPluralForm, useRequiredApplicationLocalizations } from "../l10n";
+import { type Product, UserOrderStatusCode } from "../api";
+import {
+  type ActionAuthorPosition,
+  buildSecondaryButton,
+  OrderPositionsView,
+  UIKitInfoWidget,
+  UIKitPriceInfoRow,
+} from "../cart";
+import { useRequiredApplicationLocalizations } from "../l10n";
 import { ObtainingMethod } from "../model";
 import { ArgumentError } from "../platform/errors";
 import {
   buildDeliveryOrderStatusTimeline,
   buildPickupOrderStatusTimeline,
   makePrimaryButton,
-  UIKitButtonLabel,
-  UIKitColors,
   UIKitOrderStatusTimelineWidget,
-  UIKitPrimaryButton,
+  UIKitPriceInfoRowViewModel,
   useUIKitLook,
 } from "../ui-kit";
 import {
@@ -33,7 +34,6 @@ import {
   OrderDetailsTotalSectionViewModel,
   OrderPositionsSectionViewModel,
 } from "./order-details-sections";
-import { OrderPositionCard, UIKitInfoWidget, UIKitPriceInfoRow } from "./order-summary-views-stand-in";
 
 /** What the position cards of the list do: add one to the cart, open the product. */
 export interface OrderPositionCallbacks {
@@ -43,63 +43,6 @@ export interface OrderPositionCallbacks {
 
 function Section({ children, top = 24 }: { readonly children: ReactNode; readonly top?: number }) {
   return <div style={{ paddingTop: top, paddingInline: 16 }}>{children}</div>;
-}
-
-/** The positions block: count and sum, the savings note, one card per position. Shared with checkout. */
-export function OrderPositionsView({
-  positions,
-  callbacks = {},
-}: {
-  readonly positions: OrderPositionsViewModel;
-  readonly callbacks?: OrderPositionCallbacks;
-}) {
-  const look = useUIKitLook();
-  const l10n = useRequiredApplicationLocalizations();
-  const count = positions.positionCount;
-  const goods = (n: number) =>
-    russianPluralForm(Math.abs(n), [
-      l10n.goodsAvailableSemanticLabelFirstForm,
-      l10n.goodsAvailableSemanticLabelSecondForm,
-      l10n.goodsAvailableSemanticLabelThirdForm,
-    ]);
-  // Without a count there is nothing to head; without a sum the heading ends after the goods.
-  const heading =
-    count === undefined
-      ? undefined
-      : positions.totalPriceText === undefined
-        ? `${count} ${goods(count)}`
-        : `${count} ${goods(count)} ${l10n.semanticLabelWorth} ${positions.totalPriceText} `;
-  const savings = positions.savings ?? 0;
-  return (
-    <div data-testid="order-positions">
-      {heading === undefined ? null : <h2 style={{ ...look.text("title3"), margin: 0 }}>{heading}</h2>}
-      {savings > 0 ? (
-        <p
-          style={{
-            margin: "16px 0 0",
-            padding: 16,
-            borderRadius: 8,
-            background: cssColor(UIKitColors.highlight),
-            ...look.text("subheadline"),
-          }}
-        >
-          {l10n.labelYouSaveCheckoutPage}
-          <br />
-          <span style={look.text("subheadlineSemibold")}>
-            {`${l10n.messageYouSave} ${formatPrice(savings)} ₽`}
-          </span>
-        </p>
-      ) : null}
-      {positions.items !== undefined && positions.items.length > 0 ? (
-        <div style={{ marginTop: 24 }}>
-          {positions.items.map((item, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the positions of one order, in their order
-            <OrderPositionCard key={index} item={item} onOpen={callbacks.onOpenProduct} />
-          ))}
-        </div>
-      ) : null}
-    </div>
-  );
 }
 
 function SectionView({
@@ -137,8 +80,8 @@ function SectionView({
       return (
         <Section>
           <OrderPositionsView
-            positions={(section as OrderPositionsSectionViewModel).positions}
-            callbacks={callbacks}
+            model={(section as OrderPositionsSectionViewModel).positions}
+            onOpenProduct={callbacks.onOpenProduct}
           />
         </Section>
       );
@@ -162,15 +105,22 @@ function SectionView({
               ? l10n.labelInfoTitleCompleteDelivery
               : l10n.labelInfoTitleCompletePickup}
           </h2>
-          <UIKitInfoWidget viewModel={info} />
+          <UIKitInfoWidget model={info} />
         </Section>
       );
     }
     case OrderDetailsTotalSectionViewModel: {
-      const { totalText } = section as OrderDetailsTotalSectionViewModel;
+      const total = section as OrderDetailsTotalSectionViewModel;
+      const totalText = total.totalText;
       return totalText === undefined ? null : (
         <Section>
-          <UIKitPriceInfoRow totalText={totalText} />
+          <UIKitPriceInfoRow
+            model={UIKitPriceInfoRowViewModel.create((b) => {
+              b.totalPrice = totalText;
+              b.obtainingMethod = total.obtainingMethod;
+              b.type = total.stage;
+            })}
+          />
         </Section>
       );
     }
@@ -189,16 +139,7 @@ function SectionView({
                   route.name,
                 ),
               );
-      return (
-        <Section>
-          <UIKitPrimaryButton
-            fill={UIKitColors.fillLight}
-            label={<UIKitButtonLabel text={l10n.directionButtonTitle} />}
-            onPressed={onPressed}
-            fullWidth
-          />
-        </Section>
-      );
+      return <Section>{buildSecondaryButton(l10n.directionButtonTitle, onPressed)}</Section>;
     }
     default:
       return <div style={{ paddingTop: 24, paddingInline: 16 }}>{siri}</div>;
