@@ -49,7 +49,7 @@ async function card(json: Record<string, unknown>, { inCart = false, withCallbac
 describe("a product card", () => {
   it("is a button named by its title: a tap sends the click counter, then opens the product", async () => {
     const { view, taps, counters } = await card({ available: true });
-    fireEvent.click(view.getByRole("button", { name: "Аспирин", exact: true }));
+    fireEvent.click(view.getByRole("button", { name: /^Аспирин$/ }));
     expect(taps).toEqual(["tap 5 Аспирин"]);
     expect(counters()).toEqual(["Product_Counters_Click c5"]);
   });
