@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type CallOptions, OrdersResponse, type UserOrder } from "../api";
+import { AppVersion } from "../core/helpers/app-version";
 import { PageStateCache } from "../core/helpers/page-state-cache";
+import {
+  authTokenDigest,
+  OrdersResponseRecord,
+  objectStore,
+  ordersResponseBox,
+  ordersResponseKey,
+  UserOrderRecord,
+} from "../core/object-store";
 import { DeserializationError, ResponseStatus } from "../model";
 import { setClock } from "../platform/clock";
 import { ArgumentError } from "../platform/errors";
@@ -57,13 +66,7 @@ function serviceOver(backend: ReturnType<typeof scriptedBackend>) {
     api: backend,
     readStoredToken: async () => token,
     // One order per update is never enough for the review prompt, so the decision asks nothing.
-    review: {
-      versions: {
-        currentVersion: async () => {
-          throw new Error("unused");
-        },
-      },
-    },
+    review: { versions: { currentVersion: async () => AppVersion.create() } },
   });
   const updates: OrdersInteractionUpdates[] = [];
   const latest: Array<UserOrder | undefined> = [];
@@ -212,6 +215,20 @@ describe("OrdersInteractionService", () => {
       expect(updates[0]?.error?.message).toContain("bad");
       expect(reports.map((r) => r.crashId)).toEqual(["DeserializationError"]);
     }
+  });
+
+  it("an unreadable stored answer under update is reported, and the fresh answer replaces it", async () => {
+    const box = await objectStore().openBox(ordersResponseBox.name, ordersResponseBox.recordClass);
+    await box.put(
+      ordersResponseKey,
+      new OrdersResponseRecord({ authToken: authTokenDigest("token-1"), orders: [new UserOrderRecord()] }),
+    );
+    const backend = scriptedBackend();
+    const { service, hashes } = serviceOver(backend);
+    service.dispatchUpdate();
+    await backend.answer(ordersAnswer([order("FRESH", 1)]));
+    expect(hashes()).toEqual(["FRESH"]);
+    expect(reports.map((r) => r.crashId)).toEqual(["ArgumentError"]);
   });
 
   it("a failing store under force gives an error update, the skeleton goes", async () => {

@@ -186,7 +186,15 @@ export class OrdersInteractionService {
   }
 
   private async publishCachedThenRefetch(generation: number): Promise<void> {
-    const stored = await loadStoredOrders(await this.readStoredToken());
+    let stored: OrdersResponse | undefined;
+    try {
+      stored = await loadStoredOrders(await this.readStoredToken());
+    } catch (error) {
+      // A stored answer that cannot be read must not keep the fresh one away: the refetch below
+      // stores over it.
+      this.logger.log("receive update error = " + String(error));
+      reportOrdersFailure(error);
+    }
     if (stored?.orders !== undefined && !stored.orders.isEmpty) {
       await this.publish(updateOf(stored), generation);
     }
