@@ -176,6 +176,13 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
         .first()
         .textContent(),
     ).toContain("153");
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as { __longTasks?: number[] }).__longTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(entry.duration);
+      }).observe({ type: "longtask", buffered: false });
+    });
     let most = 0;
     let settledAtEnd = 0;
     for (let step = 0; step < 300 && settledAtEnd < 3; step++) {
@@ -189,6 +196,11 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
       await page.waitForTimeout(120);
     }
     await shot(page, `${os}-10-results-end`);
+    const longTasks = await page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks ?? []);
+    console.log(
+      `${os}: long tasks while scrolling 153 results: ${longTasks.length}` +
+        (longTasks.length === 0 ? "" : `, longest ${Math.round(Math.max(...longTasks))} ms`),
+    );
     expect(settledAtEnd).toBe(3);
     expect(most).toBeGreaterThan(0);
     expect(most).toBeLessThan(30);
