@@ -10,6 +10,8 @@ import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-s
 import { staticImages } from "./fixtures/images";
 import { registerLegalPages } from "./legal-pages";
 import { isMainApiPath, MAIN_API_BASE, MainApi, type MainApiRoutes } from "./main-api";
+import { OffersRealtimeServer } from "./realtime/offers-realtime-server";
+import { registerRealtimeTestRoutes } from "./realtime/realtime-test-routes";
 import {
   attachRealtimeEndpoint,
   closeRealtimeEndpoint,
@@ -46,7 +48,7 @@ export interface DevBackendOptions {
   publicOrigin?: string;
   /** Mounts the helper routes under "/__test/"; only tests ask for them. */
   testRoutes?: boolean;
-  /** Serves the realtime WebSocket path; by default a connection is closed normally at once. */
+  /** Serves the realtime WebSocket path in place of the offers server. */
   onRealtimeConnection?: RealtimeConnectionHandler;
 }
 
@@ -58,6 +60,8 @@ export interface DevBackend {
   /** The stand-in identity providers that "login/" checks proofs with. */
   identity: DevIdentityProviders;
   realtime: WebSocketServer;
+  /** The offers feed behind the realtime path: its switches and the connections it saw. */
+  offers: OffersRealtimeServer;
   /** Every request received, oldest first. */
   readonly requests: readonly LoggedRequest[];
   clearRequests(): void;
@@ -71,6 +75,8 @@ export interface DevBackend {
   holdNext(path?: string): HeldAnswer;
   /** The next answer that has a session carries a new "auth_token". */
   rotateTokenNext(): void;
+  /** Moves every placed order's clock on by `ms` (their statuses advance with it). */
+  ageOrders(ms: number): number;
   /** The analytics events and crash reports the dev build's app posted. */
   readonly telemetry: TelemetryLog;
   /** Answers from now on address pictures and sockets under this origin ("http://127.0.0.1:5173"). */
@@ -152,20 +158,36 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   identity.register(app);
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
+  const host = options.host ?? "127.0.0.1";
+  let port = 0;
+  const offers = new OffersRealtimeServer(state, () => ({
+    origin: api.publicOrigin ?? `http://${host}:${port}`,
+  }));
   if (options.testRoutes === true) registerTestRoutes(app);
+  // The browser tests steer the offers feed of a running `npm start` (drops, bad data), like they read
+  // the telemetry below; it only changes this stand-in's own feed.
+  registerRealtimeTestRoutes(app, offers);
+  // Likewise the orders' clock: POST "/__test/orders/age?minutes=N" moves every placed order N minutes
+  // on, so that a browser test sees an order become ready without waiting a quarter of an hour.
+  app.post("/__test/orders/age", async (request, reply) => {
+    const minutes = Number(new URLSearchParams(readWireRequest(request).rawQuery).get("minutes"));
+    if (!Number.isFinite(minutes) || minutes < 0 || minutes > 10_000) {
+      return reply.code(400).send({ error: "minutes must be a number from 0 to 10000" });
+    }
+    return { moved: state.ageOrders(minutes * 60_000) };
+  });
   registerLegalPages(app);
   // The dev build's app copies its analytics events and crash reports here for the browser tests.
   const telemetry = new TelemetryLog();
   registerTelemetryRoutes(app, telemetry);
 
-  const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection);
+  const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection ?? offers.handle);
   app.addHook("onClose", async () => closeRealtimeEndpoint(realtime));
   app.addHook("preClose", async () => holds.releaseAll());
 
-  const host = options.host ?? "127.0.0.1";
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  port = typeof address === "object" && address ? address.port : 0;
   return {
     url: `http://${host}:${port}`,
     port,
@@ -173,6 +195,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     sessions,
     identity,
     realtime,
+    offers,
     get requests() {
       return log.all;
     },
@@ -181,6 +204,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     clearFailures: () => failures.clear(),
     holdNext: (path) => holds.hold(path),
     rotateTokenNext: () => api.rotateTokenNext(),
+    ageOrders: (ms) => state.ageOrders(ms),
     telemetry,
     setPublicOrigin: (origin) => {
       api.publicOrigin = originText(origin);

@@ -3,20 +3,18 @@ import { lazyPage, type ShellPageLoaders } from "./shell";
 // The features' pages as the shell opens them: each tab's pages load as a chunk of their own, on
 // first use. Pages still to come are stand-ins.
 
-const shared = () => import("./stand-in-pages/shared-pages-stand-in");
+const catalogue = () => import("./catalogue");
 const cart = () => import("./stand-in-pages/cart-tab-stand-in");
+const cartFeature = () => import("./cart");
+const offers = () => import("./offers");
 const profile = () => import("./tab-pages/profile-tab-pages");
 
 export const featurePages: ShellPageLoaders = Object.freeze({
-  homeTabRoot: lazyPage(() =>
-    import("./stand-in-pages/home-tab-stand-in").then((m) => ({ default: m.HomeTabRootWidget })),
-  ),
-  itemPage: lazyPage(() => shared().then((m) => ({ default: m.ItemPage }))),
-  searchPage: lazyPage(() =>
-    import("./stand-in-pages/search-tab-stand-in").then((m) => ({ default: m.SearchPage })),
-  ),
-  productListPage: lazyPage(() => shared().then((m) => ({ default: m.ProductListPage }))),
-  cartHomePage: lazyPage(() => cart().then((m) => ({ default: m.CartHomePage }))),
+  homeTabRoot: lazyPage(() => catalogue().then((m) => ({ default: m.HomeTabRootWidget }))),
+  itemPage: lazyPage(() => catalogue().then((m) => ({ default: m.ItemPage }))),
+  searchPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchPage }))),
+  productListPage: lazyPage(() => catalogue().then((m) => ({ default: m.LandingPage }))),
+  cartHomePage: lazyPage(() => cartFeature().then((m) => ({ default: m.CartHomePage }))),
   userOrdersPage: lazyPage(() =>
     import("./stand-in-pages/orders-tab-stand-in").then((m) => ({ default: m.UserOrdersPage })),
   ),
@@ -28,13 +26,13 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   citySelectorPage: lazyPage(() =>
     import("./stand-in-pages/profile-tab-stand-in").then((m) => ({ default: m.CitySelectorPage })),
   ),
-  cartPharmaciesListPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
-  cartCheckoutPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
+  cartPharmaciesListPage: lazyPage(() => offers().then((m) => ({ default: m.CartPharmaciesListPage }))),
+  cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
   locationSearchPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
-  searchResultsPage: lazyPage(() => shared().then((m) => ({ default: m.SearchResultsPage }))),
-  instructionPage: lazyPage(() => shared().then((m) => ({ default: m.EmptyStandInPage }))),
-  voiceSearchPage: lazyPage(() => shared().then((m) => ({ default: m.EmptyStandInPage }))),
-  pharmaciesMapSheet: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
+  searchResultsPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchResultsPage }))),
+  instructionPage: lazyPage(() => catalogue().then((m) => ({ default: m.InstructionPageRoute }))),
+  voiceSearchPage: lazyPage(() => catalogue().then((m) => ({ default: m.VoiceSearchPage }))),
+  pharmaciesMapSheet: lazyPage(() => offers().then((m) => ({ default: m.PharmaciesMapSheetPage }))),
   deliveryAddressPicker: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
   locatingOverlayPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
 });

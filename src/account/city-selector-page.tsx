@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { City } from "../api";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { useNavigator } from "../platform/navigation";
@@ -32,8 +32,10 @@ export function CitySelectorPage({
   const navigator = useNavigator();
   const [controller] = useState(() => new TextEditingController());
   const [model, setModel] = useState<CitySelectorPageModel | undefined>(undefined);
+  // The model is made once per page, whatever the props of later renders.
+  const factory = useRef(createModel);
   useEffect(() => {
-    const made = createModel();
+    const made = factory.current();
     setModel(made);
     const onText = () => made.textChanged(controller.text);
     controller.addListener(onText);
@@ -41,7 +43,7 @@ export function CitySelectorPage({
       controller.removeListener(onText);
       made.dispose();
     };
-  }, [controller, createModel]);
+  }, [controller]);
   const cities = useSyncExternalStore(
     (listener) => {
       const subscription = model?.citiesStream.subscribe(listener);

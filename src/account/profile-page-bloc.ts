@@ -215,16 +215,17 @@ export class ProfilePageBLoC extends BlocBase<
     this.pushState(state(profileFields(answer)));
   }
 
-  /** The profile and the saved city. */
-  private async reload(): Promise<void> {
+  /** The profile and the saved city; `whole` replaces the state instead of merging into it. */
+  private async reload(options: { readonly whole?: boolean } = {}): Promise<void> {
     const answer = await this.parts.profiles.loadProfile();
     const saved = await this.parts.preferences().loadSavedCity();
-    this.pushState(
-      state((b) => {
-        b.city = saved.title ?? undefined;
-        profileFields(answer)(b);
-      }),
-    );
+    const next = state((b) => {
+      b.city = saved.title ?? undefined;
+      profileFields(answer)(b);
+      if (options.whole === true) b.loading = true;
+    });
+    if (options.whole === true) this.forgetCurrentState();
+    this.pushState(next);
   }
 
   private async logIn(type: LoginType): Promise<void> {
@@ -239,9 +240,9 @@ export class ProfilePageBLoC extends BlocBase<
       this.emitSideEvent(new ProfilePageBLoCLogoutFailedEvent());
       return this.whileLoading(() => this.refresh());
     }
-    // Taken whole, so that nothing of the signed-out user survives a merge.
-    this.forgetCurrentState();
-    return this.whileLoading(() => this.reload());
+    // Taken whole, so that nothing of the signed-out user survives a merge; the state is made before
+    // the old one is forgotten, so that the page never shows a state with neither.
+    return this.whileLoading(() => this.reload({ whole: true }));
   }
 
   override dispose(): void {

@@ -35,15 +35,16 @@ export function ProfileQuestionPage({
   const [errors, setErrors] = useState({ email: false, question: false });
   const touched = useRef(false);
 
+  const analyticsFactory = useRef(createAnalytics);
   useEffect(() => {
-    const bloc = createAnalytics();
+    const bloc = analyticsFactory.current();
     analytics.current = bloc;
     bloc.dispatch(new AnalyticsEventAction("Common_Scr_Form_Feedback_View"));
     return () => {
       bloc.dispose();
       analytics.current = undefined;
     };
-  }, [createAnalytics]);
+  }, []);
 
   // The profile's address goes in once, into a field the user has not typed in.
   useEffect(() => {

@@ -1,15 +1,11 @@
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { type DevBackend, startDevBackend } from "../../../dev-backend/server";
 import { CuroloApiService, resetCuroloApiService } from "../../api";
-import { createLiveEnvironment, readBuildSettings } from "../../core/environment-config";
 import { SecureAuthTokenStore } from "../../core/http/auth-token-store";
 import { setHttpServices } from "../../core/http/http-services";
 import { InMemorySecureStorage } from "../../core/http/secure-storage";
 import { RecordingReporter } from "../../core/http/test/recording-reporter";
 import { resetHttpLayerAfterEach, testEnvironment } from "../../core/http/test/test-environment";
-import { PreferencesService } from "../../core/preferences/preferences-service";
-import { PreferencesStore } from "../../core/preferences/preferences-store";
-import { RecordingPreferences } from "../../core/preferences/test-preferences";
 import { resetPlatformHost, setPlatformHost } from "../../platform/channels/current-platform-host";
 import type { OsKind } from "../../platform/channels/platform-host";
 import { TestPlatformHost } from "../../platform/channels/test-platform-host";
@@ -61,12 +57,4 @@ export async function devProof(backend: DevBackend, path: string): Promise<Recor
   return (await fetch(`${backend.url}${path}`, { method: "POST" })).json();
 }
 
-/** A preferences service over an in-memory store that records its traffic. */
-export function memoryPreferences(): { service: PreferencesService; backend: RecordingPreferences } {
-  const backend = new RecordingPreferences();
-  const service = new PreferencesService(
-    new PreferencesStore(() => backend),
-    createLiveEnvironment(readBuildSettings({})),
-  );
-  return { service, backend };
-}
+export { memoryPreferences } from "./memory-preferences";

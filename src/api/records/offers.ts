@@ -10,15 +10,23 @@ import {
 } from "../../core/helpers/orderings";
 import { bool, defineModel, int, list, model, real, text, type ValueOf } from "../../model";
 import { envelopeFields, envelopeOptions } from "../api-errors";
+import { credentialTextForm } from "../kurbo/kb-login-data";
 import { Cart } from "./cart";
 import { Pharmacy } from "./pharmacy";
 import { Location, Price, Quantity } from "./shared-records";
 
-/** The realtime channel on which a cart's offers are published; used only when all three are set. */
-export const WSSConfiguration = defineModel("WSSConfiguration", {
+const wssConfigurationFields = {
   token: text().sensitive(),
   channel: text(),
   url: text(),
+};
+
+/**
+ * The realtime channel on which a cart's offers are published; used only when all three are set. The
+ * token opens the channel, so even the plain text form masks it.
+ */
+export const WSSConfiguration = defineModel("WSSConfiguration", wssConfigurationFields, {
+  textForm: credentialTextForm("WSSConfiguration", wssConfigurationFields, ["token"]),
 });
 export type WSSConfiguration = ValueOf<typeof WSSConfiguration>;
 

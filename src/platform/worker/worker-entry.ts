@@ -6,8 +6,16 @@ export interface WorkerPort {
   close(): void;
 }
 
-/** A worker's body: it gets the start message and its port, and talks over the port from then on. */
-export type WorkerEntry<S = unknown> = (startMessage: S, port: WorkerPort) => void;
+/**
+ * A worker's body: it gets the start message and its port, and talks over the port from then on.
+ * `fail` reports a failure the body caught in a callback of its own (a socket, a timer, a port it was
+ * handed), exactly as an uncaught error of the body would be reported.
+ */
+export type WorkerEntry<S = unknown> = (
+  startMessage: S,
+  port: WorkerPort,
+  fail: (error: unknown) => void,
+) => void;
 
 /** A failure inside a worker, as the app sees it: its text and its stack text ("" when unknown). */
 export interface WorkerError {
@@ -80,7 +88,7 @@ export function startWorkerEntry<S>(entry: WorkerEntry<S>, scope: WorkerScope): 
     scope.removeEventListener("message", onStart);
     const { startMessage, port } = (event as MessageEvent<WorkerStartEnvelope>).data;
     try {
-      entry(startMessage as S, wrapMessagePort(port, report));
+      entry(startMessage as S, wrapMessagePort(port, report), report);
     } catch (error) {
       report(error);
     }
