@@ -226,7 +226,11 @@ export const CartProductListItem = memo(function CartProductListItem({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
     >
-      <div className={styles.rowActions} style={{ width: swipeActionWidth(value, w) }}>
+      {/* Behind the card only while it is moved; kept in the page so that it is reachable without a swipe. */}
+      <div
+        className={styles.rowActions}
+        style={{ width: swipeActionWidth(value, w), opacity: value === 0 ? 0 : 1 }}
+      >
         <UIKitDeleteAction
           image={
             <UIKitAssetImage width={20} height={20} asset="images/ic_delete.png" tint={UIKitColors.white} />
