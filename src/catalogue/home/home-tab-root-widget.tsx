@@ -50,6 +50,7 @@ import {
   homeTabStateKey,
 } from "./home-tab-root-widget-bloc-state";
 import bannerKurbo from "./images/banner-kurbo.svg";
+import { InAppUpdatePrompt } from "./in-app-update-prompt";
 import {
   LinkActionBLoC,
   LinkActionBLoCOpenLinkAction,
@@ -176,6 +177,7 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
             </>
           }
         />
+        <InAppUpdatePrompt />
         <TitleHeaderWidget refresh={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
         <AdvBannersHeaderWidget
           handleAppLink={(url) => {
