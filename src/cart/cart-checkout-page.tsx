@@ -2,7 +2,12 @@
 
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Subject } from "rxjs";
-import { CheckoutSubscriptionCheckbox, UserCard, UserCardViewModel } from "../account";
+import {
+  CheckoutSubscriptionCheckbox,
+  UserCard,
+  UserCardViewModel,
+  type UserSubscriptionWidgetBLoC,
+} from "../account";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { unknownEvent } from "../core/bloc/unknown-action";
 import { parsePhoneNumber } from "../core/helpers/phone-number";
@@ -23,6 +28,7 @@ import { AnalyticsEvents } from "../telemetry";
 import {
   buildLargeTitleAppBar,
   makePrimaryButton,
+  SnackBarScope,
   UIKitActivityIndicator,
   UIKitColors,
   UIKitInfoWidgetViewModel,
@@ -151,13 +157,20 @@ export interface CartCheckoutPageProps {
   readonly createBloc?: (args: CheckoutRouteArguments) => CartCheckoutPageBLoC;
   /** The thank-you page for a placed order; the real one unless a test gives another. */
   readonly thankYouPage?: (args: CheckoutRouteArguments) => ReactNode;
+  /** The newsletter checkbox's BLoC; the account's own unless a test gives another. */
+  readonly createSubscriptionBloc?: () => UserSubscriptionWidgetBLoC;
 }
 
 export function CartCheckoutPage({
   arguments: routeArguments,
   selection,
   createBloc = (args) => new CartCheckoutPageBLoC(args),
-  thankYouPage = (args) => <CartThankYouPage arguments={args} selection={selection} />,
+  thankYouPage = (args) => (
+    <SnackBarScope>
+      <CartThankYouPage arguments={args} selection={selection} />
+    </SnackBarScope>
+  ),
+  createSubscriptionBloc,
 }: CartCheckoutPageProps) {
   const l10n = useRequiredApplicationLocalizations();
   const look = useUIKitLook();
@@ -254,7 +267,7 @@ export function CartCheckoutPage({
   };
   const heading = l10n.deliveryLabelPickup;
   return (
-    <div className={styles.whitePage}>
+    <div className={styles.whitePage} data-testid="checkout-page">
       <div
         className={styles.scroll}
         onScroll={(event) => {
@@ -293,7 +306,7 @@ export function CartCheckoutPage({
           errors={{ name: state.nameError, phone: state.phoneError, email: state.emailError }}
         />
         <div className={styles.block}>
-          <CheckoutSubscriptionCheckbox value={fields.subscription} />
+          <CheckoutSubscriptionCheckbox value={fields.subscription} createBloc={createSubscriptionBloc} />
         </div>
         <h2 className={styles.sectionTitle} style={look.text("title3", UIKitColors.textPrimary)}>
           {heading.charAt(0).toLocaleUpperCase() + heading.slice(1)}
