@@ -77,13 +77,13 @@ describe.each<Os>(["android", "ios"])("the app shell on %s", (os) => {
     // One press settles one permission; without a position the city is chosen by hand. The page
     // closes once nothing is left.
     let choseCity = false;
-    for (let step = 0; step < 8 && (await mainPage(page).count()) === 0; step++) {
-      const selector = page.getByTestId("city-selector-page");
-      if ((await selector.count()) > 0 && (await selector.isVisible())) {
+    for (let step = 0; step < 12 && (await mainPage(page).count()) === 0; step++) {
+      const moscow = page.getByRole("button", { name: "Москва" });
+      if ((await moscow.count()) > 0 && (await moscow.first().isVisible())) {
         await shot(page, `${os}-04b-city-selector`);
-        await page.getByRole("button", { name: "Москва" }).click();
+        await moscow.first().click();
         choseCity = true;
-      } else if ((await permissions.count()) > 0) {
+      } else if ((await page.getByRole("button", { name: "Продолжить" }).count()) > 0) {
         await page.getByRole("button", { name: "Продолжить" }).click();
       }
       await page.waitForTimeout(500);

@@ -7,7 +7,7 @@ const catalogue = () => import("./catalogue");
 const cart = () => import("./stand-in-pages/cart-tab-stand-in");
 const cartFeature = () => import("./cart");
 const offers = () => import("./offers");
-const profile = () => import("./stand-in-pages/profile-tab-stand-in");
+const profile = () => import("./tab-pages/profile-tab-pages");
 
 export const featurePages: ShellPageLoaders = Object.freeze({
   homeTabRoot: lazyPage(() => catalogue().then((m) => ({ default: m.HomeTabRootWidget }))),
@@ -21,9 +21,11 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   orderDetailsPage: lazyPage(() =>
     import("./stand-in-pages/orders-tab-stand-in").then((m) => ({ default: m.OrderDetailsPage })),
   ),
-  profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileHomePage }))),
-  profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileSubPage }))),
-  citySelectorPage: lazyPage(() => profile().then((m) => ({ default: m.CitySelectorPage }))),
+  profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileTabHomePage }))),
+  profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileQuestionPage }))),
+  citySelectorPage: lazyPage(() =>
+    import("./stand-in-pages/profile-tab-stand-in").then((m) => ({ default: m.CitySelectorPage })),
+  ),
   cartPharmaciesListPage: lazyPage(() => offers().then((m) => ({ default: m.CartPharmaciesListPage }))),
   cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
   locationSearchPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),

@@ -6,8 +6,8 @@ import { BlocBase } from "../core/bloc/bloc-base";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import {
   bool,
-  defineEnum,
   defineModel,
+  definePlainEnum,
   enumeration,
   fromUpdate,
   type MemberOf,
@@ -17,7 +17,7 @@ import {
 import { currentOsKind } from "../platform/channels/current-platform-host";
 import type { OsKind } from "../platform/channels/platform-host";
 
-export const AddToSiriButtonBLoCStateStage = defineEnum("AddToSiriButtonBLoCStateStage", [
+export const AddToSiriButtonBLoCStateStage = definePlainEnum("AddToSiriButtonBLoCStateStage", [
   "waiting",
   "unsupported",
   "success",

@@ -509,6 +509,7 @@ describe("AddToSiriButtonBLoC", () => {
     expect([bloc.currentState?.isAdded, bloc.currentState?.phrase]).toEqual([true, "заказ"]);
     p.events.next(new SiriShortcutEvent(null, "add", "cancel"));
     expect(bloc.currentState?.isAdded).toBe(true);
+    expect(String(bloc.currentState?.stage)).toBe("AddToSiriButtonBLoCStateStage.success");
   });
 
   it("a tap while the check runs waits for it, and acts only when the check says success", async () => {

@@ -1,37 +1,9 @@
 import { City } from "../api";
-import { useNavigationContext, useRoute } from "../platform/navigation";
-import { BackButton, NavigationHelper, siteAddress } from "../shell";
+import { useRoute } from "../platform/navigation";
+import { BackButton } from "../shell";
 import styles from "./stand-in-pages.module.css";
-import { StandInTabRoot } from "./stand-in-tab-root";
 
 // Until the account feature lands: the profile tab's root page with its legal and permission rows.
-
-export function ProfileHomePage() {
-  const context = useNavigationContext();
-  const helper = NavigationHelper.instance;
-  const rows: [string, () => void][] = [
-    [
-      "Пользовательское соглашение",
-      () =>
-        void helper.openWebPage(
-          context,
-          siteAddress("/termsandconditions/") ?? "",
-          "Пользовательское соглашение",
-        ),
-    ],
-    [
-      "Политика конфиденциальности",
-      () =>
-        void helper.openWebPage(
-          context,
-          siteAddress("/privacy-policy/") ?? "",
-          "Политика конфиденциальности",
-        ),
-    ],
-    ["Настройка разрешений", () => void helper.openPermissionSettings(context)],
-  ];
-  return <StandInTabRoot title="Профиль" testId="profile-home-page" rows={rows} />;
-}
 
 export function ProfileSubPage() {
   return <div className={styles.page} />;
