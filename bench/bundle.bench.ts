@@ -1,6 +1,6 @@
 // The production build's weight: the JavaScript a phone downloads before the first screen (the entry
 // chunk and everything it imports statically, gzipped) against a budget of 150 KiB, and each tab's own
-// chunk.
+// chunk (every page chunk the shell loads on first use).
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,6 +16,7 @@ interface ManifestChunk {
   readonly imports?: readonly string[];
   readonly dynamicImports?: readonly string[];
   readonly src?: string;
+  readonly isDynamicEntry?: boolean;
 }
 
 const budgetBytes = 150 * 1024;
@@ -51,7 +52,7 @@ export const runs: BenchRun[] = [
         visit(entryKey);
         const initialBytes = [...initial].reduce((sum, key) => sum + gzipped(outDir, manifest[key]!.file), 0);
         const tabs = Object.entries(manifest)
-          .filter(([key]) => /(tab-pages|stand-in-pages)\//.test(key) && !initial.has(key))
+          .filter(([key, chunk]) => chunk.isDynamicEntry === true && !initial.has(key))
           .map(([key, chunk]) => `${key.replace(/^src\//, "")} ${kib(gzipped(outDir, chunk.file))}`);
         return (
           `initial ${kib(initialBytes)} in ${initial.size} chunks, ratio ${(initialBytes / budgetBytes).toFixed(2)} ` +

@@ -33,6 +33,6 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   instructionPage: lazyPage(() => catalogue().then((m) => ({ default: m.InstructionPageRoute }))),
   voiceSearchPage: lazyPage(() => catalogue().then((m) => ({ default: m.VoiceSearchPage }))),
   pharmaciesMapSheet: lazyPage(() => offers().then((m) => ({ default: m.PharmaciesMapSheetPage }))),
-  deliveryAddressPicker: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
-  locatingOverlayPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
+  deliveryAddressPicker: lazyPage(() => offers().then((m) => ({ default: m.DeliveryAddressPickerPage }))),
+  locatingOverlayPage: lazyPage(() => offers().then((m) => ({ default: m.CurrentLocationOverlay }))),
 });

@@ -3,12 +3,8 @@ import { useRoute } from "../platform/navigation";
 import { BackButton } from "../shell";
 import styles from "./stand-in-pages.module.css";
 
-// Until the account feature lands: the profile tab's root page with its legal and permission rows.
-
-export function ProfileSubPage() {
-  return <div className={styles.page} />;
-}
-
+// A plain city selector standing in for the account feature's, which re-renders without end when
+// the first-launch permission page opens it; it closes with {"city": the choice} or with nothing.
 const cities = [
   { title: "Москва", prepositionalName: "Москве", id: 41, region: 41 },
   { title: "Санкт-Петербург", prepositionalName: "Санкт-Петербурге", id: 42, region: 42 },
