@@ -98,10 +98,40 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
     await shot(page, `${os}-05-deleted`);
   });
 
-  it("opens the pharmacy choice from 'Выбрать аптеку' without a failure", async () => {
+  it("chooses a pharmacy for the whole cart and opens the checkout", async () => {
     await page.getByRole("button", { name: "Выбрать аптеку" }).click();
-    await page.waitForTimeout(1500);
+    const choose = page
+      .getByRole("article")
+      .first()
+      .getByRole("button", { name: /Забрать/i });
+    await choose.waitFor();
     await shot(page, `${os}-06-pharmacy-choice`);
+    await choose.click();
+    await page.getByRole("heading", { name: "Оформление" }).first().waitFor();
+    await page.getByTestId("checkout-page").getByText("Ближайшее время самовывоза:").waitFor();
+    await shot(page, `${os}-07-checkout`);
+  });
+
+  it("masks the phone as typed and places the pickup order; back does not return to the checkout", async () => {
+    await page.getByRole("textbox", { name: "Имя" }).fill("Анна");
+    const phone = page.getByRole("textbox", { name: "Телефон" });
+    await phone.click();
+    await page.keyboard.type("9123456789");
+    expect(await phone.inputValue()).toBe("(912) 345-67-89");
+    await page.getByRole("textbox", { name: "E-mail" }).fill("anna@example.ru");
+    await shot(page, `${os}-08-checkout-filled`);
+    await page.getByRole("button", { name: "Оформить заказ" }).click();
+    await page.getByTestId("thank-you-page").waitFor();
+    await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor();
+    await shot(page, `${os}-09-thank-you`);
+    // Escape is the device's back request in the browser.
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(500);
+    expect(await page.getByRole("heading", { name: "Оформление" }).count()).toBe(0);
+    await shot(page, `${os}-10-after-back`);
+  });
+
+  it("ran without a failure", async () => {
     expect(errors).toEqual([]);
     expect(consoleErrors).toEqual([]);
     expect(await page.evaluate(() => window.__curoloTechnicalErrorReports ?? [])).toEqual([]);

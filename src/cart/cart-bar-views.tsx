@@ -6,7 +6,13 @@ import type { UserOrder } from "../api";
 import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { AppTab, type AppTabSelection, type TabRoutesController } from "../shell";
-import { UIKitColors, UIKitLoadingDots, useUIKitLook } from "../ui-kit";
+import {
+  orderStatusTimelineOf,
+  UIKitColors,
+  UIKitLoadingDots,
+  UIKitOrderStatusTimelineWidget,
+  useUIKitLook,
+} from "../ui-kit";
 import {
   BadgedCartIconBLoC,
   BadgedIconBLoCState,
@@ -242,14 +248,20 @@ export function CartInfoAnimatedBar({
     const order = state.latestOrder;
     panel = (
       <div className={styles.informerPanel} style={{ cursor: "default" }}>
-        <button
-          type="button"
-          className={styles.informerTexts}
-          style={{ background: "none", border: 0, textAlign: "center", cursor: "pointer" }}
-          onClick={() => onOpenOrder(order)}
-        >
-          <span style={look.text("subheadlineSemibold", UIKitColors.white)}>{order.title ?? ""}</span>
-        </button>
+        <div className={styles.informerTexts} style={{ gap: 8, padding: "4px 0" }}>
+          <button
+            type="button"
+            style={{ background: "none", border: 0, textAlign: "center", cursor: "pointer", padding: 0 }}
+            onClick={() => onOpenOrder(order)}
+          >
+            <span style={look.text("subheadlineSemibold", UIKitColors.white)}>{order.title ?? ""}</span>
+          </button>
+          <UIKitOrderStatusTimelineWidget
+            viewModel={orderStatusTimelineOf(order, order.dateInSec ?? 0, l10n, { dark: true })}
+            compactWhenFinal={false}
+            showDates
+          />
+        </div>
         <button
           type="button"
           className={styles.iconButton}

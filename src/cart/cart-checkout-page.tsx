@@ -23,6 +23,7 @@ import { AnalyticsEvents } from "../telemetry";
 import {
   buildLargeTitleAppBar,
   makePrimaryButton,
+  SnackBarScope,
   UIKitActivityIndicator,
   UIKitColors,
   UIKitInfoWidgetViewModel,
@@ -157,7 +158,11 @@ export function CartCheckoutPage({
   arguments: routeArguments,
   selection,
   createBloc = (args) => new CartCheckoutPageBLoC(args),
-  thankYouPage = (args) => <CartThankYouPage arguments={args} selection={selection} />,
+  thankYouPage = (args) => (
+    <SnackBarScope>
+      <CartThankYouPage arguments={args} selection={selection} />
+    </SnackBarScope>
+  ),
 }: CartCheckoutPageProps) {
   const l10n = useRequiredApplicationLocalizations();
   const look = useUIKitLook();
@@ -254,7 +259,7 @@ export function CartCheckoutPage({
   };
   const heading = l10n.deliveryLabelPickup;
   return (
-    <div className={styles.whitePage}>
+    <div className={styles.whitePage} data-testid="checkout-page">
       <div
         className={styles.scroll}
         onScroll={(event) => {
