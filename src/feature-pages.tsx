@@ -5,7 +5,7 @@ import { lazyPage, type ShellPageLoaders } from "./shell";
 
 const shared = () => import("./stand-in-pages/shared-pages-stand-in");
 const cart = () => import("./stand-in-pages/cart-tab-stand-in");
-const profile = () => import("./stand-in-pages/profile-tab-stand-in");
+const profile = () => import("./account-pages");
 
 export const featurePages: ShellPageLoaders = Object.freeze({
   homeTabRoot: lazyPage(() =>
@@ -24,11 +24,11 @@ export const featurePages: ShellPageLoaders = Object.freeze({
     import("./stand-in-pages/orders-tab-stand-in").then((m) => ({ default: m.OrderDetailsPage })),
   ),
   profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileHomePage }))),
-  profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileSubPage }))),
+  profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileQuestionPage }))),
   citySelectorPage: lazyPage(() => profile().then((m) => ({ default: m.CitySelectorPage }))),
   cartPharmaciesListPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
   cartCheckoutPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
-  locationSearchPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
+  locationSearchPage: lazyPage(() => profile().then((m) => ({ default: m.LocationSearchPage }))),
   searchResultsPage: lazyPage(() => shared().then((m) => ({ default: m.SearchResultsPage }))),
   instructionPage: lazyPage(() => shared().then((m) => ({ default: m.EmptyStandInPage }))),
   voiceSearchPage: lazyPage(() => shared().then((m) => ({ default: m.EmptyStandInPage }))),
