@@ -75,6 +75,8 @@ export interface DevBackend {
   holdNext(path?: string): HeldAnswer;
   /** The next answer that has a session carries a new "auth_token". */
   rotateTokenNext(): void;
+  /** Moves every placed order's clock on by `ms` (their statuses advance with it). */
+  ageOrders(ms: number): number;
   /** The analytics events and crash reports the dev build's app posted. */
   readonly telemetry: TelemetryLog;
   /** Answers from now on address pictures and sockets under this origin ("http://127.0.0.1:5173"). */
@@ -165,6 +167,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   // The browser tests steer the offers feed of a running `npm start` (drops, bad data), like they read
   // the telemetry below; it only changes this stand-in's own feed.
   registerRealtimeTestRoutes(app, offers);
+  // Likewise the orders' clock: POST "/__test/orders/age?minutes=N" moves every placed order N minutes
+  // on, so that a browser test sees an order become ready without waiting a quarter of an hour.
+  app.post("/__test/orders/age", async (request, reply) => {
+    const minutes = Number(new URLSearchParams(readWireRequest(request).rawQuery).get("minutes"));
+    if (!Number.isFinite(minutes) || minutes < 0 || minutes > 10_000) {
+      return reply.code(400).send({ error: "minutes must be a number from 0 to 10000" });
+    }
+    return { moved: state.ageOrders(minutes * 60_000) };
+  });
   registerLegalPages(app);
   // The dev build's app copies its analytics events and crash reports here for the browser tests.
   const telemetry = new TelemetryLog();
@@ -193,6 +204,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     clearFailures: () => failures.clear(),
     holdNext: (path) => holds.hold(path),
     rotateTokenNext: () => api.rotateTokenNext(),
+    ageOrders: (ms) => state.ageOrders(ms),
     telemetry,
     setPublicOrigin: (origin) => {
       api.publicOrigin = originText(origin);

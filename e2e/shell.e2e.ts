@@ -77,13 +77,13 @@ describe.each<Os>(["android", "ios"])("the app shell on %s", (os) => {
     // One press settles one permission; without a position the city is chosen by hand. The page
     // closes once nothing is left.
     let choseCity = false;
-    for (let step = 0; step < 8 && (await mainPage(page).count()) === 0; step++) {
-      const selector = page.getByTestId("city-selector-page");
-      if ((await selector.count()) > 0 && (await selector.isVisible())) {
+    for (let step = 0; step < 12 && (await mainPage(page).count()) === 0; step++) {
+      const moscow = page.getByRole("button", { name: "Москва" });
+      if ((await moscow.count()) > 0 && (await moscow.first().isVisible())) {
         await shot(page, `${os}-04b-city-selector`);
-        await page.getByRole("button", { name: "Москва" }).click();
+        await moscow.first().click();
         choseCity = true;
-      } else if ((await permissions.count()) > 0) {
+      } else if ((await page.getByRole("button", { name: "Продолжить" }).count()) > 0) {
         await page.getByRole("button", { name: "Продолжить" }).click();
       }
       await page.waitForTimeout(500);
@@ -107,7 +107,9 @@ describe.each<Os>(["android", "ios"])("the app shell on %s", (os) => {
 
   it("shows every tab and keeps a page pushed on home across a tab switch", async () => {
     const { page } = phone;
-    await page.getByRole("button", { name: "Нурофен" }).click();
+    const card = page.getByTestId("home-tab-root").getByTestId("product-card").first();
+    const opened = await card.getAttribute("data-product-id");
+    await card.getByRole("button").first().click();
     await page.getByTestId("item-page").waitFor();
     await shot(page, `${os}-06-item`);
     for (const [label, testId] of [
@@ -122,7 +124,7 @@ describe.each<Os>(["android", "ios"])("the app shell on %s", (os) => {
       await shot(page, `${os}-07-tab-${testId}`);
     }
     await tapTab(page, "Главная");
-    await expect(page.getByTestId("item-page").getAttribute("data-product-id")).resolves.toBe("1001");
+    await expect(page.getByTestId("item-page").getAttribute("data-product-id")).resolves.toBe(opened);
     // A second tap on the shown tab goes back to its root.
     await tapTab(page, "Главная");
     await page.getByTestId("home-tab-root").waitFor();
@@ -158,12 +160,12 @@ describe.each<Os>(["android", "ios"])("the app shell on %s", (os) => {
 
   it("takes a launching link from the address, and leaves an untaken one without changing tabs", async () => {
     const { page } = phone;
-    await page.goto(appAddress(os, "link=/item/17"));
-    await expect(page.getByTestId("item-page").getAttribute("data-product-id")).resolves.toBe("17");
+    await page.goto(appAddress(os, "link=/item/10017"));
+    await expect(page.getByTestId("item-page").getAttribute("data-product-id")).resolves.toBe("10017");
     await page.evaluate(() => window.__curoloReceiveLink?.(`${location.origin}/item/abc`));
     await page.waitForTimeout(300);
     expect(await page.getByRole("tab", { name: "Главная" }).getAttribute("aria-selected")).toBe("true");
-    expect(await page.getByTestId("item-page").getAttribute("data-product-id")).toBe("17");
+    expect(await page.getByTestId("item-page").getAttribute("data-product-id")).toBe("10017");
   });
 
   it("reported nothing and raised no page error", async () => {

@@ -1,12 +1,13 @@
 import { firstLaunchLocation, permissionSettings } from "./account-wiring";
+import { cartMainPageDecorations, cartProductListSink } from "./cart";
 import type { ErrorReporter } from "./core/http/error-report";
 import { main } from "./core/startup";
 import { featurePages } from "./feature-pages";
 import { ApplicationLocalizations } from "./l10n";
+import { wireOrdersBridge } from "./orders-wiring";
 import { platformHost } from "./platform/channels/current-platform-host";
 import { WebPlatformHost } from "./platform/channels/web-platform-host";
 import { createShellPages } from "./shell";
-import { cartServiceStandIn } from "./stand-in-pages/cart-service-stand-in";
 import { telemetryStartup } from "./telemetry";
 import { uiKitDesignSystem } from "./ui-kit";
 
@@ -43,11 +44,13 @@ if (development) {
 }
 
 function startApp(): void {
+  wireOrdersBridge();
   void main({
     releaseBuild: !development,
     shell: createShellPages({
       pages: featurePages,
-      cart: cartServiceStandIn,
+      cart: cartProductListSink,
+      mainPageDecorations: cartMainPageDecorations,
       firstLaunchLocation,
       permissionSettings,
     }),

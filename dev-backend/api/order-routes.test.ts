@@ -154,3 +154,47 @@ describe("order status", () => {
     expect(view().repeat_url).toBe("http://h/cart/add?10001=1");
   });
 });
+
+describe("a signed-in account's orders", () => {
+  async function signedIn(): Promise<ApiClient> {
+    const client = await withCart();
+    const proof = await fetch(`${backend.url}/__dev/vantrel-id/token`, { method: "POST" });
+    client.bearer = ((await proof.json()) as Json).value;
+    const started = await client.post("start_auth/", { backend: "vantrel-proxy" });
+    expect(
+      (await client.post("login/", { backend: "vantrel-proxy", session_id: started.body.session_id })).status,
+    ).toBe(200);
+    return client;
+  }
+
+  it("has details for every listed order, the partner's and the cancelled one included", async () => {
+    const client = await signedIn();
+    await client.get("ordering_personal_data/", { pharmacy_id: String(fullPharmacy.id) });
+    await client.post("ordering_personal_data/", CONTACT);
+    const listed = (await client.get("profile_orders/")).body.orders as Json[];
+    const codes = listed.map((order) => (typeof order.code === "string" ? order.code : order.id.hash));
+    expect(codes).toHaveLength(4);
+    for (const code of codes) {
+      const details = await client.get("profile_order_details/", { code });
+      expect(details.status).toBe(200);
+      const order = details.body.order as Json;
+      // The partner's orders come in the partner's own shapes, as in the list.
+      if (typeof order.code === "string")
+        expect(shapeErrors(details.body, UserOrderDetailsResponse)).toEqual([]);
+      else expect(order.id.hash).toBe(code);
+    }
+    const cancelled = listed.find((order) => order.status?.type === "fail")!;
+    expect(cancelled.status.value).toBe(60);
+    expect(cancelled.status_history.map((step: Json) => step.status)).toEqual([3, 6]);
+  });
+
+  it("moves a placed order's clock on when a test asks", async () => {
+    const client = await withCart();
+    await client.get("ordering_personal_data/", { pharmacy_id: String(fullPharmacy.id) });
+    const placed = (await client.post("ordering_personal_data/", CONTACT)).body.order;
+    expect(placed.status.type).toBe("create");
+    backend.ageOrders(20 * 60_000);
+    const details = await client.get("profile_order_details/", { code: placed.code });
+    expect(details.body.order.status).toMatchObject({ type: "success", value: 100 });
+  });
+});

@@ -32,9 +32,10 @@ const PHONE_DIGITS = /^[1-9][0-9]{3,14}$/;
 const AWAITING_AFTER_MS = 2 * 60_000;
 const READY_AFTER_MS = 15 * 60_000;
 
-type Stage = "created" | "awaiting" | "ready";
+type Stage = "created" | "awaiting" | "ready" | "cancelled";
 
 function stageOf(order: PlacedOrder, nowMs: number): Stage {
+  if (order.cancelledAtMs !== undefined) return "cancelled";
   const age = nowMs - order.placedAtMs;
   if (age >= READY_AFTER_MS) return "ready";
   if (age >= AWAITING_AFTER_MS) return "awaiting";
@@ -63,6 +64,13 @@ const STATUS: Record<Stage, JsonObject> = {
     type: "success",
     text: "Готов к выдаче",
   },
+  cancelled: {
+    description: "Аптека отменила заказ",
+    name: { long: "Заказ отменен", short: "Отменен" },
+    value: 60,
+    type: "fail",
+    text: "Отменен",
+  },
 };
 
 function iso(ms: number): string {
@@ -71,6 +79,10 @@ function iso(ms: number): string {
 
 function statusHistory(order: PlacedOrder, stage: Stage): JsonObject[] {
   const steps: JsonObject[] = [{ status: 3, text: "Заказ создан", timestamp: iso(order.placedAtMs) }];
+  if (stage === "cancelled") {
+    steps.push({ status: 6, text: "Заказ отменен", timestamp: iso(order.cancelledAtMs ?? order.placedAtMs) });
+    return steps;
+  }
   if (stage !== "created") {
     steps.push({
       status: 4,
@@ -178,6 +190,45 @@ export function orderJson(origin: WireOrigin, state: MainApiState, order: Placed
   });
 }
 
+function listedCode(order: JsonObject): string | undefined {
+  if (typeof order.code === "string") return order.code;
+  const id = order.id;
+  if (id !== null && typeof id === "object" && !Array.isArray(id)) {
+    const hash = (id as JsonObject).hash;
+    if (typeof hash === "string") return hash;
+  }
+  return undefined;
+}
+
+/**
+ * A signed-in session's account has one order the pharmacy cancelled, three days before the session
+ * first listed its orders, so that a cancelled card and its details can be seen.
+ */
+function withCancelledOrder(context: RouteContext): void {
+  const data = context.data;
+  if (data.user === undefined || data.fixtureOrderAdded === true) return;
+  data.fixtureOrderAdded = true;
+  const pharmacy =
+    context.state.fixtures.pharmaciesByCity.get(data.cityId)?.[0] ?? context.state.fixtures.pharmacies[0];
+  const product = context.state.fixtures.catalogue.products[0];
+  if (pharmacy === undefined || product === undefined) return;
+  const placedAtMs = context.state.now() - 3 * 86_400_000;
+  data.orders.unshift({
+    id: "4581100",
+    code: randomBytes(12).toString("hex"),
+    pharmacyId: pharmacy.id,
+    cityId: pharmacy.cityId,
+    lines: [{ productId: product.id, amount: 1, price: 199, referencePrice: 249 }],
+    placedAtMs,
+    cancelledAtMs: placedAtMs + 40 * 60_000,
+    deliveryTime: "",
+    name: "",
+    email: "",
+    phone: "",
+    subscription: false,
+  });
+}
+
 function checkoutPharmacy(context: RouteContext): PharmacyFixture {
   const id = context.data.checkoutPharmacyId;
   const pharmacy = id === undefined ? undefined : context.state.pharmacy(id);
@@ -243,6 +294,7 @@ export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): vo
 
   api.get("profile_orders/", (request) => {
     const context = routeContext(state, request);
+    withCancelledOrder(context);
     const own = context.data.orders.map((order) => orderJson(context, state, order));
     const others = state.orderSources.flatMap((source) =>
       source(request.session.id).map((order) => order as JsonObject),
@@ -250,18 +302,31 @@ export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): vo
     const created = (order: JsonObject) => (typeof order.created === "number" ? order.created : 0);
     // Newest first; the sort is stable, so orders of one second keep their placing order reversed below.
     const orders = [...own.reverse(), ...others].sort((a, b) => created(b) - created(a));
-    const saved = context.data.orders.reduce((sum, order) => sum + orderTotals(order.lines).saved, 0);
+    // A cancelled order saved nothing.
+    const saved = context.data.orders.reduce(
+      (sum, order) => sum + (order.cancelledAtMs === undefined ? orderTotals(order.lines).saved : 0),
+      0,
+    );
     return payload({ orders, saved_money: { sum: priceText(saved), count: context.data.orders.length } });
   });
 
   api.get("profile_order_details/", (request) => {
     const context = routeContext(state, request);
     const code = nonBlank(request.params, "code");
+    withCancelledOrder(context);
     const order = context.data.orders.find((entry) => entry.code === code);
-    if (order === undefined) throw notFound(`Заказ ${code} не найден`);
-    return payload({
-      order: orderJson(context, state, order),
-      mapImage: mapImageJson(context, order.cityId),
-    });
+    if (order !== undefined) {
+      return payload({
+        order: orderJson(context, state, order),
+        mapImage: mapImageJson(context, order.cityId),
+      });
+    }
+    // The orders other services keep are found by the code the list gave them (a partner order's is
+    // the hash of its identifier).
+    const listed = state.orderSources
+      .flatMap((source) => source(request.session.id))
+      .find((entry) => listedCode(entry as JsonObject) === code);
+    if (listed === undefined) throw notFound(`Заказ ${code} не найден`);
+    return payload({ order: listed as JsonObject, mapImage: mapImageJson(context, context.data.cityId) });
   });
 }

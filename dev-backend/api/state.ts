@@ -65,6 +65,8 @@ export interface PlacedOrder {
   cityId: number;
   lines: OrderLine[];
   placedAtMs: number;
+  /** Set for an order the pharmacy cancelled. */
+  cancelledAtMs?: number;
   deliveryTime: string;
   name: string;
   email: string;
@@ -82,6 +84,8 @@ export interface SessionData {
   /** The pharmacy chosen at checkout (from the offer id of "ordering_personal_data/"). */
   checkoutPharmacyId?: number;
   orders: PlacedOrder[];
+  /** Whether the account's cancelled fixture order has been put among the orders. */
+  fixtureOrderAdded: boolean;
   user?: SignedInUser;
   pendingSignIn?: PendingSignIn;
   /** Most recent first. */
@@ -135,6 +139,21 @@ export class MainApiState {
     this.identity = options.identity ?? new DevIdentityProviders(randomBytes(16).toString("hex"), this.now);
   }
 
+  /**
+   * Tests only: moves every placed order's clock on by `ms`, as if it had been placed that much
+   * earlier, so that its status moves on without waiting.
+   */
+  ageOrders(ms: number): number {
+    let moved = 0;
+    for (const data of this.sessions.values()) {
+      for (const order of data.orders) {
+        order.placedAtMs -= ms;
+        moved += 1;
+      }
+    }
+    return moved;
+  }
+
   session(sessionId: number): SessionData {
     let data = this.sessions.get(sessionId);
     if (data === undefined) {
@@ -144,6 +163,7 @@ export class MainApiState {
         cart: new Map(),
         delivery: { method: "PICKUP", latestAddresses: [] },
         orders: [],
+        fixtureOrderAdded: false,
         viewed: [],
         searched: [],
         cartId: randomBytes(16).toString("hex"),

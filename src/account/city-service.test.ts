@@ -1,7 +1,6 @@
 import { filter, firstValueFrom } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { City, SetRegionResponse } from "../api";
-import { _CartBLoCCheckObtainingMethodAction } from "../cart";
 import { PageStateCache } from "../core/helpers/page-state-cache";
 import { KBGeoCache } from "../core/object-store/kb-geo-cache";
 import { ObjectStore } from "../core/object-store/object-store";
@@ -25,11 +24,11 @@ async function setUp() {
   await box.put("a", new PartnerGeoCacheEntry({ address: "Тверская, 1" }));
   const cache = new PageStateCache();
   cache.set("ru.ostrel.curolo/user_orders_page", { orders: 1 });
-  const cart = { dispatch: vi.fn() };
+  const cart = { check: vi.fn() };
   const service = new CityService({
     preferences: () => preferences.service,
     api: () => api,
-    cart: () => cart,
+    cartRegionCheck: cart.check,
     pageStateCache: () => cache,
     geoCache: () => new KBGeoCache(() => store),
   });
@@ -47,7 +46,7 @@ describe("CityService.changeRegion", () => {
     expect([saved.id, saved.title, saved.latitude !== null]).toEqual([16, "Казань", true]);
     expect(await box.keys()).toEqual([]);
     expect(cache.has("ru.ostrel.curolo/user_orders_page")).toBe(false);
-    expect(cart.dispatch).toHaveBeenCalledWith(expect.any(_CartBLoCCheckObtainingMethodAction));
+    expect(cart.check).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -61,7 +60,7 @@ describe("CityService.changeRegion", () => {
     expect((await preferences.service.loadSavedCity()).id).toBe(41);
     expect(await box.keys()).toEqual(["a"]);
     expect(cache.has("ru.ostrel.curolo/user_orders_page")).toBe(true);
-    expect(cart.dispatch).not.toHaveBeenCalled();
+    expect(cart.check).not.toHaveBeenCalled();
   });
 
   it("refuses region 0 before any request", async () => {

@@ -1,6 +1,6 @@
 import type { City } from "../api";
 import { CuroloApiService } from "../api";
-import { _CartBLoCCheckObtainingMethodAction, CartInteractiveBLoC } from "../cart";
+import { cartRegionCheckSeam } from "../core/feature-listeners/cart-region-check";
 import { PageStateCache } from "../core/helpers/page-state-cache";
 import { KBGeoCache } from "../core/object-store/kb-geo-cache";
 import { type PreferencesService, preferencesService } from "../core/preferences/preferences-service";
@@ -8,7 +8,8 @@ import { type PreferencesService, preferencesService } from "../core/preferences
 export interface CityServiceParts {
   readonly preferences?: () => Pick<PreferencesService, "saveCity">;
   readonly api?: () => Pick<CuroloApiService, "setRegion">;
-  readonly cart?: () => Pick<CartInteractiveBLoC, "dispatch">;
+  /** Has the cart re-check how it is obtained. */
+  readonly cartRegionCheck?: () => void;
   readonly pageStateCache?: () => Pick<PageStateCache, "clear">;
   readonly geoCache?: () => Pick<KBGeoCache, "clear">;
 }
@@ -25,7 +26,7 @@ export class CityService {
     this.#parts = {
       preferences: parts.preferences ?? preferencesService,
       api: parts.api ?? (() => CuroloApiService.instance),
-      cart: parts.cart ?? (() => CartInteractiveBLoC.instance),
+      cartRegionCheck: parts.cartRegionCheck ?? (() => cartRegionCheckSeam.get()()),
       pageStateCache: parts.pageStateCache ?? (() => PageStateCache.instance),
       geoCache: parts.geoCache ?? (() => new KBGeoCache()),
     };
@@ -39,7 +40,7 @@ export class CityService {
     if (region === undefined || region.latitude === undefined || region.longitude === undefined) return false;
     await this.#parts.preferences().saveCity(region);
     await this.#parts.geoCache().clear();
-    this.#parts.cart().dispatch(new _CartBLoCCheckObtainingMethodAction());
+    this.#parts.cartRegionCheck();
     this.#parts.pageStateCache().clear();
     return true;
   }

@@ -49,7 +49,6 @@ export {
   VantrelLoginInteractor,
 } from "./login-interactors";
 export { appleIdBackend, LoginType, vantrelBackend } from "./login-type";
-export { clearOrdersCache, userOrdersPageStateKey } from "./orders-cache-clear-stand-in";
 export type { PermissionChanger } from "./permission-changer";
 export {
   type ProfileHomeNavigation,

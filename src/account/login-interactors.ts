@@ -1,5 +1,6 @@
 import { CuroloApiService, type LoginResponse } from "../api";
 import { reportUncaught } from "../core/bloc/report-uncaught";
+import { ordersBridgeSeam } from "../core/feature-listeners/orders-bridge";
 import { VantrelIdTokenStorage } from "../core/http/vantrel-id-token-reader";
 import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";
@@ -9,8 +10,10 @@ import { type AnalyticsService, analyticsService } from "../telemetry";
 import { AppleIdPlugin, makeAppleIdNonce } from "./apple-id-plugin";
 import { type AccountCrashReporting, accountCrashReporting } from "./crash-reporting-stand-in";
 import { appleIdBackend, vantrelBackend } from "./login-type";
-import { clearOrdersCache } from "./orders-cache-clear-stand-in";
 import { VantrelIdPlugin } from "./vantrel-id-plugin";
+
+/** Forgets the orders of the user who was signed in, before the next one's can show. */
+const clearCachedOrders = () => ordersBridgeSeam.get().clearCachedOrders();
 
 /** A provider that failed or was cancelled on the device: the sign-in simply did not happen. */
 function isProviderFailure(error: unknown): boolean {
@@ -48,7 +51,7 @@ export class VantrelLoginInteractor {
     this.#plugin = parts.plugin ?? new VantrelIdPlugin();
     this.#tokens = parts.tokens ?? new VantrelIdTokenStorage();
     this.#api = parts.api ?? (() => CuroloApiService.instance);
-    this.#clearOrders = parts.clearOrders ?? clearOrdersCache;
+    this.#clearOrders = parts.clearOrders ?? clearCachedOrders;
   }
 
   /** True when the user is signed in with Vantrel ID now. */
@@ -153,7 +156,7 @@ export class AppleIdLoginInteractor {
   constructor(parts: AppleIdLoginInteractorParts = {}) {
     this.#plugin = parts.plugin ?? new AppleIdPlugin();
     this.#login = parts.loginInteractor ?? new LoginInteractor();
-    this.#clearOrders = parts.clearOrders ?? clearOrdersCache;
+    this.#clearOrders = parts.clearOrders ?? clearCachedOrders;
     this.#makeNonce = parts.makeNonce ?? makeAppleIdNonce;
   }
 
@@ -198,7 +201,7 @@ export class AccountLogout {
   constructor(parts: AccountLogoutParts = {}) {
     this.#tokens = parts.tokens ?? new VantrelIdTokenStorage();
     this.#api = parts.api ?? (() => CuroloApiService.instance);
-    this.#clearOrders = parts.clearOrders ?? clearOrdersCache;
+    this.#clearOrders = parts.clearOrders ?? clearCachedOrders;
   }
 
   /** True when the backend confirmed the log out. The session token stays: only answers change it. */

@@ -79,7 +79,7 @@ describe("the profile tab over the dev backend", () => {
 
     const cityService = new CityService({
       preferences: () => preferences,
-      cart: () => ({ dispatch: vi.fn() }),
+      cartRegionCheck: vi.fn(),
       geoCache: () => new KBGeoCache(),
     });
     const createBloc = () =>

@@ -184,6 +184,14 @@ export {
   tryParseDateTime,
 } from "./user-order/try-parse-date-time";
 export { UserOrder, UserOrderSerializer } from "./user-order/user-order";
+export {
+  isAwaitingStatus,
+  isCreatedStatus,
+  isFailStatus,
+  isSuccessStatus,
+  type StatusLike,
+  UserOrderStatusCode,
+} from "./user-order/user-order-status-code";
 export { CuroloWebApi, type CuroloWebApiOptions } from "./web-geocoder/curolo-web-api";
 export {
   type CookieDocument,

@@ -1,10 +1,13 @@
 import type { UserOrder } from "../api";
 import { BlocBase } from "../core/bloc/bloc-base";
+import { type OrdersBridge, ordersBridgeSeam } from "../core/feature-listeners/orders-bridge";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import type { CartInteractionState } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import type { CartServiceLike } from "./cart-service-parts";
-import { type LatestOrderSource, latestOrderSourceSeam } from "./orders-interaction-stand-in";
+
+/** The latest order of the user, replayed to new listeners. */
+type LatestOrderSource = Pick<OrdersBridge<UserOrder>, "latestOrderStream">;
 
 export class BadgedIconBLoCState {
   static readonly initial = new BadgedIconBLoCState(0);
@@ -69,7 +72,7 @@ export class BadgedOrdersIconBLoC extends BlocBase<BadgedIconBLoCState, never, n
 
   constructor(initialState: BadgedIconBLoCState = BadgedIconBLoCState.initial, orders?: LatestOrderSource) {
     super(initialState, { logger: logger() });
-    this.orders = orders ?? latestOrderSourceSeam.get();
+    this.orders = orders ?? (ordersBridgeSeam.get() as LatestOrderSource);
   }
 
   protected override async initState(): Promise<BadgedIconBLoCState | undefined> {
@@ -80,12 +83,4 @@ export class BadgedOrdersIconBLoC extends BlocBase<BadgedIconBLoCState, never, n
     );
     return this.currentState ?? this.initialState;
   }
-}
-
-/** The tab bar's items in their order; any other index (or a non-integer) is home. */
-const barTabs = ["home", "search", "cart", "orders", "profile"] as const;
-export type BarTabName = (typeof barTabs)[number];
-
-export function tabForBarIndex(index: unknown): BarTabName {
-  return (Number.isInteger(index) ? barTabs[index as number] : undefined) ?? "home";
 }

@@ -14,12 +14,12 @@ import { TaggedLogger } from "../core/logging/tagged-logger";
 import { plainPreferences } from "../core/preferences/preference-keys";
 import { type PreferencesService, preferencesService } from "../core/preferences/preferences-service";
 import { ArgumentError } from "../platform/errors";
+import type { CheckoutRouteArguments } from "../shell";
 import { AnalyticsBLoC, type AnalyticsEventAction, AnalyticsEvents } from "../telemetry";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import type { CartInteractiveBLoCAction } from "./cart-interactive-bloc-actions";
 import type { CartServiceLike, OwnedAnalytics } from "./cart-service-parts";
 import { CheckoutFormValidator } from "./checkout-form-validator";
-import type { CheckoutRouteArguments } from "./checkout-route-arguments";
 import { OrderingInfoWidgetBLoC, type OrderingInfoWidgetBLoCState } from "./ordering-info-widget-bloc";
 
 export interface CartCheckoutPageBLoCStateFields {

@@ -10,6 +10,7 @@ import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc
 import { PhoneNumber, parsePhoneNumber } from "../core/helpers/phone-number";
 import { captureLogLines } from "../core/http/test/capture-log-lines";
 import { resetDebugPrint } from "../platform/debug-print";
+import { CheckoutRouteArguments } from "../shell";
 import {
   CartCheckoutPageBLoC,
   CartCheckoutPageBLoCNameChangedAction,
@@ -21,7 +22,6 @@ import {
   type CartCheckoutPageOrderCreatedEvent,
 } from "./cart-checkout-page-bloc";
 import { CheckoutFormValidator } from "./checkout-form-validator";
-import { CheckoutRouteArguments } from "./checkout-route-arguments";
 import { applyMask } from "./masked-text";
 import { OrderingInfoWidgetBLoC } from "./ordering-info-widget-bloc";
 import {

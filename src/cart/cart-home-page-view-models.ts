@@ -4,7 +4,11 @@ import type { Cart, CartInfo, DeliveryInfo, DeliveryInfoPricesItem, Product } fr
 import { formatPrice, parsePriceText } from "../core/helpers/price";
 import type { ImmutableList } from "../model";
 import { ObtainingMethod, UIKitInfoWidgetStage } from "../model";
-import { UIKitInfoWidgetViewModel, UIKitPriceInfoRowViewModel } from "../ui-kit";
+// The view models alone, without the widgets (and their pictures), so that plain scripts can load this.
+import {
+  UIKitInfoWidgetViewModel,
+  UIKitPriceInfoRowViewModel,
+} from "../ui-kit/orders/order-summary-view-models";
 
 type Products = ImmutableList<Product> | readonly Product[] | undefined;
 

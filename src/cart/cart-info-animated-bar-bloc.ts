@@ -1,5 +1,6 @@
 import { Product, UserOrder } from "../api";
 import { BlocBase } from "../core/bloc/bloc-base";
+import { type OrdersBridge, ordersBridgeSeam } from "../core/feature-listeners/orders-bridge";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import {
   ActiveInformer,
@@ -17,7 +18,9 @@ import {
 import type { ActionAuthorPosition, CartInteractionState } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import type { CartServiceLike } from "./cart-service-parts";
-import { type LatestOrderSource, latestOrderSourceSeam } from "./orders-interaction-stand-in";
+
+/** The latest order of the user, replayed to new listeners. */
+type LatestOrderSource = Pick<OrdersBridge<UserOrder>, "latestOrderStream">;
 
 /** Which informer the bar wants: the cart, the latest order, or none. */
 export const CartInfoAnimatedBarInformer = ActiveInformer;
@@ -115,7 +118,7 @@ export class CartInfoAnimatedBarBLoC extends BlocBase<
   constructor(initialState: CartInfoAnimatedBarBLoCState, parts: CartInfoAnimatedBarBLoCParts = {}) {
     super(initialState, { logger: new TaggedLogger("cart-info-animated-bar-bloc") });
     this.cart = parts.cart ?? CartInteractiveBLoC.instance;
-    this.orders = parts.orders ?? latestOrderSourceSeam.get();
+    this.orders = parts.orders ?? (ordersBridgeSeam.get() as LatestOrderSource);
   }
 
   protected override startingState(): CartInfoAnimatedBarBLoCState | undefined {

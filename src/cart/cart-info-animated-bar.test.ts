@@ -68,7 +68,7 @@ describe("the informer bar's BLoC", () => {
   it("keeps the products of a state without a cart, with a total of 0", async () => {
     const { bloc, cart } = await bar(new FakeCartService(doneWith(cartOf([productJson(1)]))));
     expect(bloc.currentState?.totalPrice).toBe("300");
-    cart.publish(cartLoadingStates.add());
+    cart.replace(cartLoadingStates.add());
     expect([
       bloc.currentState?.products?.length,
       bloc.currentState?.totalPrice,

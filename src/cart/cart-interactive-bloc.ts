@@ -1,6 +1,7 @@
 import { CuroloApiService, type GetCartResponse } from "../api";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { unknownAction } from "../core/bloc/unknown-action";
+import { cartRegionCheckSeam } from "../core/feature-listeners/cart-region-check";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { ObtainingMethod } from "../model";
 import { seam } from "../platform/seam";
@@ -33,7 +34,12 @@ export interface CartInteractiveBLoCParts {
   readonly analytics?: CartAnalytics;
 }
 
-const cartService = seam(() => new CartInteractiveBLoC());
+const cartService = seam(() => {
+  const service = new CartInteractiveBLoC();
+  // A region change re-checks this cart from now on.
+  cartRegionCheckSeam.set(() => service.dispatch(new _CartBLoCCheckObtainingMethodAction()));
+  return service;
+});
 
 /**
  * The one owner of the user's server-side cart. Every page that shows or changes the cart sends it

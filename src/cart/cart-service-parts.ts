@@ -1,7 +1,8 @@
 // What the cart's pages and widgets need of the process-wide services, so that tests can hand in
 // their own.
 
-import type { CartInteractiveBLoC } from "./cart-interactive-bloc";
+import { createContext, useContext } from "react";
+import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 
 /** The cart service as its followers use it. */
 export type CartServiceLike = Pick<
@@ -13,4 +14,15 @@ export type CartServiceLike = Pick<
 export interface OwnedAnalytics {
   dispatch(action: import("../telemetry").AnalyticsEventAction): void;
   dispose(): void;
+}
+
+/**
+ * The cart service the cart's widgets follow: the process-wide one unless a test puts another above
+ * them.
+ */
+export const CartServiceContext = createContext<CartServiceLike | null>(null);
+
+/** The cart service for a widget (a hook). */
+export function useCartService(): CartServiceLike {
+  return useContext(CartServiceContext) ?? CartInteractiveBLoC.instance;
 }

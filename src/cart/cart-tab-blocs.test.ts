@@ -5,7 +5,7 @@ import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc
 import type { CachedDeliveryAddress } from "../core/object-store";
 import { ObtainingMethod } from "../model";
 import { ArgumentError } from "../platform/errors";
-import { BadgedCartIconBLoC, BadgedOrdersIconBLoC, badgePill, tabForBarIndex } from "./badged-icon-blocs";
+import { BadgedCartIconBLoC, BadgedOrdersIconBLoC, badgePill } from "./badged-icon-blocs";
 import {
   CartHomePageBLoC,
   CartHomePageBLoCChangeObtainingMethodAction,
@@ -80,7 +80,7 @@ describe("the cart tab's BLoC", () => {
     await settle();
     expect(cart.sent[0]).toBeInstanceOf(CartBLoCRefreshDeliveryAction);
     expect(analytics.names).toEqual(["Cart_Scr_View"]);
-    cart.publish(cartLoadingStates.remove());
+    cart.replace(cartLoadingStates.remove());
     expect(bloc.currentState?.loading).toBe(true);
     expect(bloc.currentState?.cartInteractionState?.cart).toBeUndefined();
     cart.publish(deliveryCart({}));
@@ -263,7 +263,7 @@ describe("the quantity counter", () => {
     );
     await settle();
     cart.publish(cartWith([productJson(0, { quantity: 7 })]));
-    cart.publish(doneWith(undefined));
+    cart.replace(doneWith(undefined));
     expect(bloc.currentState?.product?.quantity).toBeUndefined();
   });
 
@@ -293,7 +293,7 @@ describe("the badges", () => {
     expect(bloc.currentState).toBeUndefined();
     cart.publish(doneWith(cartOf([productJson(1, { quantity: 1 })], { info: { quantity: { pack: 7 } } })));
     expect(bloc.currentState?.count).toBe(7);
-    cart.publish(doneWith(undefined));
+    cart.replace(doneWith(undefined));
     expect(bloc.currentState?.count).toBe(0);
   });
 
@@ -322,17 +322,5 @@ describe("the badges", () => {
   ])("draws a count of %s as %j", (count, pill) => {
     const drawn = badgePill(count);
     expect(drawn === undefined ? undefined : [drawn.text, drawn.pillWidth, drawn.boxWidth]).toEqual(pill);
-  });
-
-  it.each([
-    [0, "home"],
-    [2, "cart"],
-    [3, "orders"],
-    [4, "profile"],
-    [5, "home"],
-    [1.5, "home"],
-    ["2", "home"],
-  ])("selects the tab of bar index %s: %s", (index, tab) => {
-    expect(tabForBarIndex(index)).toBe(tab);
   });
 });

@@ -4,16 +4,16 @@ import { PlatformService } from "../bridges";
 import { BlocBaseWithExtraSubject } from "../core/bloc/bloc-base";
 import { reportUncaught } from "../core/bloc/report-uncaught";
 import { runtimeTypeName, unknownAction } from "../core/bloc/unknown-action";
+import { ordersBridgeSeam } from "../core/feature-listeners/orders-bridge";
 import { errorReport } from "../core/http/error-report";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { defineModel, list, model, real, type ValueOf } from "../model";
+import type { CheckoutRouteArguments } from "../shell";
 import { technicalErrorsLogger } from "../telemetry";
 import { type ActionAuthorPosition, CartInteractionState } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import { _CartBLoCUpdateAction, CartBLoCAddProductAction } from "./cart-interactive-bloc-actions";
 import type { CartServiceLike } from "./cart-service-parts";
-import type { CheckoutRouteArguments } from "./checkout-route-arguments";
-import { type InAppReviewRequesterLike, inAppReviewRequesterSeam } from "./orders-interaction-stand-in";
 
 export const CartThankYouPageBLoCState = defineModel(
   "CartThankYouPageBLoCState",
@@ -55,7 +55,7 @@ export interface CartThankYouPageBLoCParts {
   readonly cart?: CartServiceLike;
   readonly platform?: Pick<PlatformService, "getOsVersion" | "openMap">;
   readonly products?: Pick<CuroloApiService, "getProduct">;
-  readonly review?: InAppReviewRequesterLike;
+  readonly requestReviewIfDue?: () => Promise<void>;
   readonly errors?: { report(report: ReturnType<typeof errorReport>): void };
 }
 
@@ -79,7 +79,7 @@ export class CartThankYouPageBLoC extends BlocBaseWithExtraSubject<
   private readonly cart: CartServiceLike;
   private readonly platform: Pick<PlatformService, "getOsVersion" | "openMap">;
   private readonly products: Pick<CuroloApiService, "getProduct">;
-  private readonly review: InAppReviewRequesterLike;
+  private readonly requestReviewIfDue: () => Promise<void>;
   private readonly errors: { report(report: ReturnType<typeof errorReport>): void };
   private cartSubscription: Subscription | undefined;
 
@@ -92,7 +92,7 @@ export class CartThankYouPageBLoC extends BlocBaseWithExtraSubject<
     this.cart = parts.cart ?? CartInteractiveBLoC.instance;
     this.platform = parts.platform ?? PlatformService.instance;
     this.products = parts.products ?? CuroloApiService.instance;
-    this.review = parts.review ?? inAppReviewRequesterSeam.get();
+    this.requestReviewIfDue = parts.requestReviewIfDue ?? (() => ordersBridgeSeam.get().requestReviewIfDue());
     this.errors = parts.errors ?? technicalErrorsLogger();
   }
 
@@ -105,7 +105,7 @@ export class CartThankYouPageBLoC extends BlocBaseWithExtraSubject<
         const answer = await this.products.getProduct(id);
         if (answer?.hasNoError === true && answer.product !== undefined) loaded.push(answer.product);
       }
-      this.review.requestIfDue().catch(reportUncaught);
+      this.requestReviewIfDue().catch(reportUncaught);
       this.cartSubscription = this.cart.stateStream.subscribe((state) => {
         if (state === undefined) return;
         this.pushState(CartThankYouPageBLoCState.create((b) => b.set("cartBlocState", state)));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GetProductResponse, Pharmacy, Proposal, UserOrder } from "../api";
 import type { ErrorReport } from "../core/http/error-report";
+import { CheckoutRouteArguments } from "../shell";
 import { _CartBLoCUpdateAction, type CartBLoCAddProductAction } from "./cart-interactive-bloc-actions";
 import {
   CartThankYouPageAddProductAction,
@@ -10,7 +11,6 @@ import {
   CartThankYouPageNextOrderAction,
   CartThankYouPageOpenMapFailedEvent,
 } from "./cart-thank-you-page-bloc";
-import { CheckoutRouteArguments } from "./checkout-route-arguments";
 import { cartOf, doneWith, FakeCartService, productJson, settle } from "./test/cart-fixtures";
 import { ThankYouPageViewEvent } from "./thank-you-page-view-event";
 
@@ -46,7 +46,7 @@ function page(
         );
       },
     },
-    review: { requestIfDue: async () => {} },
+    requestReviewIfDue: async () => {},
     errors: { report: (r) => reports.push(r) },
   });
   const routes: unknown[] = [];
@@ -94,7 +94,7 @@ describe("the thank-you page's BLoC", () => {
         openMap: async () => {},
       },
       products: { getProduct: async () => undefined },
-      review: { requestIfDue: async () => {} },
+      requestReviewIfDue: async () => {},
       errors: { report: (r) => p.reports.push(r) },
     });
     await settle(40);

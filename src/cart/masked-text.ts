@@ -1,4 +1,5 @@
 // The checkout phone field's mask: "(000) 000-00-00" turns typed digits into "(912) 345-67-89".
+import { TextEditingController } from "../platform/text-input/text-editing-controller";
 
 export const checkoutPhoneMask = "(000) 000-00-00";
 
@@ -39,4 +40,21 @@ export function applyMask(text: string, mask: string = checkoutPhoneMask): strin
     }
   }
   return result;
+}
+
+/**
+ * A text controller that keeps its text masked: after every change the masked form replaces the text,
+ * with the cursor at its end, whenever the two differ.
+ */
+export class MaskedTextController extends TextEditingController {
+  constructor(
+    readonly mask: string = checkoutPhoneMask,
+    text = "",
+  ) {
+    super(applyMask(text, mask));
+    this.addListener(() => {
+      const masked = applyMask(this.text, this.mask);
+      if (masked !== this.text) this.text = masked;
+    });
+  }
 }

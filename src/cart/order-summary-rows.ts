@@ -11,7 +11,7 @@ export interface UIKitInfoRowText {
   readonly kind: "text";
   readonly text: string;
   readonly strong: boolean;
-  readonly color?: string;
+  readonly color?: number;
 }
 
 /** A run that is a link ("Изменить"); the row hands taps on it to `onTap`. */
@@ -42,10 +42,11 @@ export interface UIKitInfoRowModel {
   readonly parts: readonly UIKitInfoRowPart[];
 }
 
-export const prescriptionColor = "#FF9500";
+/** The prescription notice's orange (ARGB). */
+export const prescriptionColor = 0xffff9500;
 
 const grey = (text: string): UIKitInfoRowText => ({ kind: "text", text, strong: false });
-const strong = (text: string, color?: string): UIKitInfoRowText =>
+const strong = (text: string, color?: number): UIKitInfoRowText =>
   color === undefined ? { kind: "text", text, strong: true } : { kind: "text", text, strong: true, color };
 const filled = (text: string | undefined): text is string => text !== undefined && text !== "";
 

@@ -5,10 +5,10 @@ import { reportUncaught } from "../core/bloc/report-uncaught";
 import { LatestRequest } from "../core/feature-listeners/latest-request";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { defineModel, int, list, model, real, text, type ValueOf } from "../model";
+import type { CheckoutRouteArguments } from "../shell";
 import type { CartInteractionState } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import type { CartServiceLike } from "./cart-service-parts";
-import type { CheckoutRouteArguments } from "./checkout-route-arguments";
 
 /** What the checkout books: the shop, the pickup time, the positions and the sums. */
 export const OrderingInfoWidgetBLoCState = defineModel(

@@ -13,6 +13,7 @@ export {
 export { AppTab, AppTabSelection, tabAtBarPosition } from "./app-tab";
 export { BackButton } from "./back-button";
 export { lazyPage } from "./lazy-page";
+export type { MainPageDecorations, MainPageParts } from "./main-tabs-page";
 export { type ShownTab, useMainTabsScope } from "./main-tabs-scope";
 export { CartOrderFlowPage, NavigationHelper } from "./navigation-helper";
 export type { FirstLaunchLocation, FirstLaunchLocationEvent } from "./permissions/first-launch-location";

@@ -36,6 +36,16 @@ export interface MainTabsPageProps {
   readonly cart: CartProductListSink;
   /** For tests: the selection and each tab's controller and observer, once the page has started. */
   readonly onStarted?: (parts: MainPageParts) => void;
+  /** What other features draw on the main page: tab icons of their own, and a layer over the tabs. */
+  readonly decorations?: MainPageDecorations;
+}
+
+/** A feature's part of the main page (the cart's badged icons and informer bar). */
+export interface MainPageDecorations {
+  /** The icon of a tab's bar item; nothing keeps the plain icon. */
+  tabIcon?(tab: AppTab, selected: boolean): ReactNode | undefined;
+  /** Drawn over the tab area, at its bottom edge. */
+  overTabs?(parts: MainPageParts): ReactNode;
 }
 
 export interface MainPageParts {
@@ -174,8 +184,9 @@ export function MainTabsPage(props: MainTabsPageProps) {
           <div className={styles.tabLayer} key={tab}>
             {objects.tabRoot(tab)}
           </div>
+          {props.decorations?.overTabs?.({ selection: objects.selection, tabs: objects.tabs })}
         </div>
-        <MainTabBar selection={objects.selection} current={tab} />
+        <MainTabBar selection={objects.selection} current={tab} tabIcon={props.decorations?.tabIcon} />
         {state?.progress === true ? (
           <div className={styles.progressOverlay} data-testid="progress-overlay">
             <Spinner />
@@ -187,7 +198,15 @@ export function MainTabsPage(props: MainTabsPageProps) {
 }
 
 /** The bottom tab bar; a tap always selects, also the tab already shown. */
-export function MainTabBar({ selection, current }: { selection: AppTabSelection; current: AppTab }) {
+export function MainTabBar({
+  selection,
+  current,
+  tabIcon,
+}: {
+  selection: AppTabSelection;
+  current: AppTab;
+  tabIcon?: MainPageDecorations["tabIcon"];
+}) {
   return (
     <nav className={styles.tabBar}>
       <div role="tablist" className={styles.tabList}>
@@ -203,7 +222,7 @@ export function MainTabBar({ selection, current }: { selection: AppTabSelection;
               className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
               onClick={() => selection.select(tab)}
             >
-              <ShellIcon asset={tabIcons[tab]} />
+              {tabIcon?.(tab, selected) ?? <ShellIcon asset={tabIcons[tab]} />}
               <span className={styles.tabLabel}>{tabLabels[tab]}</span>
             </button>
           );

@@ -1,6 +1,6 @@
 import type { RootContainer, ShellPages } from "../core/startup";
 import type { CartProductListSink } from "./app-links/app-link-handlers";
-import { type MainTabFactories, MainTabsPage } from "./main-tabs-page";
+import { type MainPageDecorations, type MainTabFactories, MainTabsPage } from "./main-tabs-page";
 import { NavigationHelper } from "./navigation-helper";
 import { type FirstLaunchLocation, readyAtOnce } from "./permissions/first-launch-location";
 import { NotificationsPermissionRationalePage } from "./permissions/notifications-permission-rationale";
@@ -32,6 +32,8 @@ export interface ShellOptions {
   readonly firstLaunchLocation?: () => FirstLaunchLocation;
   /** The permission settings page's BLoC (the account feature's). */
   readonly permissionSettings: () => PermissionSettingsSource;
+  /** The other features' part of the main page (the cart's badges and informer bar). */
+  readonly mainPageDecorations?: MainPageDecorations;
 }
 
 /** The app shell: the splash page, the main page and the five tabs over the features' pages. */
@@ -63,6 +65,7 @@ export function createShellPages(options: ShellOptions): ShellPages {
           factories={factories}
           platform={(options.platform ?? shellPlatformService)()}
           cart={options.cart}
+          decorations={options.mainPageDecorations}
         />
       );
     },

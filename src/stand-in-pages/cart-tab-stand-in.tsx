@@ -1,17 +1,7 @@
 import styles from "./stand-in-pages.module.css";
 
-// Until the cart lands: the cart tab's root page and the cart-order flow's pages.
-
-export function CartHomePage() {
-  return (
-    <div className={styles.page} data-testid="cart-home-page">
-      <div className={styles.appBar}>
-        <h1 className={styles.title}>Корзина</h1>
-      </div>
-      <p className={styles.note}>В вашей корзине пока нет ни одного товара</p>
-    </div>
-  );
-}
+// Until their features land: the pages of the cart-order flow that are still to come (the location
+// search, the delivery address picker, the locating overlay).
 
 export function CartFlowPage() {
   return <div className={styles.page} />;

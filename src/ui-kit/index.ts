@@ -7,7 +7,27 @@ export {
   type UIKitFittedImageProps,
   type UIKitImageAlignment,
 } from "./images/ui-kit-fitted-image";
+export {
+  buildDeliveryOrderStatusTimeline,
+  buildPickupOrderStatusTimeline,
+  type OrderStatusTimelineConnector,
+  type OrderStatusTimelineConnectorKind,
+  OrderStatusTimelineIcons,
+  type OrderStatusTimelineViewModel,
+  type TimelineLocalizations,
+  type TimelineOptions,
+  timelineBrandColor,
+  timelineConnector,
+  timelineInactiveColor,
+  timelineInactiveDarkColor,
+} from "./orders/order-status-timeline";
 export { UIKitInfoWidgetViewModel, UIKitPriceInfoRowViewModel } from "./orders/order-summary-view-models";
+export {
+  OrderCardStatusTimeline,
+  orderStatusTimelineOf,
+  UIKitOrderStatusTimelineWidget,
+  type UIKitOrderStatusTimelineWidgetProps,
+} from "./orders/ui-kit-order-status-timeline-widget";
 export {
   type OrderCardTimeline,
   orderCardTitle,

@@ -15,6 +15,12 @@ import {
   type ValueOf,
 } from "../../model";
 import { KBGroceryOrderStatusName } from "../kurbo/kb-grocery-order-models";
+import {
+  isAwaitingStatus,
+  isCreatedStatus,
+  isFailStatus,
+  isSuccessStatus,
+} from "../user-order/user-order-status-code";
 import { MetroStation } from "./pharmacy";
 import { Counters, Manufacturer, Subtitle } from "./product";
 import { ImageData } from "./shared-records";
@@ -56,13 +62,29 @@ export const UserOrderStatus = defineModel(
   },
   {
     methods: {
-      /** The order has failed: status code 60 or type "fail". */
-      get isFailed(): boolean {
-        return this.value === 60 || this.type === "fail";
+      /** Created: a code of the created group, or type "create". */
+      get isCreated(): boolean {
+        return isCreatedStatus(this);
       },
-      /** The order has succeeded: status code 100 or type "success". */
+      /** Being assembled or handed over: code 55, or type "awaiting". */
+      get isAwaiting(): boolean {
+        return isAwaitingStatus(this);
+      },
+      /** Failed: code 60, or type "fail". */
+      get isFail(): boolean {
+        return isFailStatus(this);
+      },
+      /** Succeeded: code 100, or type "success". */
+      get isSuccess(): boolean {
+        return isSuccessStatus(this);
+      },
+      /** The name the order card and the cart first used for `isFail`. */
+      get isFailed(): boolean {
+        return isFailStatus(this);
+      },
+      /** The name the order card and the cart first used for `isSuccess`. */
       get isSuccessful(): boolean {
-        return this.value === 100 || this.type === "success";
+        return isSuccessStatus(this);
       },
     },
   },

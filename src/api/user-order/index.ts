@@ -2,3 +2,4 @@
 
 export * from "./try-parse-date-time";
 export * from "./user-order";
+export * from "./user-order-status-code";

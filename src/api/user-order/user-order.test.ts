@@ -529,9 +529,12 @@ describe("the dev backend's orders answer", () => {
     expect(orders.map((order) => [order.obtainingMethod?.name, order.isPharmacy])).toEqual([
       ["pickup", undefined],
       ["delivery", false],
+      // The account's order that the pharmacy cancelled, days ago.
+      ["pickup", undefined],
       ["pickup", true],
     ]);
-    const [own, grocery, pharmacy] = orders as [UserOrder, UserOrder, UserOrder];
+    const [own, grocery, cancelled, pharmacy] = orders as [UserOrder, UserOrder, UserOrder, UserOrder];
+    expect(cancelled.status?.isFail).toBe(true);
     expect(own.hash).toBe(placed.body.order.code);
     expect(grocery.deliveryAddress).toBe("Москва, Ленинский проспект, 45");
     expect(grocery.serviceFee).toBe(49);

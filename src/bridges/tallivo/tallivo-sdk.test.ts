@@ -11,7 +11,6 @@ import { splitMember } from "./stack-frames";
 import {
   TallivoConfigMessage,
   TallivoDeviceIdResultMessage,
-  TallivoLocationMessage,
   tallivoConverterCodec,
   tallivoMainCodec,
   tallivoPushCodec,

@@ -65,7 +65,14 @@ export class FakeCartService implements CartServiceLike {
     this.sent.push(action);
   };
 
+  /** Publishes like the service: merged into the latest state (a loading state keeps the cart). */
   publish(state: CartInteractionState): void {
+    this.latest = this.latest === undefined ? state : this.latest.merge(state);
+    this.states.next(this.latest);
+  }
+
+  /** Publishes `state` whole, as after a reload. */
+  replace(state: CartInteractionState): void {
     this.latest = state;
     this.states.next(state);
   }

@@ -1,12 +1,12 @@
 import { Cart, MainPageIndexResponse, type Product, type RelatedProducts } from "../../api";
 import { bool, defineModel, HomeTabRootWidgetListItemViewType, model, type ValueOf } from "../../model";
+import { InAppReview } from "../../orders";
 import type { ProductListViewModel } from "../../ui-kit/price/price-widget-view-models";
 import {
   buildProductListSection,
   cartHolds,
   type ProductListTexts,
 } from "../product-cards/product-list-items";
-import { InAppReview } from "./orders-interaction-stand-in";
 
 /** The home tab's content: the last main-page answer, the cart for the in-cart marks, the reload's progress. */
 export const HomeTabRootWidgetBLoCState = defineModel(

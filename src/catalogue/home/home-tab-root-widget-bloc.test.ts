@@ -4,6 +4,9 @@ import { Cart, type CuroloApiService, MainPageIndexResponse, Product } from "../
 import { CartBLoCAddProductAction, CartInteractionState } from "../../cart";
 import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { HomeTabRootWidgetListItemViewType as ViewType } from "../../model";
+import { InAppReview, type InAppReviewPromptResult, OrdersInteractionUpdates } from "../../orders";
+import { setClock } from "../../platform/clock";
+import { FakeClock } from "../../platform/test/fake-clock";
 import { settle } from "../../platform/test/settle";
 import {
   fakeCartService,
@@ -17,6 +20,7 @@ import {
 import {
   _HomeTabRootWidgetBLoCAddToCartAction,
   HomeTabRootWidgetBLoC,
+  HomeTabRootWidgetBLoCPromptLikedAction,
   HomeTabRootWidgetBLoCReloadAction,
   homeAddEvent,
   homeItemTapEvent,
@@ -27,7 +31,6 @@ import {
   homeListSections,
   homeTabStateKey,
 } from "./home-tab-root-widget-bloc-state";
-import { InAppReview, type OrdersInteractionUpdates } from "./orders-interaction-stand-in";
 import {
   PopularProductsWidgetBLoC,
   PopularProductsWidgetBLoCAddToCartAction,
@@ -39,6 +42,7 @@ let analytics: RecordingAnalytics;
 let cache: PageStateCache;
 let orderUpdates: Subject<OrdersInteractionUpdates>;
 let ordersAsked: number;
+let promptResults: InAppReviewPromptResult[];
 
 beforeEach(async () => {
   api = await sessionWith(backend());
@@ -46,6 +50,7 @@ beforeEach(async () => {
   cache = new PageStateCache();
   orderUpdates = new Subject();
   ordersAsked = 0;
+  promptResults = [];
 });
 
 function home(cart = fakeCartService()) {
@@ -54,7 +59,9 @@ function home(cart = fakeCartService()) {
     dispatchUpdate: () => {
       ordersAsked += 1;
     },
-    dispatchSetPromptResult: () => {},
+    dispatchSetPromptResult: (result: InAppReviewPromptResult) => {
+      promptResults.push(result);
+    },
   };
   const bloc = new HomeTabRootWidgetBLoC(undefined, {
     api,
@@ -116,11 +123,29 @@ describe("the home tab", () => {
     cart.states.next(
       CartInteractionState.create((b) => b.set("cart", Cart.fromJson({ products: [{ id: 5 }] }))),
     );
-    orderUpdates.next({ inAppReview: InAppReview.create((b) => (b.show = true)) });
+    orderUpdates.next(
+      OrdersInteractionUpdates.create((u) =>
+        u.set(
+          "inAppReview",
+          InAppReview.create((b) => (b.show = true)),
+        ),
+      ),
+    );
     const [withCart, withReview] = await followed;
     expect(withCart?.cart?.products?.get(0)?.id).toBe(5);
     expect(withCart?.error).toBe(false);
     expect(withReview?.inAppReview?.show).toBe(true);
+  });
+
+  it("hands the prompt answer to the orders service, timed in milliseconds with the version text", async () => {
+    setClock(new FakeClock(1_750_000_000_123));
+    const { bloc } = home();
+    await firstPresent(bloc.stateStream);
+    bloc.dispatch(new HomeTabRootWidgetBLoCPromptLikedAction());
+    await settle();
+    expect(promptResults.map((r) => [r.timestamp, r.version, r.like])).toEqual([
+      [1_750_000_000_123, "1.2.3", true],
+    ]);
   });
 
   it("hands an add to the cart service with quantity 1, animation and the add event", async () => {

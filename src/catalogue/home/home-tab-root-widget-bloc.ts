@@ -8,6 +8,13 @@ import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { logValue } from "../../core/logging/redact";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { HomeTabRootWidgetListItemViewType, ResponseStatus } from "../../model";
+import {
+  AppVersionProvider,
+  appVersionText,
+  InAppReview,
+  InAppReviewPromptResult,
+  OrdersInteractionService,
+} from "../../orders";
 import { clock } from "../../platform/clock";
 import {
   AnalyticsBLoC,
@@ -22,13 +29,12 @@ import {
   hasGoodResponse,
   homeTabStateKey,
 } from "./home-tab-root-widget-bloc-state";
-import {
-  appVersionText,
-  type HomeOrdersService,
-  homeOrdersService,
-  InAppReview,
-  InAppReviewPromptResult,
-} from "./orders-interaction-stand-in";
+
+/** What the home tab uses of the orders service. */
+export type HomeOrdersService = Pick<
+  OrdersInteractionService,
+  "updates" | "dispatchUpdate" | "dispatchSetPromptResult"
+>;
 
 export abstract class HomeTabRootWidgetBLoCAction {}
 
@@ -111,10 +117,11 @@ export class HomeTabRootWidgetBLoC extends BlocBase<
     super(initialState, { logger: new TaggedLogger("home-tab-root-widget-bloc") });
     this.api = parts.api ?? CuroloApiService.instance;
     this.cartService = parts.cart ?? CartInteractiveBLoC.instance;
-    this.orders = parts.orders ?? homeOrdersService.get();
+    this.orders = parts.orders ?? OrdersInteractionService.instance;
     this.cache = parts.cache ?? PageStateCache.instance;
     this.analytics = parts.analytics ?? new AnalyticsBLoC();
-    this.appVersion = parts.appVersion ?? appVersionText.get();
+    this.appVersion =
+      parts.appVersion ?? (async () => appVersionText(await AppVersionProvider.instance.currentVersion()));
   }
 
   protected override async initState(): Promise<HomeTabRootWidgetBLoCState | undefined> {
@@ -171,7 +178,8 @@ export class HomeTabRootWidgetBLoC extends BlocBase<
       const target = this.currentState?.inAppReview?.targetOrder;
       this.orders.dispatchSetPromptResult(
         InAppReviewPromptResult.create((b) => {
-          b.timestamp = Math.trunc(clock().now() / 1000);
+          // Milliseconds, as the review decision reads it.
+          b.timestamp = clock().now();
           b.version = version;
           b.orderTimestamp = target?.dateInSec;
           b.like = action instanceof HomeTabRootWidgetBLoCPromptLikedAction;

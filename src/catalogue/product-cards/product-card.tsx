@@ -52,7 +52,8 @@ export function ProductCard({ item, layout, activity, axis, height }: ProductCar
   useEffect(
     () =>
       trackCardView({
-        activity,
+        // Without the analytics sink a view could not be reported: wait for it rather than lose it.
+        activity: analytics === undefined ? undefined : activity,
         viewId,
         measure: () => placementOf(box.current, axis),
         report: (id) => analytics?.dispatch(new ProductCounterViewAction(id)),

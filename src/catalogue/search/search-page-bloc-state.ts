@@ -1,4 +1,4 @@
-import { Cart, NetworkError, Product } from "../../api";
+import { Cart, NetworkError, Product, type SearchByResponse } from "../../api";
 import {
   bool,
   defineModel,
@@ -102,6 +102,50 @@ export function appendSearchPage(
     b.set("cart", next.cart ?? current.cart);
     b.set("error", next.error);
     b.query = next.query;
+    b.waiting = false;
+  });
+}
+
+export interface SearchRequest {
+  readonly page: number | undefined;
+  readonly query: string;
+  readonly cart: Cart | undefined;
+}
+
+/**
+ * The state an answer gives. A failed answer (none at all, or one carrying an error) keeps its error
+ * and the request's page and query, so the views can offer a retry and the retry can repeat the very
+ * request; it brings no products, so the merge keeps what is shown. An answer without products is the
+ * "nothing found" state.
+ */
+export function searchStateFrom(
+  answer: SearchByResponse | undefined,
+  { page, query, cart }: SearchRequest,
+): SearchPageBLoCState {
+  if (answer === undefined || !answer.hasNoError) {
+    return SearchPageBLoCState.create((b) => {
+      b.set("error", answer?.error ?? NetworkError.create());
+      b.page = page;
+      b.query = query;
+      b.set("cart", cart);
+    });
+  }
+  const products = answer.products?.asArray() ?? [];
+  if (products.length === 0) {
+    return SearchPageBLoCState.create((b) => {
+      b.query = query;
+      b.set("cart", cart);
+    });
+  }
+  return SearchPageBLoCState.create((b) => {
+    b.set("products", products);
+    b.title = answer.info?.title;
+    b.resultsLength = answer.info?.itemsCount;
+    b.hasNext = answer.pagination?.hasNext;
+    b.nextPage = answer.pagination?.nextPage;
+    b.page = page;
+    b.query = query;
+    b.set("cart", cart);
     b.waiting = false;
   });
 }

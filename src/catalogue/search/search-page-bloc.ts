@@ -1,4 +1,4 @@
-import { type Cart, CuroloApiService, NetworkError, type Product, type SearchByResponse } from "../../api";
+import { type Cart, CuroloApiService, type Product } from "../../api";
 import { type ActionAuthorPosition, type CartInteractionState, CartInteractiveBLoC } from "../../cart";
 import { BlocBase } from "../../core/bloc/bloc-base";
 import { unknownAction } from "../../core/bloc/unknown-action";
@@ -16,7 +16,14 @@ import {
 } from "../../telemetry";
 import { addOneToCart } from "../product-cards/add-one-to-cart";
 import { cartHolds } from "../product-cards/product-list-items";
-import { appendSearchPage, emptySearchPageState, SearchPageBLoCState } from "./search-page-bloc-state";
+import {
+  appendSearchPage,
+  emptySearchPageState,
+  SearchPageBLoCState,
+  searchStateFrom,
+} from "./search-page-bloc-state";
+
+export { searchStateFrom };
 
 export abstract class SearchPageBLoCAction {}
 
@@ -112,50 +119,6 @@ export function searchItemTapEvent(scope: SearchType): AnalyticsEventAction | un
 /** A query of blanks is no query: nothing is searched for it. */
 export function isBlankQuery(query: string | null | undefined): boolean {
   return query === null || query === undefined || query.trim() === "";
-}
-
-interface Request {
-  readonly page: number | undefined;
-  readonly query: string;
-  readonly cart: Cart | undefined;
-}
-
-/**
- * The state an answer gives. A failed answer (none at all, or one carrying an error) keeps its error
- * and the request's page and query, so the views can offer a retry and the retry can repeat the very
- * request; it brings no products, so the merge keeps what is shown. An answer without products is the
- * "nothing found" state.
- */
-export function searchStateFrom(
-  answer: SearchByResponse | undefined,
-  { page, query, cart }: Request,
-): SearchPageBLoCState {
-  if (answer === undefined || !answer.hasNoError) {
-    return SearchPageBLoCState.create((b) => {
-      b.set("error", answer?.error ?? NetworkError.create());
-      b.page = page;
-      b.query = query;
-      b.set("cart", cart);
-    });
-  }
-  const products = answer.products?.asArray() ?? [];
-  if (products.length === 0) {
-    return SearchPageBLoCState.create((b) => {
-      b.query = query;
-      b.set("cart", cart);
-    });
-  }
-  return SearchPageBLoCState.create((b) => {
-    b.set("products", products);
-    b.title = answer.info?.title;
-    b.resultsLength = answer.info?.itemsCount;
-    b.hasNext = answer.pagination?.hasNext;
-    b.nextPage = answer.pagination?.nextPage;
-    b.page = page;
-    b.query = query;
-    b.set("cart", cart);
-    b.waiting = false;
-  });
 }
 
 export interface SearchPageBLoCParts {

@@ -5,6 +5,7 @@ import type { ActionAuthorPosition } from "../../cart";
 import { useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { HomeTabRootWidgetListItemViewType, ImageViewType, type SearchType } from "../../model";
+import { WebPageErrorView } from "../../shell";
 import { type AnalyticsEventAction, AnalyticsEvents, CartAddPairs, cartAddEvent } from "../../telemetry";
 import { ProductListSkeleton, UIKitLoadingFooter } from "../../ui-kit";
 import {
@@ -19,7 +20,6 @@ import {
 } from "../product-cards/product-list-items";
 import { ProductListCallbacksScope } from "../product-cards/product-list-scopes";
 import { ProductListSection } from "../product-cards/product-list-section";
-import { WebPageErrorView } from "../web-page-error-view-stand-in";
 import {
   _SearchPageBLoCAddToCartAction,
   _SearchPageBLoCNextPageAction,

@@ -1,7 +1,11 @@
+import { clock } from "../../platform/clock";
 import { partnerGeoCacheBox } from "./box-names";
 import type { ObjectStore } from "./object-store";
 import { objectStore } from "./open-object-store";
-import type { PartnerGeoCacheEntry } from "./partner-geo-cache-entry";
+import { PartnerGeoCacheEntry } from "./partner-geo-cache-entry";
+
+/** At most this many confirmed addresses are kept, the newest. */
+const kept = 3;
 
 /** A cached address as stored: every part may be absent. */
 export interface CachedDeliveryAddress {
@@ -41,6 +45,26 @@ export class KBGeoCache {
   /** The newest entry, or nothing when the box is empty. */
   async lastAddress(): Promise<CachedDeliveryAddress | undefined> {
     return (await this.readAddresses()).at(-1);
+  }
+
+  /**
+   * Adds a confirmed address and keeps the newest three. The new entry is added before the oldest go,
+   * and the box is rewritten in order, so the keys stay the order of saving.
+   */
+  async saveAddress(address: CachedDeliveryAddress): Promise<void> {
+    const box = await this.box();
+    const entries = await box.values();
+    entries.push(
+      new PartnerGeoCacheEntry({
+        address: address.address ?? null,
+        latitude: address.latitude ?? null,
+        longitude: address.longitude ?? null,
+        savedAt: clock().now(),
+      }),
+    );
+    while (entries.length > kept) entries.shift();
+    await box.clear();
+    await box.addAll(entries);
   }
 
   /** Deletes every entry; the box is opened first when it is not open yet. */

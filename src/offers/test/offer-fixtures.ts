@@ -1,6 +1,6 @@
 // Small pharmacies and offers for the offers tests: a few fields each, the rest absent.
 
-import { Location, type MapsViewport, Pharmacy, Proposal } from "../../api";
+import { Location, type MapsViewport, Pharmacy, Proposal, Stock } from "../../api";
 import { entitiesFor, initialPageState } from "../cart-pharmacies-initial-state";
 import {
   type CartPharmaciesListPageBLoCState,
@@ -41,6 +41,8 @@ export interface OfferSpec {
   discount?: boolean;
   checkout?: boolean;
   id?: string;
+  /** [available, total] per stock line. */
+  stocks?: [number, number][];
 }
 
 export function offer(pharmacyId: number, spec: OfferSpec = {}): Proposal {
@@ -56,7 +58,15 @@ export function offer(pharmacyId: number, spec: OfferSpec = {}): Proposal {
     b.availability.status = status;
     b.availability.set("partial", []);
     b.availability.set("unavailable", []);
-    b.set("stocks", []);
+    b.set(
+      "stocks",
+      (spec.stocks ?? []).map(([available, total]) =>
+        Stock.create((stock) => {
+          stock.quantity.available = available;
+          stock.quantity.total = total;
+        }),
+      ),
+    );
   });
 }
 

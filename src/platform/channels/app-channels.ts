@@ -16,3 +16,7 @@ export const FIREBASE_ANALYTICS_CHANNEL = "ru.curolo/firebase_analytics";
 export const VANTREL_ID_CHANNEL = "ru.curolo/sorrel_vantrel_id";
 /** Sign in with Apple: "request-credential" {scopes, nonce}. */
 export const APPLE_ID_CHANNEL = "ru.curolo/apple_id";
+/** The native pharmacies map: "initialise", "on-state-updates", "on-selected-pin-changed"; taps, stops and readiness come back. */
+export const PHARMACIES_MAP_CHANNEL = "ru.ostrel.curolo/curolo-maps-kit/sorrel-maps-view";
+/** The delivery address picker's map: "move-to", "refresh-map"; readiness and camera stops come back. */
+export const DELIVERY_ADDRESS_PICKER_CHANNEL = "ru.ostrel.curolo/curolo-maps-kit/delivery-address-picker";

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { setClock } from "../clock";
+import { FakeClock } from "../test/fake-clock";
 import {
   BARCODE_SCANNER_CHANNEL,
   CRASH_REPORTING_CHANNEL,
@@ -117,6 +119,59 @@ describe("the browser's native services", () => {
       "https://curolo.example/a",
       "mailto:help%40curolo.example?body=%D0%92%D0%BE%D0%BF%D1%80%D0%BE%D1%81",
     ]);
+  });
+
+  it("in a dev build gives the presented OS's version and records the map and the review", async () => {
+    const native: unknown[] = [];
+    const iphone = "Mozilla/5.0 (iPhone; CPU iPhone OS 16_4 like Mac OS X)";
+    const { channel, opened } = hostWith({
+      userAgent: iphone,
+      devNativeScreens: (call) => native.push(call),
+    });
+    const platform = channel(PLATFORM_CHANNEL);
+    await expect(platform.invokeMethod("get-os-version")).resolves.toBe(16.4);
+    await platform.invokeMethod("open-map", { latitude: 55.7, longitude: 37.6, name: "" });
+    await platform.invokeMethod("in-app-review");
+    expect(native).toEqual([
+      { method: "open-map", keys: ["latitude", "longitude", "name"] },
+      { method: "in-app-review" },
+    ]);
+    expect(opened).toEqual([]);
+    const android = hostWith({
+      userAgent: "Mozilla/5.0 (Linux; Android 13; Pixel 7)",
+      devNativeScreens: () => {},
+    });
+    await expect(android.channel(PLATFORM_CHANNEL).invokeMethod("get-os-version")).resolves.toBe(13);
+  });
+
+  it("keeps one Siri shortcut in a dev build: adding answers with the phrase, editing deletes it", async () => {
+    const clock = new FakeClock(0);
+    setClock(clock);
+    const { channel } = hostWith({ search: "?platform=ios", devNativeScreens: () => {} });
+    const platform = channel(PLATFORM_CHANNEL);
+    const told: Array<[string, unknown]> = [];
+    platform.setMethodCallHandler(async (call) => {
+      told.push([call.method, call.args]);
+      return null;
+    });
+    const intent = { intent_name: "ShowLatestOrderIntent" };
+    await expect(platform.invokeMethod("is-added-to-siri", intent)).resolves.toEqual([{}]);
+    await platform.invokeMethod("add-to-siri-show-latest-order-intent", {
+      suggested_phrase: "мой заказ в аптеке",
+    });
+    clock.advance(1);
+    await settle();
+    await expect(platform.invokeMethod("is-added-to-siri", intent)).resolves.toEqual([
+      { name: "мой заказ в аптеке" },
+    ]);
+    await platform.invokeMethod("edit-with-siri-show-latest-order-intent", intent);
+    clock.advance(1);
+    await settle();
+    expect(told).toEqual([
+      ["add-to-siri-success", { name: "мой заказ в аптеке" }],
+      ["edit-with-siri-delete", null],
+    ]);
+    await expect(platform.invokeMethod("is-added-to-siri", intent)).resolves.toEqual([{}]);
   });
 
   it("answers speech with not available where the browser has no recogniser", async () => {

@@ -1,11 +1,17 @@
 // How the browser answers the app's native services: as far as a browser can, and "not available" for
 // the rest, always at once, so that no call waits for an answer that cannot come.
 
+import { clock } from "../clock";
 import { debugPrint } from "../debug-print";
 import { MissingPluginException, PlatformException } from "./platform-exception";
 import type { MethodCallHandler } from "./platform-host";
 import { launchingLink } from "./web-app-links";
-import type { DevTelemetryKind, SpeechRecognitionLike, WebEnvironment } from "./web-environment";
+import {
+  type DevTelemetryKind,
+  detectOsKind,
+  type SpeechRecognitionLike,
+  type WebEnvironment,
+} from "./web-environment";
 
 export type { DevTelemetryKind, SpeechRecognitionLike } from "./web-environment";
 
@@ -95,13 +101,62 @@ function httpsUrl(value: unknown): string | null {
   }
 }
 
+/**
+ * The version of the OS the browser presents: from an iPhone's user agent ("OS 17_4" is 17.4), else
+ * 17 for iOS and, for Android, the release the user agent names ("Android 14"), else 14.
+ */
+export function presentedOsVersion(userAgent: string, osKind: "ios" | "android"): number {
+  if (osKind === "ios") {
+    const match = /OS (\d+)_(\d+)/.exec(userAgent);
+    return match === null ? 17 : Number(`${match[1]}.${match[2]}`);
+  }
+  const match = /Android (\d+(?:\.\d+)?)/.exec(userAgent);
+  return match === null ? 14 : Number(match[1]);
+}
+
+/**
+ * The dev build's Siri: one shortcut in memory. Adding answers "add-to-siri-success" with the phrase,
+ * editing answers "edit-with-siri-delete" (the user removed it); both calls are recorded.
+ */
+function devSiri(environment: WebEnvironment, callApp: CallApp | undefined) {
+  let phrase: string | undefined;
+  const tell = (method: string, args: unknown) => {
+    // Native code answers later, on its own turn.
+    clock().setTimeout(() => {
+      callApp?.(method, args).catch(() => {
+        // The app may be gone; nothing waits for this.
+      });
+    }, 0);
+  };
+  return {
+    isAdded: () => [phrase === undefined ? {} : { name: phrase }],
+    add: (args: unknown) => {
+      const suggested = mapArgs(args).suggested_phrase;
+      phrase = typeof suggested === "string" ? suggested : "";
+      environment.devNativeScreens?.({ method: "add-to-siri-show-latest-order-intent" });
+      tell("add-to-siri-success", { name: phrase });
+      return null;
+    },
+    edit: () => {
+      phrase = undefined;
+      environment.devNativeScreens?.({ method: "edit-with-siri-show-latest-order-intent" });
+      tell("edit-with-siri-delete", null);
+      return null;
+    },
+  };
+}
+
 /** The app's platform channel in a browser. */
-export function webAppPlatformHandler(environment: WebEnvironment): MethodCallHandler {
+export function webAppPlatformHandler(environment: WebEnvironment, callApp?: CallApp): MethodCallHandler {
+  // Dev builds only (they record native screens): the OS version, Siri, the map app and the review.
+  const dev = environment.devNativeScreens !== undefined;
+  const osKind = detectOsKind(environment.userAgent, environment.search);
+  const siri = dev ? devSiri(environment, callApp) : undefined;
   return (call) => {
     const open = environment.openWindow;
     switch (call.method) {
       case "get-os-version":
-        return null;
+        return dev ? presentedOsVersion(environment.userAgent, osKind) : null;
       case "get-session-params":
         return {};
       case "get-launching-payloads": {
@@ -132,6 +187,11 @@ export function webAppPlatformHandler(environment: WebEnvironment): MethodCallHa
         if (typeof latitude !== "number" || typeof longitude !== "number") {
           throw new PlatformException("bad-arguments", "open-map needs a latitude and a longitude");
         }
+        if (dev) {
+          // Recorded instead of opened: no other site is visited from the dev build.
+          environment.devNativeScreens?.({ method: "open-map", keys: Object.keys(mapArgs(call.args)) });
+          return null;
+        }
         if (open === undefined) throw notAvailable("A maps app");
         open(
           `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=17/${latitude}/${longitude}`,
@@ -154,7 +214,7 @@ export function webAppPlatformHandler(environment: WebEnvironment): MethodCallHa
         return true;
       }
       case "is-added-to-siri":
-        return null;
+        return siri === undefined ? null : siri.isAdded();
       case "open-app-settings":
         if (environment.devNativeScreens !== undefined) {
           environment.devNativeScreens({ method: "open-app-settings" });
@@ -162,9 +222,16 @@ export function webAppPlatformHandler(environment: WebEnvironment): MethodCallHa
         }
         throw notAvailable("The app settings page");
       case "in-app-review":
+        if (dev) {
+          environment.devNativeScreens?.({ method: "in-app-review" });
+          return null;
+        }
         throw notAvailable("The store review dialog");
       case "add-to-siri-show-latest-order-intent":
+        if (siri !== undefined && osKind === "ios") return siri.add(call.args);
+        throw notAvailable("Siri");
       case "edit-with-siri-show-latest-order-intent":
+        if (siri !== undefined && osKind === "ios") return siri.edit();
         throw notAvailable("Siri");
       default:
         throw new MissingPluginException();

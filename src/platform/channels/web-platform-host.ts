@@ -1,8 +1,11 @@
+import { nativeViewChannelHandler, setNativeViewAppCaller } from "../platform-views/native-view-channels";
 import {
   BARCODE_SCANNER_CHANNEL,
   CRASH_REPORTING_CHANNEL,
+  DELIVERY_ADDRESS_PICKER_CHANNEL,
   FIREBASE_ANALYTICS_CHANNEL,
   FIREBASE_CORE_CHANNEL,
+  PHARMACIES_MAP_CHANNEL,
   PLATFORM_CHANNEL,
   SPEECH_RECOGNITION_CHANNEL,
 } from "./app-channels";
@@ -66,7 +69,10 @@ export class WebPlatformHost implements PlatformHost {
       [CRASH_REPORTING_CHANNEL, webCrashReportingHandler(environment)],
       [FIREBASE_CORE_CHANNEL, webFirebaseCoreHandler()],
       [FIREBASE_ANALYTICS_CHANNEL, webFirebaseAnalyticsHandler(environment)],
-      [PLATFORM_CHANNEL, webAppPlatformHandler(environment)],
+      [
+        PLATFORM_CHANNEL,
+        webAppPlatformHandler(environment, (method, args) => this.callApp(PLATFORM_CHANNEL, method, args)),
+      ],
       [
         SPEECH_RECOGNITION_CHANNEL,
         webSpeechRecognitionHandler(environment, (method, args) =>
@@ -74,11 +80,15 @@ export class WebPlatformHost implements PlatformHost {
         ),
       ],
       [BARCODE_SCANNER_CHANNEL, webBarcodeScannerHandler()],
+      // The maps are drawn in the page (Leaflet); the mounted map answers its channel.
+      [PHARMACIES_MAP_CHANNEL, nativeViewChannelHandler(PHARMACIES_MAP_CHANNEL)],
+      [DELIVERY_ADDRESS_PICKER_CHANNEL, nativeViewChannelHandler(DELIVERY_ADDRESS_PICKER_CHANNEL)],
       ...Object.entries(
         environment.devSignIn === undefined ? {} : webDevSignInHandlers(environment.devSignIn),
       ),
       ...Object.entries(options.handlers ?? {}),
     ]);
+    setNativeViewAppCaller((channel, method, args) => this.callApp(channel, method, args));
   }
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {

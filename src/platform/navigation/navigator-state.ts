@@ -248,6 +248,31 @@ export class NavigatorState {
     return this.pushReplacement(this.#generate(settingsOf(name, args)) as Route<T>, result);
   }
 
+  /**
+   * Pushes `route`, then removes every route below it down to the first one for which `predicate`
+   * holds (all of them when none does), so that back cannot return to them.
+   */
+  pushAndRemoveUntil<T>(route: Route<T>, predicate: (route: Route) => boolean): Promise<T | undefined> {
+    this.#requireUsable();
+    this.#adopt(route);
+    const previous = this.currentRoute;
+    this.#stack.push(route);
+    const removed: Route[] = [];
+    while (this.#stack.length > 1) {
+      const below = this.#stack[this.#stack.length - 2]!;
+      if (predicate(below)) break;
+      this.#stack.splice(this.#stack.length - 2, 1);
+      removed.push(below);
+    }
+    this.#publish();
+    this.#notify((observer) => observer.didPush(route, previous));
+    for (const gone of removed) {
+      this.#finish(gone, undefined);
+      this.#notify((observer) => observer.didRemove(gone, undefined));
+    }
+    return route.popped;
+  }
+
   /** Pops the top route with `result`. The bottom route stays: returns false and does nothing there. */
   pop(result?: unknown): boolean {
     if (!this.#usable() || this.#stack.length <= 1) return false;

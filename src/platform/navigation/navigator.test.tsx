@@ -190,6 +190,33 @@ describe("Navigator stack operations", () => {
     expect(recorder.events).toEqual(["pop /c to /b", "pop /b to /a", "pop /a to /"]);
   });
 
+  it("pushAndRemoveUntil leaves the new route over the first match, or alone when nothing matches", async () => {
+    const { navigator, recorder } = renderNavigator();
+    act(() => {
+      for (const name of ["/a", "/b"]) navigator.pushNamed(name);
+    });
+    const covered = navigator.routes[2]!.popped;
+    recorder.events.length = 0;
+    act(() => {
+      navigator.pushAndRemoveUntil(page("/c"), routeWithName("/a"));
+    });
+    expect(namesOf(navigator)).toEqual(["/", "/a", "/c"]);
+    await expect(covered).resolves.toBeUndefined();
+    act(() => {
+      navigator.pushAndRemoveUntil(page("/item"), routeWithName("/home"));
+    });
+    expect(namesOf(navigator)).toEqual(["/item"]);
+    expect(navigator.canPop()).toBe(false);
+    expect(recorder.events).toEqual([
+      "push /c over /b",
+      "remove /b above nothing",
+      "push /item over /c",
+      "remove /c above nothing",
+      "remove /a above nothing",
+      "remove / above nothing",
+    ]);
+  });
+
   it("refuses to pop, remove or close the bottom route", async () => {
     const { navigator, recorder } = renderNavigator();
     const bottom = navigator.routes[0]!;

@@ -2,13 +2,19 @@
 // them in a browser. Development builds only.
 
 import type { ReactNode } from "react";
-import { UserOrder, UserOrderStatus } from "../../api";
+import { StatusHistoryEntity, UserOrder, UserOrderStatus } from "../../api";
 import { cssColor } from "../../core/app-root";
-import { ObtainingMethod } from "../../model";
+import { useRequiredApplicationLocalizations } from "../../l10n";
+import { ObtainingMethod, StatusHistoryEntityType } from "../../model";
 import { TextEditingController } from "../../platform/text-input/text-editing-controller";
 import { UIKitAssetImage } from "../images/ui-kit-asset-image";
 import { uiKitAssets } from "../images/ui-kit-assets";
 import { UIKitFittedImage } from "../images/ui-kit-fitted-image";
+import {
+  buildDeliveryOrderStatusTimeline,
+  buildPickupOrderStatusTimeline,
+} from "../orders/order-status-timeline";
+import { UIKitOrderStatusTimelineWidget } from "../orders/ui-kit-order-status-timeline-widget";
 import { UserOrderCard } from "../orders/user-order-card";
 import {
   PriceWidgetLabelItemViewModel,
@@ -349,13 +355,41 @@ const orders = [
   }),
 ];
 
-// The orders feature draws the real status timeline; the gallery only shows where it goes.
-function TimelineSlot(order: UserOrder) {
+const history = [
+  StatusHistoryEntity.create((b) => {
+    b.status = StatusHistoryEntityType.created;
+    b.timestamp = "2026-12-25T09:05:00Z";
+  }),
+  StatusHistoryEntity.create((b) => {
+    b.status = StatusHistoryEntityType.picking;
+    b.timestamp = "2026-12-25T09:40:00Z";
+  }),
+];
+
+/** The status timeline in full with dates, and the cart bar's dark form. */
+function Timelines() {
+  const l10n = useRequiredApplicationLocalizations();
+  const awaiting = status(55, "awaiting");
   return (
-    <UIKitCaption
-      text={`Статус: ${order.status?.isSuccessful ? "выдан" : "собирается"}`}
-      color={UIKitColors.textTertiary}
-    />
+    <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}>
+      <UIKitOrderStatusTimelineWidget
+        viewModel={buildPickupOrderStatusTimeline(l10n, awaiting, history, 0)}
+        compactWhenFinal
+        showDates
+      />
+      <div style={{ background: "#333", padding: 12, borderRadius: 10 }}>
+        <UIKitOrderStatusTimelineWidget
+          viewModel={buildPickupOrderStatusTimeline(l10n, awaiting, history, 0, { dark: true })}
+          compactWhenFinal={false}
+          showDates
+        />
+      </div>
+      <UIKitOrderStatusTimelineWidget
+        viewModel={buildDeliveryOrderStatusTimeline(l10n, 55, 0)}
+        compactWhenFinal
+        showDates={false}
+      />
+    </div>
   );
 }
 
@@ -364,8 +398,9 @@ function Orders() {
     <div>
       {orders.map((order, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-        <UserOrderCard key={index} order={order} onTap={noop} timeline={TimelineSlot} />
+        <UserOrderCard key={index} order={order} onTap={noop} />
       ))}
+      <Timelines />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
 import { UIKitAssetImage } from "../images/ui-kit-asset-image";
 import { UIKitColors } from "../styles/ui-kit-colors";
 import { useUIKitLook } from "../styles/use-ui-kit-look";
+import { OrderCardStatusTimeline } from "./ui-kit-order-status-timeline-widget";
 import styles from "./user-order-card.module.css";
 
 /** The card's title: "Доставка" for a delivery order, otherwise the order's own title (may be none). */
@@ -53,22 +54,19 @@ export function orderSavingsText(
   amountText: string,
   localizations: ApplicationLocalizations,
 ): string | undefined {
-  if (status?.isFailed) return undefined;
-  if (status?.isSuccessful) return `${localizations.labelOrderSaved} ${amountText}`;
+  if (status?.isFail) return undefined;
+  if (status?.isSuccess) return `${localizations.labelOrderSaved} ${amountText}`;
   return `${localizations.labelOrderWillSave} ${amountText}`;
 }
 
-/**
- * Draws an order's status timeline (compact once the order is final, without per-step dates). The
- * orders feature owns the timeline and hands this in.
- */
+/** Draws an order's status timeline; the card's own (compact once final, without dates) by default. */
 export type OrderCardTimeline = (order: UserOrder, dateInSec: number) => ReactNode;
 
 /** The card of one order in the user's orders list. */
 export function UserOrderCard({
   order,
   onTap,
-  timeline,
+  timeline = (shown, dateInSec) => <OrderCardStatusTimeline order={shown} dateInSec={dateInSec} />,
 }: {
   readonly order: UserOrder;
   readonly onTap: () => void;

@@ -1,0 +1,56 @@
+// The search results' cost: decoding the 100-product answer into the state the first screen is drawn
+// from, against JSON.parse of the same text; and the windowed list, whose work for one screen must
+// not grow with the list: 500 products against 20.
+
+import { observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/react-virtual";
+import { productCardJson } from "../dev-backend/api/wire";
+import { loadFixtures } from "../dev-backend/fixtures/index";
+import { SearchByResponse } from "../src/api/records/home-search";
+import { searchStateFrom } from "../src/catalogue/search/search-page-bloc-state";
+import type { BenchCase } from "./run";
+
+const fixtures = loadFixtures();
+const origin = "http://127.0.0.1:8787";
+const products = fixtures.catalogue.products.slice(0, 100);
+const available = new Set(products.map((product) => product.id));
+const searchText = JSON.stringify({
+  products: products.map((product) => productCardJson({ origin, available }, product)),
+  pagination: { itemsCount: 153, hasNext: true, nextPage: 2 },
+  info: { title: "мг", itemsCount: 153 },
+  status: "OK",
+});
+/** The answer decoded into its record and the results' state, as the first screen is drawn from. */
+function firstScreen(): unknown {
+  const answer = SearchByResponse.fromJson(JSON.parse(searchText));
+  return searchStateFrom(answer, { page: undefined, query: "мг", cart: undefined });
+}
+
+/** The rows a windowed list lays out for its first screen, for a list of `count` rows. */
+function windowedScreen(count: number): number {
+  const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
+    count,
+    getScrollElement: () => null,
+    estimateSize: (index) => (index === 0 ? 96 : 138),
+    overscan: 4,
+    initialRect: { width: 390, height: 800 },
+    scrollToFn: () => {},
+    observeElementRect,
+    observeElementOffset,
+  });
+  return virtualizer.getVirtualItems().length;
+}
+
+export const cases: readonly BenchCase[] = [
+  {
+    name: "search answer of 100 products: decoded into the results' state",
+    baselineLabel: "JSON.parse",
+    baseline: () => JSON.parse(searchText),
+    subject: firstScreen,
+  },
+  {
+    name: "windowed results list: the first screen of 500 products",
+    baselineLabel: "the same list of 20",
+    baseline: () => windowedScreen(20),
+    subject: () => windowedScreen(500),
+  },
+];

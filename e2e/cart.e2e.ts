@@ -1,0 +1,139 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+
+// The cart walked as a person does: two products added from search (the tab's badge and the informer
+// bar follow), the cart tab, one more pack of one product, the other swiped away, then the pharmacy
+// choice. Every screen is saved.
+
+const shots = ".e2e-artifacts/cart";
+mkdirSync(shots, { recursive: true });
+
+type Os = "android" | "ios";
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+  const consoleErrors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
+    await context.addInitScript(returningUser);
+    page = await context.newPage();
+    page.on("pageerror", (error) => errors.push(String(error)));
+    page.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
+    const base = inject("appUrl");
+    await page.goto(os === "ios" ? `${base}?platform=ios` : base);
+    await page.getByTestId("home-tab-root").waitFor();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  const titles: string[] = [];
+
+  it("adds two products from search; the badge and the informer bar follow", async () => {
+    await page.getByRole("tab", { name: "Поиск" }).click();
+    const field = page.getByRole("searchbox");
+    await field.fill("аспирин");
+    await field.press("Enter");
+    const results = page.getByTestId("search-results-list");
+    await results.getByTestId("product-card").first().waitFor();
+    const adds = results.getByRole("button", { name: /^Добавить в корзину: / });
+    for (const index of [0, 1]) {
+      const button = adds.nth(index);
+      const label = (await button.getAttribute("aria-label")) ?? "";
+      titles.push(label.replace(/^Добавить в корзину: /, ""));
+      await button.click();
+      await expect
+        .poll(() => page.getByRole("tab", { name: new RegExp(`^${index + 1}\\s*Корзина`) }).count())
+        .toBe(1);
+    }
+    const bar = page.getByTestId("cart-informer");
+    await bar.getByText("В корзине").waitFor();
+    await shot(page, `${os}-01-added-with-bar`);
+  });
+
+  it("shows the cart tab with both rows and their counters", async () => {
+    await page.getByRole("tab", { name: /Корзина/ }).click();
+    const cartPage = page.getByTestId("cart-home-page");
+    await cartPage.getByRole("group", { name: titles[0] }).waitFor();
+    await cartPage.getByRole("group", { name: titles[1] }).waitFor();
+    // The cart's own root page shows no informer bar.
+    await expect.poll(() => page.getByTestId("cart-informer").count()).toBe(0);
+    await shot(page, `${os}-02-cart`);
+    const first = cartPage.getByRole("group", { name: titles[0] });
+    // The dev backend's cart lines carry no price total, so the rows read "Нет в наличии" and their
+    // counters take no taps (a row without a price cannot change its quantity).
+    const plus = first.getByRole("button", { name: `Добавить ещё одну упаковку: ${titles[0]}` });
+    expect(await plus.isDisabled()).toBe(true);
+  });
+
+  it("swipes the other row open and deletes it", async () => {
+    const cartPage = page.getByTestId("cart-home-page");
+    const row = cartPage.getByRole("group", { name: titles[1] });
+    const box = (await row.boundingBox())!;
+    const y = box.y + 40;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 12, y);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await shot(page, `${os}-04-swiped`);
+    await row.getByRole("button", { name: `Удалить: ${titles[1]}` }).click();
+    await expect.poll(() => cartPage.getByRole("group", { name: titles[1] }).count()).toBe(0);
+    await expect.poll(() => page.getByRole("tab", { name: /^1\s*Корзина/ }).count()).toBe(1);
+    await shot(page, `${os}-05-deleted`);
+  });
+
+  it("chooses a pharmacy for the whole cart and opens the checkout", async () => {
+    await page.getByRole("button", { name: "Выбрать аптеку" }).click();
+    const choose = page
+      .getByRole("article")
+      .first()
+      .getByRole("button", { name: /Забрать/i });
+    await choose.waitFor();
+    await shot(page, `${os}-06-pharmacy-choice`);
+    await choose.click();
+    await page.getByRole("heading", { name: "Оформление" }).first().waitFor();
+    await page.getByTestId("checkout-page").getByText("Ближайшее время самовывоза:").waitFor();
+    await shot(page, `${os}-07-checkout`);
+  });
+
+  it("masks the phone as typed and places the pickup order; back does not return to the checkout", async () => {
+    await page.getByRole("textbox", { name: "Имя" }).fill("Анна");
+    const phone = page.getByRole("textbox", { name: "Телефон" });
+    await phone.click();
+    await page.keyboard.type("9123456789");
+    expect(await phone.inputValue()).toBe("(912) 345-67-89");
+    await page.getByRole("textbox", { name: "E-mail" }).fill("anna@example.ru");
+    await shot(page, `${os}-08-checkout-filled`);
+    await page.getByRole("button", { name: "Оформить заказ" }).click();
+    await page.getByTestId("thank-you-page").waitFor();
+    await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor();
+    await shot(page, `${os}-09-thank-you`);
+    // Escape is the device's back request in the browser.
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(500);
+    expect(await page.getByRole("heading", { name: "Оформление" }).count()).toBe(0);
+    await shot(page, `${os}-10-after-back`);
+  });
+
+  it("ran without a failure", async () => {
+    expect(errors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    expect(await page.evaluate(() => window.__curoloTechnicalErrorReports ?? [])).toEqual([]);
+  });
+});

@@ -1,0 +1,296 @@
+// One row of the cart list: the product card with its counter, sliding left to show its delete button.
+
+import { memo, type PointerEvent, useEffect, useRef, useState } from "react";
+import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
+import { proposalPriceText } from "../core/helpers/price";
+import { useRequiredApplicationLocalizations } from "../l10n";
+import { ObtainingMethod } from "../model";
+import { clock, type TimerHandle } from "../platform/clock";
+import {
+  UIKitAssetImage,
+  UIKitColors,
+  UIKitDeleteAction,
+  UIKitLabelKind,
+  UIKitStatusLabel,
+  useUIKitLook,
+} from "../ui-kit";
+import type { CartProductViewModelEntry } from "./cart-home-page-view-models";
+import {
+  type CartProductQuantityCounterAction,
+  CartProductQuantityCounterDecrementAction,
+  CartProductQuantityCounterIncrementAction,
+  CartProductQuantityCounterWidgetBLoC,
+  type CartProductQuantityCounterWidgetBLoCState,
+  counterStateFromEntry,
+  minusOutcome,
+} from "./cart-product-quantity-counter-bloc";
+import { useCartService } from "./cart-service-parts";
+import {
+  swipeActionWidth,
+  swipeAnimationMs,
+  swipeCardShift,
+  swipeControllerValue,
+  swipeDragEnd,
+  swipeDragStart,
+  swipeDragUpdate,
+  swipeOpenFraction,
+  swipeOpenOffset,
+} from "./cart-swipe";
+import styles from "./cart-views.module.css";
+import { CartImage } from "./cart-widgets";
+
+/** The row's price text (delivery: the partner's price; pickup: the product's own). */
+export function cartRowPriceText(entry: CartProductViewModelEntry): string | undefined {
+  return proposalPriceText(entry);
+}
+
+/** Whether the product can be had the way the cart is set: the card is dimmed otherwise. */
+export function isCartRowAvailable(entry: CartProductViewModelEntry): boolean {
+  return entry.obtainingMethod === ObtainingMethod.delivery
+    ? entry.product.isAvailableToDelivery === true
+    : cartRowPriceText(entry) !== undefined;
+}
+
+/** The minus / quantity / plus counter of a row; its number is the backend's quantity. */
+export const CartProductQuantityCounterWidget = memo(function CartProductQuantityCounterWidget({
+  entry,
+  priceMissing,
+  onRevealDelete,
+}: {
+  readonly entry: CartProductViewModelEntry;
+  readonly priceMissing: boolean;
+  readonly onRevealDelete: () => void;
+}) {
+  const look = useUIKitLook();
+  const cart = useCartService();
+  const page = useBlocPage<
+    CartProductQuantityCounterWidgetBLoCState,
+    CartProductQuantityCounterAction,
+    never
+  >(() => new CartProductQuantityCounterWidgetBLoC(counterStateFromEntry(entry), cart));
+  const state = useBlocState(page) ?? page.initialState;
+  const quantity = state?.product?.quantity ?? entry.product.quantity;
+  const plus = useRef<HTMLButtonElement>(null);
+  const title = entry.product.title ?? "";
+  return (
+    <div className={styles.counter}>
+      <span style={look.text("headline", UIKitColors.textPrimary)} aria-live="polite">
+        {quantity ?? 0}
+        <span className={styles.srOnly}> шт.</span>
+      </span>
+      <div
+        className={styles.counterBox}
+        style={priceMissing ? { pointerEvents: "none", opacity: 0.48 } : undefined}
+      >
+        <button
+          type="button"
+          className={styles.stepButton}
+          style={{ width: 44, height: 36 }}
+          aria-label={`Убрать одну упаковку: ${title}`}
+          disabled={priceMissing}
+          onClick={() => {
+            if (minusOutcome(quantity) === "revealDelete") onRevealDelete();
+            else page.dispatch(new CartProductQuantityCounterDecrementAction());
+          }}
+        >
+          <UIKitAssetImage width={20} height={20} asset="images/ic_minus.png" tint={UIKitColors.brand} />
+        </button>
+        <span className={styles.counterDivider} />
+        <button
+          ref={plus}
+          type="button"
+          className={styles.stepButton}
+          style={{ width: 44, height: 36 }}
+          aria-label={`Добавить ещё одну упаковку: ${title}`}
+          disabled={priceMissing}
+          onClick={() =>
+            page.dispatch(
+              new CartProductQuantityCounterIncrementAction(() => {
+                const box = plus.current?.getBoundingClientRect();
+                return box === undefined ? undefined : { x: box.left, y: box.top };
+              }),
+            )
+          }
+        >
+          <UIKitAssetImage width={20} height={20} asset="images/ic_plus.png" tint={UIKitColors.brand} />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function PriceLabel({ entry }: { readonly entry: CartProductViewModelEntry }) {
+  const l10n = useRequiredApplicationLocalizations();
+  const look = useUIKitLook();
+  const price = cartRowPriceText(entry);
+  const delivery = entry.obtainingMethod === ObtainingMethod.delivery;
+  if (!delivery && price === undefined) return <UIKitStatusLabel kind={UIKitLabelKind.notAvailable} />;
+  // A delivery price is already a whole price text; the pickup one is the lowest of the offers.
+  const text = price === undefined ? "" : delivery ? price : l10n.minPrice(price);
+  return <span style={look.text("headline", UIKitColors.textPrimary)}>{text}</span>;
+}
+
+export interface CartProductListItemProps {
+  readonly entry: CartProductViewModelEntry;
+  /** The row has opened (given the entry, so that one callback serves every row). */
+  readonly onOpen: (entry: CartProductViewModelEntry) => void;
+  readonly onClose: (entry: CartProductViewModelEntry) => void;
+  readonly onDelete: (entry: CartProductViewModelEntry) => void;
+  readonly onOpenItem?: (entry: CartProductViewModelEntry) => void;
+}
+
+/** The swipe row. The motion is the pure functions of `cart-swipe`; the row only applies them. */
+export const CartProductListItem = memo(function CartProductListItem({
+  entry,
+  onOpen,
+  onClose,
+  onDelete,
+  onOpenItem,
+}: CartProductListItemProps) {
+  const l10n = useRequiredApplicationLocalizations();
+  const look = useUIKitLook();
+  const row = useRef<HTMLFieldSetElement>(null);
+  const width = () => row.current?.clientWidth || 360;
+  const [offset, setOffset] = useState(() => (entry.slide ? swipeOpenOffset(360) : 0));
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<{ x: number; d: number; moved: boolean } | undefined>(undefined);
+  const settle = useRef<TimerHandle | undefined>(undefined);
+
+  const animateTo = (target: number, done: () => void) => {
+    setDragging(false);
+    setOffset(target);
+    if (settle.current !== undefined) clock().clearTimeout(settle.current);
+    settle.current = clock().setTimeout(done, swipeAnimationMs);
+  };
+  const open = () => animateTo(swipeOpenOffset(width()), () => onOpen(entry));
+  const close = () => animateTo(0, () => onClose(entry));
+
+  useEffect(
+    () => () => {
+      if (settle.current !== undefined) clock().clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const onPointerDown = (event: PointerEvent) => {
+    const w = width();
+    drag.current = {
+      x: event.clientX,
+      d: swipeDragStart(offset, swipeControllerValue(offset, w), w),
+      moved: false,
+    };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const current = drag.current;
+    if (current === undefined) return;
+    const delta = event.clientX - current.x;
+    if (!current.moved && Math.abs(delta) < 6) return;
+    if (!current.moved) (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+    current.moved = true;
+    current.d = swipeDragUpdate(current.d, delta, width());
+    current.x = event.clientX;
+    setDragging(true);
+    setOffset(current.d);
+  };
+  const onPointerUp = () => {
+    const current = drag.current;
+    drag.current = undefined;
+    if (current === undefined || !current.moved) return;
+    const outcome = swipeDragEnd(current.d, width());
+    if (outcome === "open") open();
+    else if (outcome === "close") close();
+    else if (outcome === "reportClosed") onClose(entry);
+    else setDragging(false);
+  };
+
+  const w = width();
+  const value = swipeControllerValue(offset, w);
+  const shift = swipeCardShift(value, w);
+  const isOpen = offset !== 0 && offset === swipeOpenOffset(w);
+  const price = cartRowPriceText(entry);
+  const dim = isCartRowAvailable(entry) ? 1 : 0.48;
+  const product = entry.product;
+  const picture = product.image?.tabletLarge?.retina;
+  const deliveryLine = entry.isDeliveryAvailableForRegion === true;
+  const deliverable = product.isAvailableToDelivery === true;
+  const red = !deliverable && entry.obtainingMethod === ObtainingMethod.delivery;
+  const title = product.title ?? "";
+  return (
+    <fieldset
+      ref={row}
+      className={styles.row}
+      data-testid={`cart-row-${product.id}`}
+      aria-label={title}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      {/* Behind the card only while it is moved; kept in the page so that it is reachable without a swipe. */}
+      <div
+        className={styles.rowActions}
+        style={{ width: swipeActionWidth(value, w), opacity: value === 0 ? 0 : 1 }}
+      >
+        <UIKitDeleteAction
+          image={
+            <UIKitAssetImage width={20} height={20} asset="images/ic_delete.png" tint={UIKitColors.white} />
+          }
+          accessibleLabel={`Удалить: ${title}`}
+          width={swipeActionWidth(value, w)}
+          onTap={() => onDelete(entry)}
+        />
+      </div>
+      <div
+        className={styles.rowCard}
+        style={{
+          transform: `translateX(${shift}px)`,
+          transition: dragging ? "none" : `transform ${swipeAnimationMs}ms cubic-bezier(0.42, 0, 1, 1)`,
+          // The card fades out as it opens, so the open row shows the delete button beside the content.
+          background: `rgba(255, 255, 255, ${1 - Math.min(value / swipeOpenFraction, 1)})`,
+        }}
+      >
+        <button
+          type="button"
+          className={styles.rowTop}
+          style={{ opacity: dim }}
+          onClick={() => (isOpen ? close() : onOpenItem?.(entry))}
+        >
+          {picture === undefined ? (
+            <span className={styles.rowPicture} style={{ background: "#f1f2f7" }} />
+          ) : (
+            <img className={styles.rowPicture} src={picture} alt="" />
+          )}
+          <span className={styles.rowTexts}>
+            <span
+              className={styles.twoLines}
+              style={look.text("subheadlineSemibold", UIKitColors.textPrimary)}
+            >
+              {title}
+            </span>
+            <span className={styles.oneLine} style={look.text("footnote", UIKitColors.textSecondary)}>
+              {product.subtitle?.short ?? ""}
+            </span>
+            {deliveryLine ? (
+              <span className={styles.availability}>
+                <CartImage name={deliverable ? "images/ic_delivery.png" : "images/ic_pickup.png"} size={16} />
+                <span style={look.text("footnote", red ? UIKitColors.error : UIKitColors.textPrimary)}>
+                  {deliverable ? l10n.titleObtainingMethodDelivery : l10n.titleObtainingMethodPickup}
+                </span>
+              </span>
+            ) : null}
+          </span>
+        </button>
+        <div className={styles.rowBottom}>
+          <PriceLabel entry={entry} />
+          <div style={{ opacity: dim }}>
+            <CartProductQuantityCounterWidget
+              entry={entry}
+              priceMissing={price === undefined}
+              onRevealDelete={open}
+            />
+          </div>
+        </div>
+      </div>
+    </fieldset>
+  );
+});

@@ -1,0 +1,317 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { TitleHeaderBLoC, TitleHeaderBLoCCityAction } from "../../account";
+import { BarcodeScannerChannel } from "../../bridges";
+import { useProgressControllerScope } from "../../core/app-root";
+import { useBlocEvents, useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
+import { PageStateCache } from "../../core/helpers/page-state-cache";
+import { useRequiredApplicationLocalizations } from "../../l10n";
+import { SearchAppBarStyle } from "../../model";
+import { partnerBannerImage } from "../../partner";
+import { useIsMounted, useNavigationContext } from "../../platform/navigation";
+import {
+  AppTab,
+  HomeTabAppLinkHandler,
+  NavigationHelper,
+  parseAppLink,
+  SearchRouteArguments,
+  type TabRootPageProps,
+  useMainTabsScope,
+  WebPageErrorView,
+} from "../../shell";
+import {
+  assetAddress,
+  HomeTabSkeleton,
+  type ProductListViewModel,
+  UIKitLinkButton,
+  uiKitCss,
+  useTextScaleFactor,
+  useUIKitLook,
+} from "../../ui-kit";
+import { usePageAnalytics } from "../catalogue-analytics";
+import styles from "../catalogue-page.module.css";
+import { CataloguePageFrame } from "../catalogue-page-frame";
+import { cartHolds } from "../product-cards/product-list-items";
+import { ProductListCallbacksScope } from "../product-cards/product-list-scopes";
+import { ProductListSection, type ProductListSectionLayout } from "../product-cards/product-list-section";
+import { SearchAppBar, SearchAppBarBarcodeButton, SearchAppBarMicButton } from "../search/search-app-bar";
+import { positionOf } from "../search/search-results-view";
+import { VoiceSearchResult } from "../voice/speech-recognition-blocs";
+import {
+  _HomeTabRootWidgetBLoCAddToCartAction,
+  HomeTabRootWidgetBLoC,
+  HomeTabRootWidgetBLoCReloadAction,
+  homeAddEvent,
+  homeItemTapEvent,
+} from "./home-tab-root-widget-bloc";
+import {
+  cacheableHomeState,
+  type HomeTabRootWidgetBLoCState,
+  homeListSections,
+  homeTabStateKey,
+} from "./home-tab-root-widget-bloc-state";
+import bannerKurbo from "./images/banner-kurbo.svg";
+import { InAppUpdatePrompt } from "./in-app-update-prompt";
+import {
+  LinkActionBLoC,
+  LinkActionBLoCOpenLinkAction,
+  type LinkActionBLoCOpenWebPageEvent,
+} from "./link-action-bloc";
+
+/** The banner's picture: the packaged partner banner, or an asset of the design system. */
+function bannerImage(image: string): string {
+  return image === partnerBannerImage ? bannerKurbo : assetAddress(image);
+}
+
+// The state a home page showed last, for the next home page built (the tab root is rebuilt on every
+// return to the tab).
+let lastHomeState: HomeTabRootWidgetBLoCState | undefined;
+
+const layouts: Record<string, ProductListSectionLayout> = {
+  viewed: "wideCarousel",
+  offersMonth: "cardRows",
+  indexMonth: "tallCarousel",
+  popular: "wideCarousel",
+};
+
+/** The home tab: the search bar, the city, the banner and the main page's product sections. */
+export function HomeTabRootWidget({ selection, controller, observer }: TabRootPageProps) {
+  const context = useNavigationContext();
+  const texts = useRequiredApplicationLocalizations();
+  const analytics = usePageAnalytics();
+  const progress = useProgressControllerScope();
+  const shownTab = useMainTabsScope();
+  const mounted = useIsMounted();
+  const helper = NavigationHelper.instance;
+  const bloc = useBlocPage(() => new HomeTabRootWidgetBLoC(lastHomeState));
+  const state = useBlocState(bloc);
+  const [cached] = useState(() => PageStateCache.instance.get<HomeTabRootWidgetBLoCState>(homeTabStateKey));
+  const shown = state ?? cached;
+
+  useEffect(() => {
+    if (state === undefined) return;
+    // The cache never keeps a reload running, so a home page built later is not stuck under the overlay.
+    const kept = cacheableHomeState(state);
+    PageStateCache.instance.set(homeTabStateKey, kept);
+    lastHomeState = kept;
+    if (progress !== null) progress.progressController.value = state.loading === true;
+  }, [state, progress]);
+  useEffect(
+    () => () => {
+      if (progress !== null) progress.progressController.value = false;
+    },
+    [progress],
+  );
+
+  // A re-tap of the home tab while it is shown reloads it.
+  const reTap = useRef(() => {});
+  reTap.current = () => {
+    if (selection.current === AppTab.home && shownTab?.value === AppTab.home) {
+      bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction());
+    }
+  };
+  const listener = useRef(() => reTap.current());
+  useEffect(() => {
+    const heard = listener.current;
+    selection.addListener(heard);
+    return () => selection.removeListener(heard);
+  }, [selection]);
+
+  const openSearch = async (args?: SearchRouteArguments) => {
+    selection.removeListener(listener.current);
+    try {
+      await context.navigator.pushNamed("/search", args);
+    } finally {
+      if (mounted()) selection.addListener(listener.current);
+    }
+  };
+  const openVoice = async () => {
+    const result = await helper.openVoiceSearch<VoiceSearchResult>(context);
+    if (!mounted() || !VoiceSearchResult.isPresent(result)) return;
+    await openSearch(new SearchRouteArguments("results", "general", result.text));
+  };
+  const scanBarcode = async () => {
+    let codes: readonly { readonly data: string }[] = [];
+    try {
+      codes = await new BarcodeScannerChannel().findBarcode();
+    } catch {
+      codes = [];
+    }
+    const first = codes[0];
+    if (!mounted() || first === undefined) return;
+    void context.navigator.pushNamed("/search", new SearchRouteArguments("results", "barcode", first.data));
+  };
+
+  let body: ReactNode;
+  if (shown === undefined) {
+    body = <HomeTabSkeleton />;
+  } else if (shown.error === true || shown.response === undefined) {
+    body = <WebPageErrorView onRetry={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />;
+  } else {
+    const sections = homeListSections(shown, texts);
+    body = (
+      <HomeTabRootList
+        sections={sections}
+        onTap={(section, product, title) => {
+          const event = homeItemTapEvent(section.viewType);
+          if (event !== undefined) analytics(event);
+          void helper.openItem(context, product.id, title);
+        }}
+        onAdd={(section, product, control) => {
+          const event = homeAddEvent(section.viewType, cartHolds(shown.cart, product.id));
+          if (event !== undefined) analytics(event);
+          bloc.dispatch(new _HomeTabRootWidgetBLoCAddToCartAction(product, positionOf(control)));
+        }}
+      />
+    );
+  }
+  return (
+    <CataloguePageFrame testId="home-tab-root">
+      <div className={styles.scroll}>
+        <SearchAppBar
+          style={SearchAppBarStyle.home}
+          onRequestFocus={() => void openSearch()}
+          actions={
+            <>
+              <SearchAppBarBarcodeButton onTap={() => void scanBarcode()} />
+              <SearchAppBarMicButton onTap={() => void openVoice()} />
+            </>
+          }
+        />
+        <InAppUpdatePrompt />
+        <TitleHeaderWidget refresh={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
+        <AdvBannersHeaderWidget
+          handleAppLink={(url) => {
+            const link = parseAppLink(url);
+            return link === undefined
+              ? false
+              : new HomeTabAppLinkHandler(controller, selection, observer).handle(link);
+          }}
+        />
+        {body}
+      </div>
+    </CataloguePageFrame>
+  );
+}
+
+/** The home sections, the popular ones on grey down to the bottom of the page. */
+export function HomeTabRootList({
+  sections,
+  onTap,
+  onAdd,
+}: {
+  readonly sections: readonly ProductListViewModel[];
+  readonly onTap: (
+    section: ProductListViewModel,
+    product: import("../../api").Product,
+    title: string,
+  ) => void;
+  readonly onAdd: (
+    section: ProductListViewModel,
+    product: import("../../api").Product,
+    control: HTMLElement,
+  ) => void;
+}) {
+  const grey = sections.some((section) => section.viewType?.name === "popular");
+  return (
+    <div
+      style={{
+        background: grey ? `linear-gradient(#fff 50%, ${uiKitCss(0xadf1f2f7)} 50%)` : "#fff",
+        paddingBottom: 16,
+      }}
+    >
+      {sections.map((section) => {
+        const kind = section.viewType?.name ?? "";
+        const layout = layouts[kind];
+        if (layout === undefined) throw new Error("Unknown HomeTabRootWidgetListItemViewType");
+        return (
+          <ProductListCallbacksScope
+            key={kind}
+            onItemTap={(product, title) => onTap(section, product, title)}
+            onAddToCart={(product, control) => onAdd(section, product, control)}
+          >
+            <ProductListSection section={section} layout={layout} grey={kind === "popular"} />
+          </ProductListCallbacksScope>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The city line: the saved city; a tap opens the city selector, and a new city reloads the home tab. */
+function TitleHeaderWidget({ refresh }: { readonly refresh: () => void }) {
+  const context = useNavigationContext();
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+  const page = useBlocPage(() => new TitleHeaderBLoC({ refresh: () => refreshRef.current() }));
+  const state = useBlocState(page);
+  const scale = Math.max(1, useTextScaleFactor());
+  const title = state?.city?.title ?? "";
+  return (
+    <div style={{ height: 38 * scale, display: "flex", alignItems: "center", paddingLeft: 10 }}>
+      {title === "" ? null : (
+        <UIKitLinkButton
+          text={title}
+          onTap={async () => {
+            const result = await NavigationHelper.instance.openCitySelectorForResult(context);
+            if (result !== undefined) page.dispatch(new TitleHeaderBLoCCityAction(result));
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The banner under the city line; the built-in one opens the partner delivery link with the system. */
+function AdvBannersHeaderWidget({ handleAppLink }: { readonly handleAppLink: (url: string) => boolean }) {
+  const context = useNavigationContext();
+  const look = useUIKitLook();
+  const handler = useRef(handleAppLink);
+  handler.current = handleAppLink;
+  const page = useBlocPage(() => new LinkActionBLoC({ handleAppLink: (url) => handler.current(url) }));
+  const state = useBlocState(page);
+  useBlocEvents<LinkActionBLoCOpenWebPageEvent>(page.routeEventStream as never, (event) => {
+    void NavigationHelper.instance.openWebPage(context, event.url, event.title);
+  });
+  const banner = state?.banner;
+  if (banner === undefined || (banner.data ?? "") === "" || (banner.image ?? "") === "") return null;
+  const action = LinkActionBLoCOpenLinkAction.of(banner);
+  const titles = (banner.titles?.asArray() ?? []).filter((title) => title !== "");
+  return (
+    <div style={{ padding: "10px 16px 16px" }}>
+      <button
+        type="button"
+        onClick={() => action !== undefined && page.dispatch(action)}
+        aria-label={titles.join(" ") || "Баннер"}
+        style={{
+          position: "relative",
+          width: "100%",
+          aspectRatio: "16 / 9",
+          border: "none",
+          padding: 0,
+          borderRadius: 12,
+          overflow: "hidden",
+          boxShadow: "0 0 8px rgba(51, 51, 51, 0.12)",
+          background: `#fff url("${bannerImage(banner.image ?? "")}") center / cover no-repeat`,
+          cursor: "pointer",
+        }}
+      >
+        <span
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 12,
+            textAlign: "center",
+            ...look.text("subheadline"),
+          }}
+        >
+          {titles.slice(0, 2).map((title) => (
+            <span key={title} style={{ display: "block" }}>
+              {title}
+            </span>
+          ))}
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,350 @@
+// The cart's pharmacy choice page: the city's pharmacies with their offers for the cart while they
+// arrive, filters, the place search and the city, the map sheet, and the choice of an offer. It owns
+// the page BLoC and the native map's controller, and turns page events into navigation and map commands.
+
+import { useEffect, useRef, useState } from "react";
+import type { LocationSearchPageResult } from "../account";
+import type { Proposal } from "../api";
+import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
+import { useRequiredApplicationLocalizations } from "../l10n";
+import { ArgumentError } from "../platform/errors";
+import { type NavigationContext, PageRoute, useNavigationContext } from "../platform/navigation";
+import { AppTab, type AppTabSelection, NavigationHelper } from "../shell";
+import { buildLargeTitleAppBar, makePrimaryButton, UIKitActivityIndicator, useUIKitLook } from "../ui-kit";
+import { showCantCheckoutDialog } from "./cant-checkout-dialog-stand-in";
+import {
+  CartPharmaciesAllInStockFilterAction,
+  CartPharmaciesCityChangedAction,
+  CartPharmaciesExpandOfferAction,
+  type CartPharmaciesListPageAction,
+  CartPharmaciesLocationSelectedAction,
+  CartPharmaciesMapHiddenAction,
+  CartPharmaciesMapIdleAction,
+  CartPharmaciesMapInitialiseEvent,
+  CartPharmaciesMapPinsTappedAction,
+  CartPharmaciesMapReadyAction,
+  CartPharmaciesMapShownAction,
+  CartPharmaciesMapStateUpdatesEvent,
+  CartPharmaciesMapTappedAction,
+  CartPharmaciesOpenProposalEvent,
+  type CartPharmaciesPageEvent,
+  CartPharmaciesPageViewAction,
+  CartPharmaciesPharmacyChosenAction,
+  CartPharmaciesPickUpTodayFilterAction,
+  CartPharmaciesRoundTheClockFilterAction,
+  CartPharmaciesSalesFilterAction,
+  CartPharmaciesSelectedPinsEvent,
+  CartPharmaciesShowMoreAction,
+  CartPharmaciesUserLocationEvent,
+  CartPharmaciesUserViewportAction,
+} from "./cart-pharmacies-list-page-actions";
+import { CartPharmaciesListPageBLoC } from "./cart-pharmacies-list-page-bloc";
+import type { CartPharmaciesListPageBLoCState } from "./cart-pharmacies-list-page-bloc-state";
+import { containsLocation, type PageMetrics, viewportAroundCenter } from "./maps-geometry";
+import styles from "./offers-views.module.css";
+import {
+  MapIdleAtPosition,
+  OnMapReadyEvent,
+  OnTapMapEvent,
+  OnTapMapItemEvent,
+  PharmaciesMapChannel,
+  PharmaciesMapViewController,
+} from "./pharmacies-map-channel";
+import type { FilterHolders, PharmaciesMapSheetData } from "./pharmacies-map-sheet";
+import { cityControl, infoBarTitle, isLoaded, listBody, proposalRoute } from "./pharmacies-view-models";
+import { PharmaciesOffersList, type PharmacyFilter, PharmacyFiltersBar } from "./pharmacy-offer-card";
+import { ProposalPositionsAvailabilityInfoPage } from "./proposal-positions-availability-info-page";
+import { SilenceableValueNotifier } from "./silenceable-value-notifier";
+
+const cls = (name: string): string => styles[name] ?? "";
+
+/** The app window's size; the safe-area insets are the page's own padding, so none are counted here. */
+export function windowMetrics(): Required<PageMetrics> {
+  const view = typeof window === "undefined" ? undefined : window;
+  return { width: view?.innerWidth ?? 390, height: view?.innerHeight ?? 844, top: 0, bottom: 0 };
+}
+
+function measured() {
+  const metrics = windowMetrics();
+  return {
+    size: { width: metrics.width, height: metrics.height },
+    insets: { top: metrics.top, bottom: metrics.bottom },
+  };
+}
+
+function makeHolders(): FilterHolders {
+  return {
+    pickUpToday: new SilenceableValueNotifier(false),
+    allInStock: new SilenceableValueNotifier(true),
+    roundTheClock: new SilenceableValueNotifier(false),
+    sales: new SilenceableValueNotifier(false),
+  };
+}
+
+/** Where a chosen offer leads: checkout, the availability page, or the minimum-order dialog. */
+export async function openProposal(
+  context: NavigationContext,
+  proposal: Proposal,
+  checkAvailability: boolean,
+  selection: AppTabSelection,
+  isMounted: () => boolean,
+): Promise<void> {
+  const route = proposalRoute(proposal, checkAvailability);
+  if (route === "checkout") {
+    await NavigationHelper.instance.openCheckoutPage(context, proposal);
+  } else if (route === "availability") {
+    await context.navigator.push(
+      new PageRoute({ builder: () => <ProposalPositionsAvailabilityInfoPage proposal={proposal} /> }),
+    );
+  } else {
+    const result = await showCantCheckoutDialog(context, proposal);
+    if (result === "addProducts") {
+      selection.select(AppTab.home);
+      if (isMounted()) context.rootNavigator.pop();
+    }
+  }
+}
+
+function SearchGlass() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+      <circle cx="7.5" cy="7.5" r="5.5" stroke="#8a8f99" strokeWidth="2" fill="none" />
+      <path d="M12 12l4 4" stroke="#8a8f99" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function MapPinMark({ color = "#1dd3a2" }: { readonly color?: string }) {
+  return (
+    <svg width="24" height="28" viewBox="0 0 24 28" aria-hidden="true">
+      <path d="M12 0C5.4 0 0 5.3 0 11.9 0 20.8 12 28 12 28s12-7.2 12-16.1C24 5.3 18.6 0 12 0z" fill={color} />
+      <circle cx="12" cy="12" r="4.5" fill="#fff" />
+    </svg>
+  );
+}
+
+export function CartPharmaciesListPage({ selection }: { readonly selection: AppTabSelection }) {
+  const l10n = useRequiredApplicationLocalizations();
+  const look = useUIKitLook();
+  const context = useNavigationContext();
+  const [holders] = useState(makeHolders);
+  const page = useBlocPage<
+    CartPharmaciesListPageBLoCState,
+    CartPharmaciesListPageAction,
+    never,
+    CartPharmaciesPageEvent
+  >(
+    () =>
+      new CartPharmaciesListPageBLoC({
+        metrics: windowMetrics(),
+        // Every state brings the four holders in line without a change going back as a tap, so a
+        // chip answers its first tap after the fold switched a filter by itself, and list and sheet agree.
+        stateHook: (state) => {
+          holders.pickUpToday.setSilently(state.pickUpToday === true);
+          holders.allInStock.setSilently(state.allInStock ?? true);
+          holders.roundTheClock.setSilently(state.roundTheClock === true);
+          holders.sales.setSilently(state.sales === true);
+          return state;
+        },
+      }),
+  );
+  const bloc = page.bloc as CartPharmaciesListPageBLoC | undefined;
+  const state = useBlocState(page);
+  const mounted = useRef(true);
+  const [controller] = useState(() => new PharmaciesMapViewController(PharmaciesMapChannel.instance));
+  const [scrolled, setScrolled] = useState(false);
+  const dispatch = (action: CartPharmaciesListPageAction) => bloc?.dispatch(action);
+  const dispatchRef = useRef(dispatch);
+  dispatchRef.current = dispatch;
+
+  useEffect(() => {
+    mounted.current = true;
+    const actions: Record<PharmacyFilter, (value: boolean) => CartPharmaciesListPageAction> = {
+      pickUpToday: (v) => new CartPharmaciesPickUpTodayFilterAction(v, measured().size, measured().insets),
+      allInStock: (v) => new CartPharmaciesAllInStockFilterAction(v, measured().size, measured().insets),
+      roundTheClock: (v) =>
+        new CartPharmaciesRoundTheClockFilterAction(v, measured().size, measured().insets),
+      sales: (v) => new CartPharmaciesSalesFilterAction(v, measured().size, measured().insets),
+    };
+    const removers = (Object.keys(actions) as PharmacyFilter[]).map((filter) => {
+      const holder = holders[filter];
+      const listener = () => dispatchRef.current(actions[filter](holder.value));
+      holder.addListener(listener);
+      return () => holder.removeListener(listener);
+    });
+    const events = controller.events.subscribe((event) => {
+      if (!mounted.current) return;
+      const { size, insets } = measured();
+      if (event instanceof OnTapMapEvent)
+        dispatchRef.current(new CartPharmaciesMapTappedAction(size, insets));
+      else if (event instanceof MapIdleAtPosition)
+        dispatchRef.current(new CartPharmaciesMapIdleAction(size, insets, event.viewport));
+      else if (event instanceof OnMapReadyEvent)
+        dispatchRef.current(new CartPharmaciesMapReadyAction(size, insets));
+      else if (event instanceof OnTapMapItemEvent)
+        dispatchRef.current(new CartPharmaciesMapPinsTappedAction(size, insets, event.pharmacyIds));
+    });
+    return () => {
+      mounted.current = false;
+      for (const remove of removers) remove();
+      events.unsubscribe();
+      controller.dispose();
+    };
+  }, [controller, holders]);
+
+  useEffect(() => {
+    if (bloc !== undefined) bloc.dispatch(new CartPharmaciesPageViewAction());
+  }, [bloc]);
+
+  useBlocEvents(bloc?.pageEvents, (event) => {
+    if (!mounted.current) return;
+    if (event instanceof CartPharmaciesUserLocationEvent) {
+      const metrics = windowMetrics();
+      const viewport = containsLocation(event.viewport, event.location)
+        ? viewportAroundCenter(event.location, metrics, 15)
+        : event.viewport;
+      dispatch(new CartPharmaciesUserViewportAction(viewport, event.location));
+    } else if (event instanceof CartPharmaciesMapStateUpdatesEvent) {
+      void controller.stateUpdates(l10n, event.values);
+    } else if (event instanceof CartPharmaciesMapInitialiseEvent) {
+      void controller.initialise(l10n, event.values);
+    } else if (event instanceof CartPharmaciesSelectedPinsEvent) {
+      if (event.entities !== undefined) void controller.selectedPinChanged(l10n, event.entities);
+    } else if (event instanceof CartPharmaciesOpenProposalEvent) {
+      void openProposal(context, event.proposal, event.checkAvailability, selection, () => mounted.current);
+    } else {
+      throw new ArgumentError("unknown event type", "event", event);
+    }
+  });
+
+  const loaded = isLoaded(state);
+  const title = infoBarTitle(state, l10n);
+  const city = cityControl(bloc?.currentState === undefined && state === undefined ? undefined : state);
+
+  const openSearch = async () => {
+    const result = await NavigationHelper.instance.openLocationSearchPage<LocationSearchPageResult>(context);
+    if (result === undefined || !mounted.current) return;
+    dispatch(
+      new CartPharmaciesLocationSelectedAction(
+        result.regionId,
+        result.location,
+        result.title,
+        windowMetrics(),
+      ),
+    );
+  };
+  const openCity = async () => {
+    const result = await NavigationHelper.instance.openCitySelectorForResult(context);
+    if (result === undefined || !mounted.current) return;
+    dispatch(new CartPharmaciesCityChangedAction(result, windowMetrics()));
+  };
+  const openMap = async () => {
+    dispatch(new CartPharmaciesMapShownAction());
+    const data: PharmaciesMapSheetData = {
+      holders,
+      stateStream: bloc?.stateStream,
+      initialState: bloc?.initialState,
+      dispatch,
+      userLocation: state?.userLocation,
+      viewport: state?.viewport,
+    };
+    const result = await NavigationHelper.instance.showPharmaciesMapSheet<{
+      proposalId?: string;
+      checkAvailability?: boolean;
+    }>(context, data);
+    dispatch(new CartPharmaciesMapHiddenAction());
+    if (mounted.current)
+      dispatch(
+        new CartPharmaciesPharmacyChosenAction(result?.proposalId, result?.checkAvailability === true),
+      );
+  };
+
+  const values = {
+    pickUpToday: state?.pickUpToday === true,
+    allInStock: state?.allInStock === true,
+    roundTheClock: state?.roundTheClock === true,
+    sales: state?.sales === true,
+  };
+
+  return (
+    <div className={cls("page")}>
+      <div
+        className={cls("scroll")}
+        onScroll={(event) => {
+          if (loaded && !scrolled && event.currentTarget.scrollTop > 0) setScrolled(true);
+        }}
+      >
+        {buildLargeTitleAppBar(l10n.titleCartPharmaciesListPage, () => context.rootNavigator.pop())}
+        <div className={cls("pinned")}>
+          <button
+            type="button"
+            className={cls("searchField")}
+            onFocus={(event) => {
+              event.currentTarget.blur();
+              void openSearch();
+            }}
+            onClick={() => void openSearch()}
+          >
+            <SearchGlass />
+            <span style={look.text("body", 0xff8a8f99)}>
+              {state?.locationFilter || l10n.locationSearchHint}
+            </span>
+          </button>
+          <PharmacyFiltersBar
+            background="#ffffff"
+            enabled={loaded}
+            values={values}
+            onChange={(filter, value) => {
+              holders[filter].value = value;
+            }}
+          />
+        </div>
+        <div className={cls("infoBar")} role="status" aria-live="polite">
+          <span
+            className={`${cls("infoTitle")} ${title.searching ? cls("searching") : ""}`}
+            style={look.text("headline", title.searching ? 0xff8a8f99 : undefined)}
+          >
+            {title.text}
+          </span>
+          {city === "button" ? (
+            <button type="button" className={cls("cityButton")} onClick={() => void openCity()}>
+              {state?.city ?? ""}
+            </button>
+          ) : city === "indicator" ? (
+            <UIKitActivityIndicator />
+          ) : null}
+        </div>
+        {listBody(state) === "skeleton" || state === undefined ? (
+          <ul className={cls("list")} aria-busy="true" aria-label={l10n.messageSearchBestProposals}>
+            {[0, 1, 2, 3, 4, 5].map((i) => (
+              <li key={i} className={cls("skeletonCard")} />
+            ))}
+          </ul>
+        ) : (
+          <PharmaciesOffersList
+            state={state}
+            onChoose={(id, flag) => dispatch(new CartPharmaciesPharmacyChosenAction(id, flag))}
+            onShowMore={() => dispatch(new CartPharmaciesShowMoreAction(windowMetrics()))}
+            onExpand={(entity) => dispatch(new CartPharmaciesExpandOfferAction(entity.pharmacy.id))}
+          />
+        )}
+      </div>
+      {loaded ? (
+        <>
+          <button
+            type="button"
+            className={`${cls("mapButton")} ${scrolled ? cls("mapButtonIn") : ""}`}
+            style={{ background: look.ios ? "#ffffff" : "#1dd3a2" }}
+            aria-label={l10n.showOnTheMap}
+            onClick={() => void openMap()}
+          >
+            <MapPinMark color={look.ios ? "#1dd3a2" : "#ffffff"} />
+          </button>
+          <div className={`${cls("bottomPanel")} ${scrolled ? cls("bottomPanelGone") : ""}`}>
+            {makePrimaryButton(l10n.showOnTheMap, () => void openMap())}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}

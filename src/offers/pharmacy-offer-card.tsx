@@ -1,0 +1,328 @@
+// The pharmacy choice views of one pharmacy and of the list: the offer card, the offers list with its
+// "show more" button, the empty-state card, and the filter chips. They draw page-state values and
+// report choices through callbacks; they keep nothing of their own.
+
+import type { Proposal } from "../api";
+import { useRequiredApplicationLocalizations } from "../l10n";
+import { ArgumentError } from "../platform/errors";
+import {
+  makePillButton,
+  UIKitColors,
+  UIKitLabelKind,
+  UIKitPillLabel,
+  UIKitPrimaryButton,
+  UIKitStatusLabel,
+  useUIKitLook,
+} from "../ui-kit";
+import type {
+  CartPharmaciesListPageBLoCState,
+  PharmaciesListEntityViewModel,
+} from "./cart-pharmacies-list-page-bloc-state";
+import styles from "./offers-views.module.css";
+import {
+  availabilityRow,
+  emptyStateVariant,
+  moreOffersText,
+  offerButton,
+  offerCardKey,
+  priceLabel,
+} from "./pharmacies-view-models";
+
+const cls = (name: string): string => styles[name] ?? "";
+
+export type ChooseOffer = (proposalId: string | undefined, checkAvailability: boolean) => void;
+
+const metroColors: Readonly<Record<string, string>> = {
+  aquamarine: "#B2DAE7",
+  blue: "#072889",
+  brown: "#7F0000",
+  yellow: "#FFDD03",
+  chartreuse: "#8CCE3A",
+  cyan: "#069CD3",
+  gray: "#A2A5B4",
+  green: "#0A6F20",
+  orange: "#FF7F00",
+  purple: "#92007B",
+  red: "#CD0506",
+  thinblue: "#0172AF",
+  turquoise: "#29B1A6",
+};
+
+function MetroMark({ color }: { readonly color: string | undefined }) {
+  return (
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
+      <circle
+        cx="7"
+        cy="7"
+        r="6"
+        fill={(color !== undefined ? metroColors[color] : undefined) ?? "#8a8f99"}
+      />
+      <path d="M3.5 10 5.5 4 7 7.5 8.5 4 10.5 10" stroke="#fff" strokeWidth="1.4" fill="none" />
+    </svg>
+  );
+}
+
+function ClockMark() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
+      <circle cx="7" cy="7" r="6" fill="none" stroke="#8a8f99" strokeWidth="1.4" />
+      <path d="M7 3.5V7l2.5 1.5" stroke="#8a8f99" strokeWidth="1.4" fill="none" />
+    </svg>
+  );
+}
+
+function PharmacyLogo({ address }: { readonly address: string }) {
+  if (address === "") {
+    return (
+      <svg className={cls("logo")} viewBox="0 0 48 48" aria-hidden="true">
+        <path d="M20 12h8v8h8v8h-8v8h-8v-8h-8v-8h8z" fill="#1dd3a2" />
+      </svg>
+    );
+  }
+  return <img className={cls("logo")} src={address} alt="" />;
+}
+
+function OfferBlock({
+  offer,
+  bestPrice,
+  onChoose,
+}: {
+  readonly offer: Proposal;
+  readonly bestPrice: boolean;
+  readonly onChoose: ChooseOffer;
+}) {
+  const l10n = useRequiredApplicationLocalizations();
+  const look = useUIKitLook();
+  const button = offerButton(offer, l10n);
+  const total = priceLabel(offer.price?.total);
+  return (
+    <div className={cls("column")}>
+      <div className={cls("prices")}>
+        {offer.discount === true ? (
+          <>
+            <span aria-hidden="true" style={{ color: "#eb1981", fontWeight: 700 }}>
+              %
+            </span>
+            <span style={look.text("headline", 0xffeb1981)}>{total}</span>
+            <span className={cls("struck")} style={look.text("subheadline")}>
+              {priceLabel(offer.price?.subtotal)}
+            </span>
+          </>
+        ) : (
+          <span style={look.text("headline")}>{total}</span>
+        )}
+        {bestPrice ? <UIKitStatusLabel kind={UIKitLabelKind.bestPrice} /> : null}
+      </div>
+      <UIKitPrimaryButton
+        fill={UIKitColors.brand}
+        label={
+          button.label === undefined ? (
+            <span>&nbsp;</span>
+          ) : (
+            <UIKitPillLabel text={button.label.toUpperCase()} />
+          )
+        }
+        padding={{ horizontal: 0, vertical: 10 }}
+        onPressed={button.enabled ? () => onChoose(offer.id, false) : undefined}
+        fullWidth
+        accessibleLabel={button.label}
+      />
+    </div>
+  );
+}
+
+export function PharmacyOfferCard({
+  entity,
+  expanded,
+  onChoose,
+  onExpand,
+  shadow = false,
+}: {
+  readonly entity: PharmaciesListEntityViewModel;
+  readonly expanded: boolean;
+  readonly onChoose: ChooseOffer;
+  readonly onExpand: (entity: PharmaciesListEntityViewModel) => void;
+  readonly shadow?: boolean;
+}) {
+  const l10n = useRequiredApplicationLocalizations();
+  const look = useUIKitLook();
+  const offers = entity.proposals?.toArray() ?? [];
+  const first = offers[0];
+  if (first === undefined) throw new ArgumentError("Proposals can't be empty");
+  const bestPrice = entity.bestPrice === true;
+  const availability = availabilityRow(entity, first, l10n);
+  const color = availability.complete ? "#1dd3a2" : "#ff9500";
+  const pharmacy = entity.pharmacy;
+  const className = [
+    cls("card"),
+    shadow ? cls("cardShadow") : "",
+    bestPrice ? cls("bestPriceCard") : "",
+  ].join(" ");
+  return (
+    <article className={className} aria-label={first.title ?? pharmacy.title ?? undefined}>
+      <div className={cls("header")}>
+        <PharmacyLogo address={first.image?.isFromTablet?.retina ?? ""} />
+        <div className={cls("column")}>
+          {first.title ? <span style={look.text("headline")}>{first.title}</span> : null}
+          {first.address ? <span style={look.text("subheadline")}>{first.address}</span> : null}
+          {(pharmacy.metro?.toArray() ?? []).map((station, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the stations of one pharmacy keep their order
+            <span key={i} className={cls("metaRow")}>
+              <MetroMark color={station.color} />
+              {station.title ?? ""}
+            </span>
+          ))}
+          {pharmacy.schedule ? (
+            <span className={cls("metaRow")}>
+              <ClockMark />
+              {pharmacy.schedule}
+            </span>
+          ) : null}
+        </div>
+      </div>
+      <button
+        type="button"
+        className={cls("availability")}
+        style={{ color }}
+        onClick={() => onChoose(first.id, true)}
+      >
+        {availability.text}
+        <span aria-hidden="true">›</span>
+      </button>
+      {expanded ? null : <OfferBlock offer={first} bestPrice={bestPrice} onChoose={onChoose} />}
+      {offers.length > 1 ? (
+        expanded ? (
+          offers.map((offer) => (
+            <OfferBlock key={offer.id} offer={offer} bestPrice={bestPrice} onChoose={onChoose} />
+          ))
+        ) : (
+          <button type="button" className={cls("more")} onClick={() => onExpand(entity)}>
+            {moreOffersText(offers.length - 1, l10n)}
+          </button>
+        )
+      ) : null}
+    </article>
+  );
+}
+
+function EmptyPicture({ variant }: { readonly variant: "area" | "nothing" }) {
+  return (
+    <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
+      <rect x="4" y="8" width="56" height="48" rx="10" fill="#f1f2f7" />
+      {variant === "area" ? (
+        <path
+          d="M32 16a10 10 0 0 0-10 10c0 7.5 10 18 10 18s10-10.5 10-18a10 10 0 0 0-10-10z"
+          fill="#1dd3a2"
+        />
+      ) : (
+        <path d="M24 24l16 16M40 24 24 40" stroke="#ff9500" strokeWidth="4" strokeLinecap="round" />
+      )}
+    </svg>
+  );
+}
+
+export function PharmaciesEmptyStateCard({
+  state,
+  onZoomOut,
+}: {
+  readonly state: CartPharmaciesListPageBLoCState | undefined;
+  readonly onZoomOut?: () => void;
+}) {
+  const l10n = useRequiredApplicationLocalizations();
+  const look = useUIKitLook();
+  const variant = emptyStateVariant(state);
+  const message =
+    variant === "area" ? l10n.messageEmptyStateWithMapSettings : l10n.messageExceptionNoPharmacyWithGoods;
+  return (
+    <div className={cls("empty")}>
+      <div className={cls("emptyRow")}>
+        <EmptyPicture variant={variant} />
+        <span style={look.text("subheadline")}>{message}</span>
+      </div>
+      {onZoomOut === undefined ? null : makePillButton(l10n.zoomOut.toUpperCase(), onZoomOut)}
+    </div>
+  );
+}
+
+export function PharmaciesOffersList({
+  state,
+  onChoose,
+  onShowMore,
+  onExpand,
+}: {
+  readonly state: CartPharmaciesListPageBLoCState;
+  readonly onChoose: ChooseOffer;
+  readonly onShowMore: () => void;
+  readonly onExpand: (entity: PharmaciesListEntityViewModel) => void;
+}) {
+  const l10n = useRequiredApplicationLocalizations();
+  const filtered = state.filteredEntities?.toArray() ?? [];
+  if ((state.originEntities?.length ?? 0) === 0) {
+    return (
+      <ul className={cls("list")}>
+        <li>
+          <PharmaciesEmptyStateCard state={state} />
+        </li>
+      </ul>
+    );
+  }
+  const expanded = new Set(state.expanded?.toArray() ?? []);
+  return (
+    <ul className={cls("list")} aria-label={l10n.titleCartPharmaciesListPage}>
+      {filtered.map((entity) => (
+        <li key={offerCardKey(entity) ?? `pharmacy-${entity.pharmacy.id}`}>
+          <PharmacyOfferCard
+            entity={entity}
+            expanded={expanded.has(entity.pharmacy.id)}
+            onChoose={onChoose}
+            onExpand={onExpand}
+          />
+        </li>
+      ))}
+      <li>{state.showMore === true ? makePillButton(l10n.buttonShowMorePharmacies, onShowMore) : null}</li>
+    </ul>
+  );
+}
+
+export const pharmacyFilters = ["pickUpToday", "allInStock", "roundTheClock", "sales"] as const;
+export type PharmacyFilter = (typeof pharmacyFilters)[number];
+
+export type FilterValues = Readonly<Record<PharmacyFilter, boolean>>;
+
+export function PharmacyFiltersBar({
+  background,
+  enabled,
+  values,
+  onChange,
+}: {
+  readonly background: string;
+  readonly enabled: boolean;
+  readonly values: FilterValues;
+  readonly onChange: (filter: PharmacyFilter, value: boolean) => void;
+}) {
+  const l10n = useRequiredApplicationLocalizations();
+  const labels: Record<PharmacyFilter, string> = {
+    pickUpToday: l10n.filterPickUpToday,
+    allInStock: l10n.allInStock,
+    roundTheClock: l10n.filterRoundTheClock,
+    sales: l10n.filterSales,
+  };
+  return (
+    <div className={cls("filters")} style={{ background }} role="toolbar">
+      {pharmacyFilters.map((filter) => (
+        <button
+          key={filter}
+          type="button"
+          className={cls("chip")}
+          aria-pressed={values[filter]}
+          aria-disabled={!enabled}
+          onClick={() => {
+            if (enabled) onChange(filter, !values[filter]);
+          }}
+        >
+          {labels[filter]}
+        </button>
+      ))}
+    </div>
+  );
+}
