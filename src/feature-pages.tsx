@@ -16,9 +16,7 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   searchPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchPage }))),
   productListPage: lazyPage(() => catalogue().then((m) => ({ default: m.LandingPage }))),
   cartHomePage: lazyPage(() => cartFeature().then((m) => ({ default: m.CartHomePage }))),
-  userOrdersPage: lazyPage(() =>
-    import("./stand-in-pages/orders-tab-stand-in").then((m) => ({ default: m.UserOrdersPage })),
-  ),
+  userOrdersPage: lazyPage(() => import("./orders").then((m) => ({ default: m.UserOrdersPage }))),
   orderDetailsPage: lazyPage(() =>
     import("./stand-in-pages/orders-tab-stand-in").then((m) => ({ default: m.OrderDetailsPage })),
   ),

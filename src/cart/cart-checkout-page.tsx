@@ -2,7 +2,12 @@
 
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Subject } from "rxjs";
-import { CheckoutSubscriptionCheckbox, UserCard, UserCardViewModel } from "../account";
+import {
+  CheckoutSubscriptionCheckbox,
+  UserCard,
+  UserCardViewModel,
+  type UserSubscriptionWidgetBLoC,
+} from "../account";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { unknownEvent } from "../core/bloc/unknown-action";
 import { parsePhoneNumber } from "../core/helpers/phone-number";
@@ -152,6 +157,8 @@ export interface CartCheckoutPageProps {
   readonly createBloc?: (args: CheckoutRouteArguments) => CartCheckoutPageBLoC;
   /** The thank-you page for a placed order; the real one unless a test gives another. */
   readonly thankYouPage?: (args: CheckoutRouteArguments) => ReactNode;
+  /** The newsletter checkbox's BLoC; the account's own unless a test gives another. */
+  readonly createSubscriptionBloc?: () => UserSubscriptionWidgetBLoC;
 }
 
 export function CartCheckoutPage({
@@ -163,6 +170,7 @@ export function CartCheckoutPage({
       <CartThankYouPage arguments={args} selection={selection} />
     </SnackBarScope>
   ),
+  createSubscriptionBloc,
 }: CartCheckoutPageProps) {
   const l10n = useRequiredApplicationLocalizations();
   const look = useUIKitLook();
@@ -298,7 +306,7 @@ export function CartCheckoutPage({
           errors={{ name: state.nameError, phone: state.phoneError, email: state.emailError }}
         />
         <div className={styles.block}>
-          <CheckoutSubscriptionCheckbox value={fields.subscription} />
+          <CheckoutSubscriptionCheckbox value={fields.subscription} createBloc={createSubscriptionBloc} />
         </div>
         <h2 className={styles.sectionTitle} style={look.text("title3", UIKitColors.textPrimary)}>
           {heading.charAt(0).toLocaleUpperCase() + heading.slice(1)}

@@ -20,4 +20,5 @@ export {
   saveStoredOrders,
 } from "./orders-stores";
 export { fromRecord, toRecord } from "./stored-order-records";
+export { ordersNoun, ordersSummary, UserOrdersPage } from "./user-orders-page";
 export * from "./user-orders-page-bloc";

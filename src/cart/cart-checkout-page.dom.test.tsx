@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { ReplaySubject } from "rxjs";
+import { afterEach, describe, expect, it } from "vitest";
+import { UserSubscriptionWidgetBLoC } from "../account";
+import { PostOrderResponse, Proposal, UserDataResponse } from "../api";
+import { AppTabSelection, CheckoutRouteArguments } from "../shell";
+import { SnackBarScope } from "../ui-kit";
+import { renderInStyles } from "../ui-kit/test/render-in-styles";
+import { CartCheckoutPage } from "./cart-checkout-page";
+import { CartCheckoutPageBLoC } from "./cart-checkout-page-bloc";
+import { _CartBLoCUpdateAction } from "./cart-interactive-bloc-actions";
+import { OrderingInfoWidgetBLoC } from "./ordering-info-widget-bloc";
+import {
+  cartOf,
+  doneWith,
+  FakeCartService,
+  productJson,
+  RecordingAnalytics,
+  settle,
+} from "./test/cart-fixtures";
+
+afterEach(cleanup);
+
+const offer = Proposal.fromJson({ id: "7", stocks: [], availability: { status: 2 } })!;
+const args = new CheckoutRouteArguments(offer);
+
+class MemoryPreferences {
+  readonly values = new Map<string, unknown>();
+  async read(entry: { key: string; absent: unknown }) {
+    return this.values.has(entry.key) ? this.values.get(entry.key) : entry.absent;
+  }
+  async write(entry: { key: string }, value: unknown) {
+    this.values.set(entry.key, value);
+    return true;
+  }
+}
+
+async function checkoutPage(profile: Record<string, unknown> = { status: "OK" }) {
+  const cart = new FakeCartService(doneWith(cartOf([productJson(1)])));
+  const placed: unknown[][] = [];
+  const subscription = new ReplaySubject<boolean>(1);
+  const view = await renderInStyles(
+    <SnackBarScope>
+      <CartCheckoutPage
+        arguments={args}
+        selection={new AppTabSelection()}
+        createBloc={(a) =>
+          new CartCheckoutPageBLoC(a, {
+            cart,
+            preferences: new MemoryPreferences() as never,
+            analytics: new RecordingAnalytics(),
+            login: { login: async () => true },
+            profile: { loadProfile: async () => UserDataResponse.fromJson(profile) },
+            api: {
+              placeOrder: async (...order: unknown[]) => {
+                placed.push(order);
+                return PostOrderResponse.fromJson({ status: "OK", order: { code: "abc" } });
+              },
+            },
+            orderingInfo: (o) =>
+              new OrderingInfoWidgetBLoC(o, { cart, api: { getOrderingInfo: async () => undefined } }),
+          })
+        }
+        thankYouPage={(placedArgs) => <p data-testid="thanks">{placedArgs.order?.hash}</p>}
+        createSubscriptionBloc={() =>
+          new UserSubscriptionWidgetBLoC({
+            preferences: () => ({
+              isUserSubscribed: async () => false,
+              subscriptionState: subscription.asObservable(),
+              subscriptionStateSink: { next: (value: boolean) => subscription.next(value) },
+            }),
+            profiles: { loadProfile: async () => undefined } as never,
+          })
+        }
+      />
+    </SnackBarScope>,
+  );
+  await act(() => settle(40));
+  return { view, cart, placed };
+}
+
+describe("the checkout page", () => {
+  it("masks the phone as it is typed and shows a loaded phone masked", async () => {
+    await checkoutPage({ status: "OK", user: { phone: "+7 912 000 11 22" } });
+    const phone = screen.getByRole("textbox", { name: "Телефон" }) as HTMLInputElement;
+    expect(phone.value).toBe("(912) 000-11-22");
+    fireEvent.change(phone, { target: { value: "" } });
+    for (const typed of ["9", "(91", "(912", "(912) 3", "(912) 3a"]) {
+      fireEvent.change(phone, { target: { value: typed } });
+    }
+    await act(() => settle());
+    expect(phone.value).toBe("(912) 3");
+  });
+
+  it("marks the empty fields with their texts and sends nothing", async () => {
+    const { placed } = await checkoutPage();
+    fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
+    await act(() => settle(40));
+    for (const name of ["Имя", "Телефон", "E-mail"]) {
+      expect(screen.getByRole("textbox", { name }).getAttribute("aria-invalid")).toBe("true");
+    }
+    // The field in focus tells what is wrong with it.
+    fireEvent.focus(screen.getByRole("textbox", { name: "Имя" }));
+    await act(() => settle());
+    expect(screen.getByText("Неправильный формат ввода имени")).toBeTruthy();
+    expect(placed).toEqual([]);
+  });
+
+  it("places the order, reloads the cart and leaves the thank-you page alone on the navigator", async () => {
+    const { view, cart, placed } = await checkoutPage();
+    fireEvent.change(screen.getByRole("textbox", { name: "Имя" }), { target: { value: "Анна" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Телефон" }), { target: { value: "9123456789" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "E-mail" }), {
+      target: { value: "anna@example.ru" },
+    });
+    await act(() => settle());
+    fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
+    await waitFor(() => expect(screen.getByTestId("thanks").textContent).toBe("abc"));
+    expect(placed).toEqual([["anna@example.ru", "Анна", "79123456789", false]]);
+    expect(cart.sent.some((a) => a instanceof _CartBLoCUpdateAction)).toBe(true);
+    expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(["/thank_you"]);
+  });
+});

@@ -1,0 +1,114 @@
+import { useEffect, useRef } from "react";
+import type { UserOrder, YouSave } from "../api";
+import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
+import { formatPrice } from "../core/helpers/price";
+import { useRequiredApplicationLocalizations } from "../l10n";
+import { useNavigationContext } from "../platform/navigation";
+import { AppTab, NavigationHelper, type UserOrdersPageProps } from "../shell";
+import {
+  makePrimaryButton,
+  OrderCardSkeleton,
+  UIKitEmptyStateWidget,
+  UIKitShimmer,
+  UserOrderCard,
+} from "../ui-kit";
+import {
+  UserOrdersPageBLoC,
+  type UserOrdersPageBLoCAction,
+  type UserOrdersPageBLoCState,
+} from "./user-orders-page-bloc";
+
+/** The savings line's figures: shown only for savings above zero; a decimal comma reads as a point. */
+export function ordersSummary(
+  youSave: YouSave | null | undefined,
+): { savings: number; orders: number } | undefined {
+  const text = youSave?.savings?.replace(",", ".");
+  const savings = text === undefined || text.trim() === "" ? Number.NaN : Number(text);
+  if (!(savings > 0)) return undefined;
+  return { savings, orders: youSave?.orders ?? 0 };
+}
+
+const pluralRules = new Intl.PluralRules("ru");
+
+/** "заказ", "заказа" or "заказов" for a count. */
+export function ordersNoun(count: number, forms: readonly [string, string, string]): string {
+  const rule = pluralRules.select(count);
+  return rule === "one" ? forms[0] : rule === "few" ? forms[1] : forms[2];
+}
+
+/** The orders tab's root page: the savings summary, then one card per order; an order code opens its order once. */
+export function UserOrdersPage({ orderCode, selection }: UserOrdersPageProps) {
+  const l10n = useRequiredApplicationLocalizations();
+  const context = useNavigationContext();
+  const page = useBlocPage<UserOrdersPageBLoCState, UserOrdersPageBLoCAction, never>(
+    () => new UserOrdersPageBLoC(),
+  );
+  const state = useBlocState(page);
+  const codeHandled = useRef(false);
+  const orders: readonly UserOrder[] =
+    state?.orders === undefined || state.orders === null ? [] : [...state.orders];
+
+  // The order of an app link opens once per page, as soon as the list holds orders.
+  useEffect(() => {
+    if (codeHandled.current || orderCode === undefined || orderCode === "" || orders.length === 0) return;
+    codeHandled.current = true;
+    const order = orders.find((candidate) => candidate.hash === orderCode);
+    if (order !== undefined) void NavigationHelper.instance.openOrderDetailsPage(context, order);
+  }, [orderCode, orders, context]);
+
+  const loading = state === undefined || (orders.length === 0 && state.loading === true);
+  const summary = ordersSummary(state?.youSave);
+  return (
+    <div
+      data-testid="user-orders-page"
+      data-order-code={orderCode ?? ""}
+      style={{ position: "absolute", inset: 0, overflowY: "auto", background: "#fff" }}
+    >
+      <h1 style={{ margin: 0, padding: "8px 16px", fontSize: 34, lineHeight: "41px", fontWeight: 700 }}>
+        {l10n.titleMyOrders}
+      </h1>
+      {loading ? (
+        <UIKitShimmer>
+          <OrderCardSkeleton />
+          <OrderCardSkeleton />
+          <OrderCardSkeleton />
+        </UIKitShimmer>
+      ) : orders.length === 0 ? (
+        <UIKitEmptyStateWidget
+          image={null}
+          message={l10n.messageOrdersEmptyState}
+          action={makePrimaryButton(l10n.titleButtonBackToShopping, () => selection.select(AppTab.home))}
+        />
+      ) : (
+        <div>
+          {summary === undefined ? null : (
+            <div style={{ padding: "0 16px" }}>
+              <p>
+                {l10n.youHaveIssued}{" "}
+                <strong>
+                  {summary.orders}{" "}
+                  {ordersNoun(summary.orders, [
+                    l10n._youHaveIssuedSemanticLabelFirstForm,
+                    l10n._youHaveIssuedSemanticLabelSecondForm,
+                    l10n._youHaveIssuedSemanticLabelThirdForm,
+                  ])}
+                </strong>
+              </p>
+              <p>
+                {l10n.totalSavings} <strong>{formatPrice(summary.savings)} ₽</strong>
+              </p>
+            </div>
+          )}
+          <div style={{ height: 20 }} />
+          {orders.map((order, index) => (
+            <UserOrderCard
+              key={order.hash ?? index}
+              order={order}
+              onTap={() => void NavigationHelper.instance.openOrderDetailsPage(context, order)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
