@@ -8,6 +8,7 @@ const cart = () => import("./stand-in-pages/cart-tab-stand-in");
 const cartFeature = () => import("./cart");
 const offers = () => import("./offers");
 const profile = () => import("./tab-pages/profile-tab-pages");
+const account = () => import("./account");
 
 export const featurePages: ShellPageLoaders = Object.freeze({
   homeTabRoot: lazyPage(() => catalogue().then((m) => ({ default: m.HomeTabRootWidget }))),
@@ -21,12 +22,10 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   ),
   profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileTabHomePage }))),
   profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileQuestionPage }))),
-  citySelectorPage: lazyPage(() =>
-    import("./stand-in-pages/profile-tab-stand-in").then((m) => ({ default: m.CitySelectorPage })),
-  ),
+  citySelectorPage: lazyPage(() => account().then((m) => ({ default: m.CitySelectorPage }))),
   cartPharmaciesListPage: lazyPage(() => offers().then((m) => ({ default: m.CartPharmaciesListPage }))),
   cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
-  locationSearchPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
+  locationSearchPage: lazyPage(() => account().then((m) => ({ default: m.LocationSearchPage }))),
   searchResultsPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchResultsPage }))),
   instructionPage: lazyPage(() => catalogue().then((m) => ({ default: m.InstructionPageRoute }))),
   voiceSearchPage: lazyPage(() => catalogue().then((m) => ({ default: m.VoiceSearchPage }))),

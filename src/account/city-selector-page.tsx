@@ -54,7 +54,7 @@ export function CitySelectorPage({
   );
   const choose = (city: City) => navigator.pop(citySelectorResult(city));
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid="city-selector-page">
       <div className={styles.scroll}>
         {buildLargeTitleAppBar(l10n.citySelection)}
         <LocationSearchField hint={l10n.selectCity} controller={controller} />
