@@ -41,6 +41,7 @@ export {
   LocationSuggestsBLoCPickedEvent,
 } from "./location-suggests-bloc";
 export { locationSuggestsView } from "./location-suggests-view";
+export { locationZero, sameLocation } from "./location-zero";
 export {
   AccountLogout,
   AppleIdLoginInteractor,
