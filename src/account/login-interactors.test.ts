@@ -95,6 +95,7 @@ describe("Apple ID sign-in", () => {
       crashReporting: () => ({
         setUserId: async (id: string) => {
           order.push(`crash ${id}`);
+          return true;
         },
       }),
       analytics: () => ({
