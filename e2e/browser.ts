@@ -1,3 +1,4 @@
+import axe from "axe-core";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 // Flags that keep Chromium off the network it cannot reach here and out of first-run work.
@@ -56,4 +57,33 @@ export async function openPhonePage(
   page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto(url);
   return { context, page, errors };
+}
+
+/**
+ * axe-core's serious and critical findings on the page as "rule: targets" lines. Colour contrast is
+ * counted apart: the set palette fails it, so it is recorded for the reader rather than failed on.
+ * `recorded` names further rules that are only listed, in `known`, for a gap a road cannot mend.
+ */
+export async function axeFindings(
+  page: Page,
+  recorded: readonly string[] = [],
+): Promise<{ serious: string[]; known: string[]; contrast: number }> {
+  await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async (recorded) => {
+    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+      resultTypes: ["violations"],
+    });
+    const serious = result.violations.filter(
+      (violation) => violation.impact === "serious" || violation.impact === "critical",
+    );
+    const lines = (ids: (id: string) => boolean) =>
+      serious
+        .filter((violation) => ids(violation.id))
+        .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    return {
+      serious: lines((id) => id !== "color-contrast" && !recorded.includes(id)),
+      known: lines((id) => recorded.includes(id)),
+      contrast: serious.find((violation) => violation.id === "color-contrast")?.nodes.length ?? 0,
+    };
+  }, recorded);
 }

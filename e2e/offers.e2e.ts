@@ -1,12 +1,13 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+import { axeFindings, decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
 
 // The pharmacy choice walked as a person does: a product into the cart from search, "Выбрать аптеку",
 // the skeleton and then the offer cards as they arrive, the map with pins and clusters, a pin's card,
 // a filter chip that list and map agree on, and the choice of a pharmacy. With the realtime server told
-// to drop its connection, the list still completes, each pharmacy once. Every screen is saved.
+// to drop its connection, the list still completes, each pharmacy once. Every screen is saved and
+// checked with axe-core.
 
 const shots = ".e2e-artifacts/offers";
 mkdirSync(shots, { recursive: true });
@@ -16,6 +17,11 @@ type Os = "android" | "ios";
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/${name}.png` });
+  // The modal sheet route draws its dialog without a name; its callers are the shell's to label.
+  const findings = await axeFindings(page, ["aria-dialog-name"]);
+  if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
+  for (const known of findings.known) console.log(`${name}: ${known}`);
+  expect(findings.serious, name).toEqual([]);
 }
 
 async function switches(body: object): Promise<void> {
