@@ -74,11 +74,15 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
     // The cart's own root page shows no informer bar.
     await expect.poll(() => page.getByTestId("cart-informer").count()).toBe(0);
     await shot(page, `${os}-02-cart`);
+  });
+
+  it("adds one more pack of the first product with its plus", async () => {
+    const cartPage = page.getByTestId("cart-home-page");
     const first = cartPage.getByRole("group", { name: titles[0] });
-    // The dev backend's cart lines carry no price total, so the rows read "Нет в наличии" and their
-    // counters take no taps (a row without a price cannot change its quantity).
-    const plus = first.getByRole("button", { name: `Добавить ещё одну упаковку: ${titles[0]}` });
-    expect(await plus.isDisabled()).toBe(true);
+    await first.getByRole("button", { name: `Добавить ещё одну упаковку: ${titles[0]}` }).click();
+    // Three packs of two products: the badge counts packs.
+    await expect.poll(() => page.getByRole("tab", { name: /^3\s*Корзина/ }).count()).toBe(1);
+    await shot(page, `${os}-03-plus-one`);
   });
 
   it("swipes the other row open and deletes it", async () => {
@@ -94,7 +98,7 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
     await shot(page, `${os}-04-swiped`);
     await row.getByRole("button", { name: `Удалить: ${titles[1]}` }).click();
     await expect.poll(() => cartPage.getByRole("group", { name: titles[1] }).count()).toBe(0);
-    await expect.poll(() => page.getByRole("tab", { name: /^1\s*Корзина/ }).count()).toBe(1);
+    await expect.poll(() => page.getByRole("tab", { name: /^2\s*Корзина/ }).count()).toBe(1);
     await shot(page, `${os}-05-deleted`);
   });
 

@@ -1,14 +1,15 @@
 import { lazyPage, type ShellPageLoaders } from "./shell";
 
 // The features' pages as the shell opens them: each tab's pages load as a chunk of their own, on
-// first use. Pages still to come are stand-ins.
+// first use. Pages still to come are stand-ins. The account's searches get the catalogue's search bar
+// here, since the catalogue already uses the account.
 
 const catalogue = () => import("./catalogue");
-const cart = () => import("./stand-in-pages/cart-tab-stand-in");
 const cartFeature = () => import("./cart");
 const offers = () => import("./offers");
 const orders = () => import("./orders");
 const profile = () => import("./tab-pages/profile-tab-pages");
+const account = () => import("./account");
 
 export const featurePages: ShellPageLoaders = Object.freeze({
   homeTabRoot: lazyPage(() => catalogue().then((m) => ({ default: m.HomeTabRootWidget }))),
@@ -21,15 +22,21 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileTabHomePage }))),
   profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileQuestionPage }))),
   citySelectorPage: lazyPage(() =>
-    import("./stand-in-pages/profile-tab-stand-in").then((m) => ({ default: m.CitySelectorPage })),
+    Promise.all([account(), catalogue()]).then(([a, c]) => ({
+      default: (props: object) => <a.CitySelectorPage {...props} searchBar={c.SearchAppBar} />,
+    })),
   ),
   cartPharmaciesListPage: lazyPage(() => offers().then((m) => ({ default: m.CartPharmaciesListPage }))),
   cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
-  locationSearchPage: lazyPage(() => cart().then((m) => ({ default: m.CartFlowPage }))),
+  locationSearchPage: lazyPage(() =>
+    Promise.all([account(), catalogue()]).then(([a, c]) => ({
+      default: (props: object) => <a.LocationSearchPage {...props} searchBar={c.SearchAppBar} />,
+    })),
+  ),
   searchResultsPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchResultsPage }))),
   instructionPage: lazyPage(() => catalogue().then((m) => ({ default: m.InstructionPageRoute }))),
   voiceSearchPage: lazyPage(() => catalogue().then((m) => ({ default: m.VoiceSearchPage }))),
   pharmaciesMapSheet: lazyPage(() => offers().then((m) => ({ default: m.PharmaciesMapSheetPage }))),
   deliveryAddressPicker: lazyPage(() => offers().then((m) => ({ default: m.DeliveryAddressPickerPage }))),
-  locatingOverlayPage: lazyPage(() => offers().then((m) => ({ default: m.CurrentLocationOverlay }))),
+  locatingOverlayPage: lazyPage(() => offers().then((m) => ({ default: m.LocatingOverlayPage }))),
 });

@@ -106,13 +106,19 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
     return payload({ ...user, user_id: request.session.userId });
   });
 
-  api.get("region_find/", (request) => {
-    const needles = words(request.params.city ?? "");
-    const regions = state.fixtures.cities.filter(
-      (city) => needles.length === 0 || matchesAll(normalize(`${city.title} ${city.prepositional}`), needles),
-    );
-    return payload({ regions: regions.map(cityJson) });
-  });
+  api.get(
+    "region_find/",
+    (request) => {
+      const needles = words(request.params.city ?? "");
+      const regions = state.fixtures.cities.filter(
+        (city) =>
+          needles.length === 0 || matchesAll(normalize(`${city.title} ${city.prepositional}`), needles),
+      );
+      return payload({ regions: regions.map(cityJson) });
+      // The first launch picks its city before the session starts.
+    },
+    { session: "issue" },
+  );
 
   api.post("region_select/", (request) => {
     const context = routeContext(state, request);

@@ -123,6 +123,17 @@ describe("the session's cart", () => {
     ]);
   });
 
+  it("prices each line at the city's lowest price for its quantity, and a product no pharmacy holds not at all", async () => {
+    const client = await sessionOn(backend);
+    await client.post("cart_add_product/", { id: "10001", quantity: "3" }, FLAG);
+    const cart = (await client.post("cart_add_product/", { id: String(soldOut.id), quantity: "1" }, FLAG))
+      .body;
+    const [held, missing] = cart.products;
+    expect(Number(held.price.total)).toBe(product(10001).minPrice * 3);
+    expect(held.price.min).toBeDefined();
+    expect(missing.price.total).toBeUndefined();
+  });
+
   it("switches to delivery to an address, keeps the latest three addresses, and back to pickup", async () => {
     const client = await sessionOn(backend);
     await client.post("cart_add_product/", { id: "10001", quantity: "2" }, FLAG);

@@ -1,7 +1,7 @@
 // The session's cart: reading, adding, removing, pickup or delivery, and the pharmacy choice data.
 
 import type { JsonValue } from "../envelope";
-import type { PharmacyFixture } from "../fixtures/index";
+import type { PharmacyFixture, ProductFixture } from "../fixtures/index";
 import { distanceKm } from "../fixtures/pharmacies";
 import { type CartQuote, quoteCart } from "../fixtures/quotes";
 import { priceText } from "../fixtures/text";
@@ -19,7 +19,7 @@ import {
   parseInteger,
 } from "./params";
 import type { CartLine, MainApiState, ObtainingMethod, SessionData } from "./state";
-import { type JsonObject, obj, payload, pharmacyJson, productCardJson } from "./wire";
+import { type JsonObject, obj, payload, pharmacyJson, productCardJson, productPriceJson } from "./wire";
 
 /** Cities with courier delivery; elsewhere a delivery cart is shown as pickup. */
 const DELIVERY_CITIES = new Set([41, 78]);
@@ -133,8 +133,18 @@ export function cartJson(context: RouteContext): JsonObject {
       deliveryFrom: courier === undefined ? undefined : pharmacyJson(context, courier.pharmacy),
     }),
     delivery,
-    products: products.map(({ product, quantity }) => productCardJson(context, product, quantity)),
+    products: products.map(({ product, quantity }) => cartLineJson(context, product, quantity)),
   };
+}
+
+/**
+ * A cart line is the product card with what the line costs at the city's lowest price; a product that no
+ * pharmacy of the city holds has no total, which the app shows as not in stock.
+ */
+function cartLineJson(context: RouteContext, product: ProductFixture, quantity: number): JsonObject {
+  const card = productCardJson(context, product, quantity);
+  if (!context.available.has(product.id)) return card;
+  return { ...card, price: { ...productPriceJson(product), total: priceText(product.minPrice * quantity) } };
 }
 
 function readQuantity(fields: Readonly<Record<string, string>>): number {

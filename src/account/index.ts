@@ -24,8 +24,11 @@ export {
   citySelectorResultKey,
 } from "./city-selector-result";
 export { CityService, type CityServiceParts } from "./city-service";
-export { type AccountCrashReporting, accountCrashReporting } from "./crash-reporting-stand-in";
-export { LocationSearchField } from "./location-search-field";
+export {
+  type LocationSearchBar,
+  type LocationSearchBarProps,
+  LocationSearchField,
+} from "./location-search-field";
 export { LocationSearchPage, locationSearchRouteName, openLocationSearchPage } from "./location-search-page";
 export {
   LocationRationaleResult,
@@ -41,6 +44,7 @@ export {
   LocationSuggestsBLoCPickedEvent,
 } from "./location-suggests-bloc";
 export { locationSuggestsView } from "./location-suggests-view";
+export { locationZero, sameLocation } from "./location-zero";
 export {
   AccountLogout,
   AppleIdLoginInteractor,
@@ -86,7 +90,6 @@ export {
   prefilledQuestionEmail,
   questionFormErrors,
 } from "./profile-question-page-bloc";
-export { SearchAppBar } from "./search-app-bar-stand-in";
 export { SignInOfferCard } from "./sign-in-offer-card";
 export {
   defaultCity,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserOrder } from "../api";
 import { ProgressController } from "../core/app-root";
@@ -20,6 +20,7 @@ import {
 } from "./tab-roots";
 import { fakePages } from "./test/fake-pages";
 import { FakePlatform } from "./test/fake-platform";
+import { ShellTestScope } from "./test/shell-test-scope";
 
 afterEach(cleanup);
 
@@ -46,23 +47,25 @@ async function mainPage() {
     parts = started;
   };
   render(
-    <Navigator
-      onGenerateRoute={() =>
-        new PageRoute({
-          builder: () => (
-            <MainTabsPage
-              progressController={progress}
-              factories={factories}
-              platform={platform}
-              cart={{ addProductList: () => {} }}
-              onStarted={onStarted}
-            />
-          ),
-        })
-      }
-    />,
+    <ShellTestScope>
+      <Navigator
+        onGenerateRoute={() =>
+          new PageRoute({
+            builder: () => (
+              <MainTabsPage
+                progressController={progress}
+                factories={factories}
+                platform={platform}
+                cart={{ addProductList: () => {} }}
+                onStarted={onStarted}
+              />
+            ),
+          })
+        }
+      />
+    </ShellTestScope>,
   );
-  await act(async () => {});
+  await waitFor(() => expect(parts).toBeDefined());
   const navigatorOf = (tab: AppTab) => parts!.tabs[tab].observer.navigator!;
   const controllerOf = (tab: AppTab) => parts!.tabs[tab].controller;
   return { progress, platform, parts: parts!, navigatorOf, controllerOf };

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { ProgressController } from "../core/app-root";
 import { useBlocState } from "../core/bloc/bloc-page-state";
 import { useStartupComplete } from "../core/startup";
+import { type ApplicationLocalizations, useRequiredApplicationLocalizations } from "../l10n";
 import { useOnDispose } from "../platform/navigation";
 import {
   type CartProductListSink,
@@ -18,7 +19,6 @@ import { InitialRouteObserver, TabRoutesController } from "./routes/tab-routes-c
 import { Spinner } from "./shell-controls";
 import { ShellIcon } from "./shell-icons";
 import type { ShellPlatformService } from "./shell-platform";
-import { shellText } from "./shell-texts-stand-in";
 import type { ShellTabFactory } from "./tab-roots";
 
 export interface MainTabFactories {
@@ -42,8 +42,8 @@ export interface MainTabsPageProps {
 
 /** A feature's part of the main page (the cart's badged icons and informer bar). */
 export interface MainPageDecorations {
-  /** The icon of a tab's bar item; nothing keeps the plain icon. */
-  tabIcon?(tab: AppTab, selected: boolean): ReactNode | undefined;
+  /** The icon of a tab's bar item; nothing keeps the plain icon, which is handed over too. */
+  tabIcon?(tab: AppTab, selected: boolean, plainIcon: ReactNode): ReactNode | undefined;
   /** Drawn over the tab area, at its bottom edge. */
   overTabs?(parts: MainPageParts): ReactNode;
 }
@@ -139,12 +139,12 @@ class MainPageObjects {
   }
 }
 
-const tabLabels: Readonly<Record<AppTab, string>> = {
-  [AppTab.home]: shellText("titleHome"),
-  [AppTab.search]: shellText("searchLabel"),
-  [AppTab.cart]: shellText("titleCart"),
-  [AppTab.orders]: shellText("titleOrdersTab"),
-  [AppTab.profile]: shellText("titleProfile"),
+const tabLabels: Readonly<Record<AppTab, (texts: ApplicationLocalizations) => string>> = {
+  [AppTab.home]: (texts) => texts.titleHome,
+  [AppTab.search]: (texts) => texts.searchLabel,
+  [AppTab.cart]: (texts) => texts.titleCart,
+  [AppTab.orders]: (texts) => texts.titleOrdersTab,
+  [AppTab.profile]: (texts) => texts.titleProfile,
 };
 
 const tabIcons: Readonly<Record<AppTab, string>> = {
@@ -155,7 +155,8 @@ const tabIcons: Readonly<Record<AppTab, string>> = {
   [AppTab.profile]: "images/ic_tag_tv.png",
 };
 
-export function tabLabel(tab: AppTab): string {
+/** The tab's name in the bar and on its navigator. */
+export function tabLabel(tab: AppTab): (texts: ApplicationLocalizations) => string {
   return tabLabels[tab];
 }
 
@@ -207,6 +208,7 @@ export function MainTabBar({
   current: AppTab;
   tabIcon?: MainPageDecorations["tabIcon"];
 }) {
+  const texts = useRequiredApplicationLocalizations();
   return (
     <nav className={styles.tabBar}>
       <div role="tablist" className={styles.tabList}>
@@ -222,8 +224,10 @@ export function MainTabBar({
               className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
               onClick={() => selection.select(tab)}
             >
-              {tabIcon?.(tab, selected) ?? <ShellIcon asset={tabIcons[tab]} />}
-              <span className={styles.tabLabel}>{tabLabels[tab]}</span>
+              {tabIcon?.(tab, selected, <ShellIcon asset={tabIcons[tab]} />) ?? (
+                <ShellIcon asset={tabIcons[tab]} />
+              )}
+              <span className={styles.tabLabel}>{tabLabels[tab](texts)}</span>
             </button>
           );
         })}

@@ -1,32 +1,35 @@
-import type { CSSProperties, ReactNode } from "react";
-import styles from "./shell-controls.module.css";
-import { shellText } from "./shell-texts-stand-in";
+import type { CSSProperties } from "react";
+import { UIKitActivityIndicator, UIKitColors, UIKitLightButtonLabel, UIKitPrimaryButton } from "../ui-kit";
 
-// The few controls the shell's pages share until the design system's widgets replace them.
+// The controls the shell's pages share, over the design system's widgets.
 
+/** The brand-filled primary button across its container; `className` places the container. */
 export function PrimaryButton({
-  children,
+  text,
   onClick,
   className,
 }: {
-  children: ReactNode;
+  text: string;
   onClick: () => void;
   className?: string;
 }) {
   return (
-    <button
-      type="button"
-      className={className ? `${styles.primaryButton} ${className}` : styles.primaryButton}
-      onClick={onClick}
-    >
-      {children}
-    </button>
+    <div className={className} style={{ display: "flex", flexDirection: "column" }}>
+      <UIKitPrimaryButton
+        fill={UIKitColors.brand}
+        label={<UIKitLightButtonLabel text={text} />}
+        onPressed={onClick}
+        fullWidth
+      />
+    </div>
   );
 }
 
-/** The brand-coloured progress indicator. */
+/** The platform's activity indicator, marked busy for assistive technology. */
 export function Spinner({ style }: { style?: CSSProperties }) {
   return (
-    <div className={styles.spinner} role="progressbar" aria-label={shellText("loading")} style={style} />
+    <div aria-busy="true" data-testid="activity-indicator" style={{ display: "flex", ...style }}>
+      <UIKitActivityIndicator />
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { RootContainer, ShellPages } from "../core/startup";
 import type { CartProductListSink } from "./app-links/app-link-handlers";
-import { type MainPageDecorations, type MainTabFactories, MainTabsPage } from "./main-tabs-page";
+import { AppTab } from "./app-tab";
+import { type MainPageDecorations, type MainTabFactories, MainTabsPage, tabLabel } from "./main-tabs-page";
 import { NavigationHelper } from "./navigation-helper";
 import { type FirstLaunchLocation, readyAtOnce } from "./permissions/first-launch-location";
 import { NotificationsPermissionRationalePage } from "./permissions/notifications-permission-rationale";
@@ -11,7 +12,6 @@ import {
 import { SplashPermissionsPage } from "./permissions/splash-permissions-page";
 import type { ShellPageLoaders } from "./shell-page-loaders";
 import { type ShellPlatformService, shellPlatformService } from "./shell-platform";
-import { shellText } from "./shell-texts-stand-in";
 import { SplashFlowResolverPage } from "./startup/splash-flow-resolver-page";
 import { SplashPage } from "./startup/splash-page";
 import {
@@ -45,11 +45,11 @@ export function createShellPages(options: ShellOptions): ShellPages {
   });
   return Object.freeze({
     tabFactories: Object.freeze({
-      home: () => homeTabFactory(pages, shellText("titleHome")),
-      cart: () => cartTabFactory(pages, shellText("titleCart")),
-      orders: () => ordersTabFactory(pages, shellText("titleOrdersTab")),
-      profile: () => profileTabFactory(pages, shellText("titleProfile")),
-      search: () => searchTabFactory(pages, shellText("searchLabel")),
+      home: () => homeTabFactory(pages, tabLabel(AppTab.home)),
+      cart: () => cartTabFactory(pages, tabLabel(AppTab.cart)),
+      orders: () => ordersTabFactory(pages, tabLabel(AppTab.orders)),
+      profile: () => profileTabFactory(pages, tabLabel(AppTab.profile)),
+      search: () => searchTabFactory(pages, tabLabel(AppTab.search)),
     }),
     mainPage: (container: RootContainer) => {
       const factories: MainTabFactories = {

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useMemo } from "react";
 import { reportUncaught } from "../core/bloc/report-uncaught";
+import { type ApplicationLocalizations, useRequiredApplicationLocalizations } from "../l10n";
 import { initialRouteNames, Navigator, routeWithName } from "../platform/navigation";
 import type { AppTabSelection } from "./app-tab";
 import styles from "./main-tabs-page.module.css";
@@ -16,6 +17,9 @@ import {
 import type { InitialRouteObserver, TabRoutesController } from "./routes/tab-routes-controller";
 import type { ShellPageLoaders } from "./shell-page-loaders";
 
+/** A tab's accessible name: a text, or picked from the localizations where it is shown. */
+export type TabLabel = string | ((texts: ApplicationLocalizations) => string);
+
 /** A tab's factory: the tab root view for its controller, observer and the selection. */
 export type ShellTabFactory = (
   controller: TabRoutesController,
@@ -30,7 +34,7 @@ interface TabNavigatorRootProps {
   readonly start: "recorded" | "root";
   /** The route a re-tap pops to; none for a tab without the re-tap rule. */
   readonly retapTo?: string;
-  readonly label: string;
+  readonly label: TabLabel;
 }
 
 /**
@@ -49,6 +53,7 @@ function safeInitialRoute(name: string, generate: RouteGenerator, controller: Ta
 }
 
 function TabNavigatorRoot({ context, table, start, retapTo, label }: TabNavigatorRootProps) {
+  const texts = useRequiredApplicationLocalizations();
   const shownTab = useMainTabsScope();
   const generate = useMemo(() => table(context), [table, context]);
   const [initialRoute] = useMemo(
@@ -77,7 +82,7 @@ function TabNavigatorRoot({ context, table, start, retapTo, label }: TabNavigato
   }, [context, retapTo, shownTab]);
 
   return (
-    <section className={styles.tabRoot} aria-label={label}>
+    <section className={styles.tabRoot} aria-label={typeof label === "string" ? label : label(texts)}>
       <Navigator initialRoute={initialRoute} onGenerateRoute={generate} observers={observers} />
     </section>
   );
@@ -88,7 +93,7 @@ function tabFactory(
   table: (context: TabRouteContext) => RouteGenerator,
   start: "recorded" | "root",
   retapTo: string | undefined,
-  label: string,
+  label: TabLabel,
 ): ShellTabFactory {
   return (controller, observer, selection) => (
     <TabNavigatorRoot
@@ -101,23 +106,23 @@ function tabFactory(
   );
 }
 
-export function homeTabFactory(pages: ShellPageLoaders, label: string): ShellTabFactory {
+export function homeTabFactory(pages: ShellPageLoaders, label: TabLabel): ShellTabFactory {
   return tabFactory(pages, homeTabRouteGenerator, "recorded", "/", label);
 }
 
-export function searchTabFactory(pages: ShellPageLoaders, label: string): ShellTabFactory {
+export function searchTabFactory(pages: ShellPageLoaders, label: TabLabel): ShellTabFactory {
   return tabFactory(pages, searchTabRouteGenerator, "recorded", "/search", label);
 }
 
-export function cartTabFactory(pages: ShellPageLoaders, label: string): ShellTabFactory {
+export function cartTabFactory(pages: ShellPageLoaders, label: TabLabel): ShellTabFactory {
   return tabFactory(pages, cartTabRouteGenerator, "root", "/", label);
 }
 
-export function profileTabFactory(pages: ShellPageLoaders, label: string): ShellTabFactory {
+export function profileTabFactory(pages: ShellPageLoaders, label: TabLabel): ShellTabFactory {
   return tabFactory(pages, profileTabRouteGenerator, "recorded", "/", label);
 }
 
 // The orders navigator always starts at "/", whose route reads an order code from the controller.
-export function ordersTabFactory(pages: ShellPageLoaders, label: string): ShellTabFactory {
+export function ordersTabFactory(pages: ShellPageLoaders, label: TabLabel): ShellTabFactory {
   return tabFactory(pages, ordersTabRouteGenerator, "root", undefined, label);
 }

@@ -1,13 +1,14 @@
+import { useRequiredApplicationLocalizations } from "../l10n";
 import { PrimaryButton } from "./shell-controls";
-import { shellText } from "./shell-texts-stand-in";
 import styles from "./web-page.module.css";
 
 /** The full-page view of a failed load, with a retry. */
 export function WebPageErrorView({ onRetry }: { onRetry: () => void }) {
+  const texts = useRequiredApplicationLocalizations();
   return (
     <div className={styles.errorView} role="alert">
-      <h2 className={styles.errorTitle}>{shellText("titleNoConnectionText")}</h2>
-      <p className={styles.errorText}>{shellText("secondaryNoConnectionText")}</p>
+      <h2 className={styles.errorTitle}>{texts.titleNoConnectionText}</h2>
+      <p className={styles.errorText}>{texts.secondaryNoConnectionText}</p>
       <div className={styles.errorPicture} aria-hidden="true">
         <svg viewBox="0 0 120 80" width="120" height="80" aria-hidden="true">
           <rect x="10" y="10" width="100" height="60" rx="8" fill="#eef1f6" />
@@ -21,9 +22,7 @@ export function WebPageErrorView({ onRetry }: { onRetry: () => void }) {
           <path d="M85 22 35 62" stroke="#ff3b30" strokeWidth="4" strokeLinecap="round" />
         </svg>
       </div>
-      <PrimaryButton className={styles.retryButton} onClick={onRetry}>
-        {shellText("titleBtnRetry")}
-      </PrimaryButton>
+      <PrimaryButton className={styles.retryButton} onClick={onRetry} text={texts.titleBtnRetry} />
     </div>
   );
 }

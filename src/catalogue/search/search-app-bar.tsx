@@ -3,7 +3,7 @@ import { localizedMessage, useRequiredApplicationLocalizations } from "../../l10
 import { SearchAppBarStyle } from "../../model";
 import { ArgumentError } from "../../platform/errors";
 import { useNavigator } from "../../platform/navigation";
-import { useTextScaleFactor, useUIKitLook } from "../../ui-kit";
+import { UIKitColors, useTextScaleFactor, useUIKitLook } from "../../ui-kit";
 import styles from "./search-app-bar.module.css";
 
 function SearchIcon() {
@@ -203,7 +203,12 @@ export function SearchTextField({
         ) : null}
       </form>
       {showCancel && look.ios ? (
-        <button type="button" className={styles.cancel} style={look.text("body")} onClick={cancel}>
+        <button
+          type="button"
+          className={styles.cancel}
+          style={look.text("body", UIKitColors.brand)}
+          onClick={cancel}
+        >
           {texts.titleButtonDecline}
         </button>
       ) : null}

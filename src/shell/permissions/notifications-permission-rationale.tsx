@@ -3,10 +3,10 @@ import { BlocBaseWithExtraSubject } from "../../core/bloc/bloc-base";
 import { useBlocEvents, useBlocPage } from "../../core/bloc/bloc-page-state";
 import { unknownAction, unknownEvent } from "../../core/bloc/unknown-action";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
+import { useRequiredApplicationLocalizations } from "../../l10n";
 import { useOnAppResumed, useRoute } from "../../platform/navigation";
 import { PrimaryButton } from "../shell-controls";
 import { ShellIcon } from "../shell-icons";
-import { shellText } from "../shell-texts-stand-in";
 import { createNotificationPermissionChanger, type PermissionChanger } from "./permission-changer";
 import styles from "./permissions.module.css";
 
@@ -73,6 +73,7 @@ export function NotificationsPermissionRationalePage({
   createBloc?: () => NotificationsPermissionRationalePageBLoC;
 }) {
   const route = useRoute();
+  const texts = useRequiredApplicationLocalizations();
   const page = useBlocPage<
     NotificationsPermissionRationalePageBLoCState,
     NotificationsPermissionRationalePageRequestAction,
@@ -93,18 +94,17 @@ export function NotificationsPermissionRationalePage({
     <div className={styles.rationale} data-testid="notifications-rationale">
       <div className={styles.rationaleBody}>
         <ShellIcon asset="images/ic_notification.png" size={120} color="#1dd3a2" />
-        <h1 className={styles.rationaleMain}>{shellText("notificationsRationaleMainText")}</h1>
+        <h1 className={styles.rationaleMain}>{texts.notificationsRationaleMainText}</h1>
         <p className={styles.rationaleSecondary}>
-          <span>{shellText("notificationsRationaleSecondaryText")}</span>
+          <span>{texts.notificationsRationaleSecondaryText}</span>
         </p>
       </div>
       <div className={styles.rationaleBand}>
         <PrimaryButton
           className={styles.fullWidth}
           onClick={() => page.dispatch(new NotificationsPermissionRationalePageRequestAction())}
-        >
-          {shellText("titleButtonContinue")}
-        </PrimaryButton>
+          text={texts.titleButtonContinue}
+        />
       </div>
     </div>
   );

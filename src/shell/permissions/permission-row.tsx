@@ -1,3 +1,4 @@
+import { UIKitColors, UIKitSwitch } from "../../ui-kit";
 import { ShellIcon } from "../shell-icons";
 import styles from "./permissions.module.css";
 
@@ -10,6 +11,9 @@ export interface PermissionRowViewModel {
   readonly resolved?: boolean;
   readonly onTap: (granted: boolean) => void;
 }
+
+/** A settled permission's switch: the brand colour at about half strength. */
+const settledSwitchColor = (UIKitColors.brand & 0xffffff) + 0x7a000000;
 
 /** One permission with its switch; the whole row and the switch both call `onTap`. */
 export function PermissionRow({ model }: { model: PermissionRowViewModel }) {
@@ -36,19 +40,17 @@ export function PermissionRow({ model }: { model: PermissionRowViewModel }) {
         </span>
         {model.subtitle ? <span className={styles.rowSubtitle}>{model.subtitle}</span> : null}
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={model.granted}
-        aria-label={model.title}
-        className={model.granted ? `${styles.switch} ${styles.switchOn}` : styles.switch}
-        onClick={(event) => {
-          event.stopPropagation();
-          model.onTap(model.granted);
-        }}
-      >
-        <span className={styles.knob} />
-      </button>
+      {/* The row's own tap must not follow the switch's. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the switch's tap from bubbling */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the switch's tap from bubbling */}
+      <span onClick={(event) => event.stopPropagation()}>
+        <UIKitSwitch
+          value={model.granted}
+          onChanged={() => model.onTap(model.granted)}
+          accessibleLabel={model.title}
+          activeColor={resolved ? settledSwitchColor : UIKitColors.brand}
+        />
+      </span>
     </div>
   );
 }

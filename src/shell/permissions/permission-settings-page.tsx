@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import type { Observable } from "rxjs";
 import { type BlocStateSource, useBlocState } from "../../core/bloc/bloc-page-state";
+import { useRequiredApplicationLocalizations } from "../../l10n";
 import { currentOsKind } from "../../platform/channels/current-platform-host";
-import { useOnAppResumed, useOnDispose } from "../../platform/navigation";
-import { BackButton } from "../back-button";
+import { useOnAppResumed, useOnDispose, useRoute } from "../../platform/navigation";
+import { buildLargeTitleAppBar } from "../../ui-kit";
 import { Spinner } from "../shell-controls";
 import { ShellAnalytics } from "../shell-telemetry";
-import { type ShellTextKey, shellText } from "../shell-texts-stand-in";
 import { PermissionRow } from "./permission-row";
 import styles from "./permissions.module.css";
 
@@ -30,10 +30,18 @@ export interface PermissionSettingsSource extends BlocStateSource<PermissionSett
   dispose(): void;
 }
 
+type SettingsRowTitleKey =
+  | "geolocation"
+  | "pushNotifications"
+  | "tracking"
+  | "cameraAccess"
+  | "microphoneAccess"
+  | "speechRecognitionAccess";
+
 interface SettingsRow {
   readonly kind: PermissionKindName;
   readonly icon: string;
-  readonly title: ShellTextKey;
+  readonly title: SettingsRowTitleKey;
   readonly granted: (state: PermissionSettingsState) => boolean;
 }
 
@@ -80,6 +88,8 @@ export function permissionSettingsRows(os = currentOsKind()): readonly SettingsR
 
 /** Every permission the app uses, with a switch each; changes made in the system settings show on return. */
 export function PermissionSettingsPage({ source: makeSource }: { source: () => PermissionSettingsSource }) {
+  const texts = useRequiredApplicationLocalizations();
+  const route = useRoute();
   const [source] = useState(makeSource);
   useOnDispose(() => source.dispose());
   const state = useBlocState(source);
@@ -90,11 +100,8 @@ export function PermissionSettingsPage({ source: makeSource }: { source: () => P
   return (
     <div className={styles.page} data-testid="permission-settings">
       <div className={styles.scroll} style={{ alignItems: "stretch", paddingTop: 0 }}>
-        <div className={styles.largeTitleBar}>
-          <BackButton />
-          <h1 className={styles.largeTitle}>{shellText("permissions")}</h1>
-        </div>
-        <p className={styles.settingsText}>{shellText("allowForTheNormalFunctioning")}</p>
+        {buildLargeTitleAppBar(texts.permissions, () => route.close())}
+        <p className={styles.settingsText}>{texts.allowForTheNormalFunctioning}</p>
         {state === undefined ? (
           <Spinner style={{ alignSelf: "center" }} />
         ) : (
@@ -103,7 +110,7 @@ export function PermissionSettingsPage({ source: makeSource }: { source: () => P
               <PermissionRow
                 model={{
                   icon: row.icon,
-                  title: shellText(row.title),
+                  title: texts[row.title],
                   granted: row.granted(state),
                   onTap: () => {
                     if (!state.loading) source.toggle(row.kind);

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from "react";
 import { useBlocEvents, useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
 import { unknownEvent } from "../../core/bloc/unknown-action";
 import type { PreferencesService } from "../../core/preferences";
+import { useRequiredApplicationLocalizations } from "../../l10n";
 import { currentOsKind } from "../../platform/channels/current-platform-host";
 import { useBackInterceptor, useNavigationContext, useOnDispose, useRoute } from "../../platform/navigation";
 import { NavigationHelper } from "../navigation-helper";
 import { PrimaryButton, Spinner } from "../shell-controls";
 import { ShellIcon } from "../shell-icons";
 import { ShellAnalytics } from "../shell-telemetry";
-import { shellText } from "../shell-texts-stand-in";
 import type { SplashPermissionsPageArguments } from "../startup/first-launch";
 import type { FirstLaunchLocation, FirstLaunchLocationEvent } from "./first-launch-location";
 import { PermissionRow, type PermissionRowViewModel } from "./permission-row";
@@ -67,6 +67,7 @@ export function SplashPermissionsPage({
   location: makeLocation,
 }: SplashPermissionsPageProps) {
   const route = useRoute();
+  const texts = useRequiredApplicationLocalizations();
   const context = useNavigationContext();
   const page = useBlocPage<
     SplashPermissionsPageBLoCState,
@@ -169,24 +170,24 @@ export function SplashPermissionsPage({
   });
   const trackingRow = row(
     "images/ic_lock.png",
-    shellText("allowTracking"),
-    shellText("allowToUnderstandWhichOffers"),
+    texts.allowTracking,
+    texts.allowToUnderstandWhichOffers,
     state.haveTrackingPermission,
     check?.needRequestTrackingPermission,
     new SplashPermissionsPageRequestTrackingAction(),
   );
   const locationRow = row(
     "images/ic_location.png",
-    shellText("allowGeolocation"),
-    shellText("weWillFindBestOffersNearby"),
+    texts.allowGeolocation,
+    texts.weWillFindBestOffersNearby,
     state.haveLocationPermission,
     check?.needRequestLocationPermission,
     new SplashPermissionsPageRequestLocationAction(),
   );
   const notificationsRow = row(
     "images/ic_notification.png",
-    shellText("allowNotifications"),
-    shellText("youWillReceiveStatusInformation"),
+    texts.allowNotifications,
+    texts.youWillReceiveStatusInformation,
     state.haveNotificationsPermission,
     check?.needRequestNotificationsPermission,
     new SplashPermissionsPageRequestNotificationsAction(),
@@ -199,8 +200,8 @@ export function SplashPermissionsPage({
         <span className={styles.bell}>
           <ShellIcon asset="images/ic_bell_gear.png" size={94} />
         </span>
-        <h1 className={styles.title}>{shellText("permissions")}</h1>
-        <p className={styles.text}>{shellText("needSeveralPermissions")}</p>
+        <h1 className={styles.title}>{texts.permissions}</h1>
+        <p className={styles.text}>{texts.needSeveralPermissions}</p>
         <div className={styles.rows}>
           {rows.map((model, index) => (
             <div key={model.icon}>
@@ -214,9 +215,8 @@ export function SplashPermissionsPage({
         <PrimaryButton
           className={styles.fullWidth}
           onClick={() => send(new SplashPermissionsPageContinueAction())}
-        >
-          {shellText("continueLabel")}
-        </PrimaryButton>
+          text={texts.continueLabel}
+        />
       </div>
     </div>
   );

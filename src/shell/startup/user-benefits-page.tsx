@@ -1,13 +1,14 @@
 import { useRef, useState } from "react";
+import { useRequiredApplicationLocalizations } from "../../l10n";
 import { useRoute } from "../../platform/navigation";
+import { UIKitTextButton, UIKitTextButtonLabel } from "../../ui-kit";
 import { PrimaryButton } from "../shell-controls";
-import { type ShellTextKey, shellText } from "../shell-texts-stand-in";
 import styles from "./startup.module.css";
 
 interface BenefitPage {
   readonly illustration: "search" | "geo" | "book";
   readonly spaceAbove: number;
-  readonly text: ShellTextKey;
+  readonly text: "userBenefitsFindLabel" | "userBenefitsChooseLabel" | "userBenefitsBookLabel";
 }
 
 export const benefitPages: readonly BenefitPage[] = Object.freeze([
@@ -43,6 +44,7 @@ function Illustration({ kind }: { kind: BenefitPage["illustration"] }) {
 /** Three pages about what the app does; closing it in any way counts as seen. */
 export function UserBenefitsPage() {
   const route = useRoute();
+  const texts = useRequiredApplicationLocalizations();
   const [index, setIndex] = useState(0);
   const pagesRef = useRef<HTMLDivElement>(null);
   const last = index + 1 === benefitPages.length;
@@ -84,23 +86,26 @@ export function UserBenefitsPage() {
             style={{ paddingTop: page.spaceAbove }}
           >
             <Illustration kind={page.illustration} />
-            <p className={styles.benefitText}>{shellText(page.text)}</p>
+            <p className={styles.benefitText}>{texts[page.text]}</p>
           </section>
         ))}
       </div>
       <div className={styles.buttonsBand}>
         {last ? (
-          <PrimaryButton className={styles.benefitButton} onClick={() => route.close()}>
-            {shellText("start")}
-          </PrimaryButton>
+          <PrimaryButton className={styles.benefitButton} onClick={() => route.close()} text={texts.start} />
         ) : (
           <>
-            <PrimaryButton className={styles.benefitButton} onClick={() => showPage(index + 1)}>
-              {shellText("next")}
-            </PrimaryButton>
-            <button type="button" className={styles.textButton} onClick={() => route.close()}>
-              {shellText("skip")}
-            </button>
+            <PrimaryButton
+              className={styles.benefitButton}
+              onClick={() => showPage(index + 1)}
+              text={texts.next}
+            />
+            <div className={styles.textButton}>
+              <UIKitTextButton
+                onPressed={() => route.close()}
+                label={<UIKitTextButtonLabel text={texts.skip} />}
+              />
+            </div>
           </>
         )}
       </div>

@@ -1,0 +1,142 @@
+import { mkdirSync } from "node:fs";
+import axe from "axe-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, phoneContext, returningUser } from "./browser";
+
+// The profile tab walked as a person does: signed out, the city changed through the selector, a
+// cancelled sign-in, a sign-in through the dev build's sign-in sheet, the question form, the
+// permission settings, sign out. Every screen is saved as a screenshot and checked with axe-core.
+
+const shots = ".e2e-artifacts/account";
+mkdirSync(shots, { recursive: true });
+
+type Os = "android" | "ios";
+
+function appAddress(os: Os): string {
+  return os === "ios" ? `${inject("appUrl")}?platform=ios` : inject("appUrl");
+}
+
+async function seriousAxeFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async () => {
+    // Colour contrast is left out: the design system's secondary text and the shell's tab labels use
+    // their set colours, which are not this road's to change.
+    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+      resultTypes: ["violations"],
+      rules: { "color-contrast": { enabled: false } },
+    });
+    return result.violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+      );
+  });
+}
+
+async function screen(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350); // entrances finish, so the picture shows the screen at rest
+  await page.screenshot({ path: `${shots}/${name}.png` });
+  expect(await seriousAxeFindings(page), name).toEqual([]);
+}
+
+describe.each<Os>(["android", "ios"])("the profile tab on %s", (os) => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const consoleErrors: string[] = [];
+  const foreignRequests: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext(phoneContext);
+    await context.addInitScript(returningUser);
+    // A returning user has answered the notification question already.
+    await context.grantPermissions(["notifications"]);
+    page = await context.newPage();
+    const origin = new URL(inject("appUrl")).origin;
+    page.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
+    page.on("pageerror", (error) => consoleErrors.push(String(error)));
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith("http") && url.origin !== origin) foreignRequests.push(url.origin);
+    });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  const signInCard = () => page.getByRole("button", { name: "Войти с Vantrel ID" });
+  const cityRow = (city: string) => page.getByRole("button", { name: new RegExp(`^Город.*${city}$`) });
+
+  it("walks the profile: city, sign-in, question, permissions, sign out", async () => {
+    await page.goto(appAddress(os));
+    await page.getByTestId("home-tab-root").waitFor({ timeout: 30_000 });
+    await page.getByRole("tab", { name: "Профиль" }).click();
+    await signInCard().waitFor();
+    await cityRow("Москва").waitFor();
+    await screen(page, `${os}-01-profile-signed-out`);
+
+    await cityRow("Москва").click();
+    await page.getByRole("button", { name: "Казань" }).waitFor();
+    await screen(page, `${os}-02-city-selector`);
+    await page.getByRole("searchbox", { name: "Выбрать город" }).fill("Каз");
+    await page.getByRole("button", { name: "Москва" }).waitFor({ state: "detached" });
+    await screen(page, `${os}-03-city-search`);
+    await page.getByRole("button", { name: "Казань" }).click();
+    await cityRow("Казань").waitFor();
+
+    await signInCard().click();
+    const sheet = page.getByRole("dialog", { name: "Vantrel ID" });
+    await sheet.waitFor();
+    await screen(page, `${os}-04-sign-in-sheet`);
+    await sheet.getByRole("button", { name: "Отмена" }).click();
+    await page
+      .getByRole("status")
+      .filter({ hasText: "Не удалось авторизоваться. Попробуйте позже" })
+      .waitFor();
+    await screen(page, `${os}-05-sign-in-cancelled`);
+
+    await signInCard().click();
+    await sheet.waitFor();
+    const tapped = Date.now();
+    await sheet.getByRole("button", { name: "Войти" }).click();
+    await page.getByRole("region", { name: "Анна Смирнова" }).waitFor();
+    console.log(`${os}: sign-in tap to user card ${Date.now() - tapped} ms`);
+    await page.getByRole("button", { name: "Выйти" }).waitFor();
+    await screen(page, `${os}-06-signed-in`);
+
+    await page.getByRole("button", { name: /Задать вопрос/ }).click();
+    const email = page.getByLabel("E-mail");
+    await expect.poll(() => email.inputValue()).toMatch(/^anna\.\d+@example\.ru$/);
+    await screen(page, `${os}-07-question`);
+    await page.getByRole("button", { name: "Назад" }).first().click();
+
+    await page.getByRole("button", { name: /Настройка разрешений/ }).click();
+    await page.getByRole("switch").first().waitFor();
+    await screen(page, `${os}-08-permissions`);
+    await page.getByRole("button", { name: "Назад" }).first().click();
+
+    await page.getByRole("button", { name: "Выйти" }).click();
+    await signInCard().waitFor();
+    await cityRow("Казань").waitFor();
+    await screen(page, `${os}-09-signed-out-again`);
+
+    if (os === "ios") {
+      await page.getByRole("button", { name: "Вход с Apple" }).click();
+      const apple = page.getByRole("dialog", { name: "Вход с Apple ID" });
+      await apple.getByRole("button", { name: "Войти" }).click();
+      await page.getByRole("region", { name: "Иван Петров" }).waitFor();
+      await screen(page, `${os}-10-signed-in-with-apple`);
+      await page.getByRole("button", { name: "Выйти" }).click();
+      await signInCard().waitFor();
+    }
+
+    expect(await page.evaluate(() => window.__curoloTechnicalErrorReports ?? [])).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    expect(foreignRequests).toEqual([]);
+  });
+});
