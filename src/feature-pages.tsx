@@ -4,7 +4,6 @@ import { lazyPage, type ShellPageLoaders } from "./shell";
 // first use. Pages still to come are stand-ins.
 
 const catalogue = () => import("./catalogue");
-const cart = () => import("./stand-in-pages/cart-tab-stand-in");
 const cartFeature = () => import("./cart");
 const offers = () => import("./offers");
 const profile = () => import("./tab-pages/profile-tab-pages");
@@ -31,5 +30,5 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   voiceSearchPage: lazyPage(() => catalogue().then((m) => ({ default: m.VoiceSearchPage }))),
   pharmaciesMapSheet: lazyPage(() => offers().then((m) => ({ default: m.PharmaciesMapSheetPage }))),
   deliveryAddressPicker: lazyPage(() => offers().then((m) => ({ default: m.DeliveryAddressPickerPage }))),
-  locatingOverlayPage: lazyPage(() => offers().then((m) => ({ default: m.CurrentLocationOverlay }))),
+  locatingOverlayPage: lazyPage(() => offers().then((m) => ({ default: m.LocatingOverlayPage }))),
 });

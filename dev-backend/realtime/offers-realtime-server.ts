@@ -53,6 +53,8 @@ interface Feed {
   offset: number;
   dropped: boolean;
   corrupted: boolean;
+  /** When the feed's first publication went out, for the browser tests' timing. */
+  firstPublishedAtMs?: number;
 }
 
 // Close codes the client library knows: 3500 ends the connection for good, 3001 asks it to reconnect.
@@ -81,6 +83,15 @@ export class OffersRealtimeServer {
   reset(): void {
     this.switches = { ...defaultRealtimeSwitches };
     this.connections.length = 0;
+  }
+
+  /** Each feed's progress, in the order the feeds began; no tokens. */
+  feedSummaries(): { channel: string; published: number; firstPublishedAtMs?: number }[] {
+    return [...this.#feeds.values()].map((feed) => ({
+      channel: feed.ticket.channel,
+      published: feed.published,
+      firstPublishedAtMs: feed.firstPublishedAtMs,
+    }));
   }
 
   /** Publications made so far on the ticket's feed. */
@@ -243,6 +254,7 @@ class RealtimeConnection {
     }
     feed.next += 1;
     feed.published += 1;
+    feed.firstPublishedAtMs ??= Date.now();
     feed.offset += 1;
     this.#send([{ push: { channel, pub: { data, offset: feed.offset } } }]);
     if (switches.unsubscribeAfter !== undefined && feed.published === switches.unsubscribeAfter) {

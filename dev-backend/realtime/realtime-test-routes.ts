@@ -5,11 +5,15 @@ const numberSwitches = ["batchSize", "paceMs", "dropAfter", "unsubscribeAfter"] 
 const flagSwitches = ["offerWithoutAvailability", "stallBefore100"] as const;
 
 /**
- * "/__test/realtime": GET gives the switches and the recorded connections; POST with a JSON object
+ * "/__test/realtime": GET gives the switches, the recorded connections and each feed's progress; POST with a JSON object
  * sets the switches (unnamed ones go back to their defaults); DELETE resets everything.
  */
 export function registerRealtimeTestRoutes(app: FastifyInstance, offers: OffersRealtimeServer): void {
-  app.get("/__test/realtime", async () => ({ switches: offers.switches, connections: offers.connections }));
+  app.get("/__test/realtime", async () => ({
+    switches: offers.switches,
+    connections: offers.connections,
+    feeds: offers.feedSummaries(),
+  }));
   app.post("/__test/realtime", async (request, reply) => {
     const body = request.body;
     if (typeof body !== "object" || body === null)

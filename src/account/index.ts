@@ -24,7 +24,6 @@ export {
   citySelectorResultKey,
 } from "./city-selector-result";
 export { CityService, type CityServiceParts } from "./city-service";
-export { type AccountCrashReporting, accountCrashReporting } from "./crash-reporting-stand-in";
 export { LocationSearchField } from "./location-search-field";
 export { LocationSearchPage, locationSearchRouteName, openLocationSearchPage } from "./location-search-page";
 export {
@@ -41,6 +40,7 @@ export {
   LocationSuggestsBLoCPickedEvent,
 } from "./location-suggests-bloc";
 export { locationSuggestsView } from "./location-suggests-view";
+export { locationZero, sameLocation } from "./location-zero";
 export {
   AccountLogout,
   AppleIdLoginInteractor,

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LoggedRequest } from "../../dev-backend/request-log";
 import type { UserDataResponse } from "../api";
+import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc/report-uncaught";
 import { PlatformException } from "../platform/channels/platform-exception";
 import { makeAppleIdNonce } from "./apple-id-plugin";
 import {
@@ -14,6 +15,7 @@ import { accountWorld, devProof } from "./test/account-fixture";
 const world = accountWorld();
 const VANTREL = "ru.curolo/sorrel_vantrel_id";
 const APPLE = "ru.curolo/apple_id";
+const CRASH = "ru.ostrel.curolo/crashlytics";
 const makerKey = "ru.curolo/vantrel_kestor/token";
 
 function formOf(request: LoggedRequest): string[] {
@@ -93,6 +95,7 @@ describe("Apple ID sign-in", () => {
       crashReporting: () => ({
         setUserId: async (id: string) => {
           order.push(`crash ${id}`);
+          return true;
         },
       }),
       analytics: () => ({
@@ -157,6 +160,40 @@ describe("Apple ID sign-in", () => {
     expect(await interactor.login()).toBe(false);
     expect(order).toEqual(["crash 77", "user 77"]);
     refusedWithId.mockRestore();
+  });
+
+  describe("when crash reporting fails", () => {
+    afterEach(() => resetUncaughtErrorHandler());
+
+    it("still signs in and sets the analytics user, and reports the failure", async () => {
+      const { backend, host } = await world.current("ios");
+      host.onMethod(APPLE, "request-credential", async (args) =>
+        devProof(backend, `/__dev/apple-id/credential?nonce=${(args as { nonce: string }).nonce}`),
+      );
+      const failure = new PlatformException("crashlytics down");
+      host.onMethod(CRASH, "set-user-id", () => {
+        throw failure;
+      });
+      const reported: unknown[] = [];
+      setUncaughtErrorHandler((error) => reported.push(error));
+      const { order, analytics } = reporters();
+      const interactor = new AppleIdLoginInteractor({
+        loginInteractor: new LoginInteractor({ analytics }),
+        clearOrders: async () => {
+          order.push("orders cleared");
+        },
+      });
+      expect(await interactor.login()).toBe(true);
+      expect(host.callsOn(CRASH)).toEqual([
+        { channel: CRASH, method: "set-user-id", args: expect.stringMatching(/^\d+$/) },
+      ]);
+      expect(reported).toEqual([failure]);
+      expect(order).toEqual([
+        expect.stringMatching(/^user \d+$/),
+        "Authorization_Scr_Success_Action",
+        "orders cleared",
+      ]);
+    });
   });
 
   it("gives false for a cancelled sheet, and fails for a credential without identity token", async () => {

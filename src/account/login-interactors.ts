@@ -6,9 +6,8 @@ import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { MissingPluginException, PlatformException } from "../platform/channels/platform-exception";
 import { ArgumentError, StateError } from "../platform/errors";
-import { type AnalyticsService, analyticsService } from "../telemetry";
+import { type AnalyticsService, analyticsService, CrashReportingService } from "../telemetry";
 import { AppleIdPlugin, makeAppleIdNonce } from "./apple-id-plugin";
-import { type AccountCrashReporting, accountCrashReporting } from "./crash-reporting-stand-in";
 import { appleIdBackend, vantrelBackend } from "./login-type";
 import { VantrelIdPlugin } from "./vantrel-id-plugin";
 
@@ -87,20 +86,20 @@ export class VantrelLoginInteractor {
 
 export interface LoginInteractorParts {
   readonly api?: () => CuroloApiService;
-  readonly crashReporting?: () => AccountCrashReporting;
+  readonly crashReporting?: () => Pick<CrashReportingService, "setUserId">;
   readonly analytics?: () => Pick<AnalyticsService, "sendEvent" | "setUser">;
 }
 
 /** The backend side of a provider sign-in, with the user's id for crash reporting and analytics. */
 export class LoginInteractor {
   readonly #api: () => CuroloApiService;
-  readonly #crashReporting: () => AccountCrashReporting;
+  readonly #crashReporting: () => Pick<CrashReportingService, "setUserId">;
   readonly #analytics: () => Pick<AnalyticsService, "sendEvent" | "setUser">;
   readonly #logger = new TaggedLogger("LOGIN_INTERACTOR");
 
   constructor(parts: LoginInteractorParts = {}) {
     this.#api = parts.api ?? (() => CuroloApiService.instance);
-    this.#crashReporting = parts.crashReporting ?? accountCrashReporting.get;
+    this.#crashReporting = parts.crashReporting ?? (() => CrashReportingService.instance);
     this.#analytics = parts.analytics ?? analyticsService;
   }
 
@@ -122,7 +121,12 @@ export class LoginInteractor {
     const answer = await this.#api().login(backend, sessionId, uuid, token);
     if (answer?.userId !== undefined) {
       const userId = String(answer.userId);
-      await this.#crashReporting().setUserId(userId);
+      try {
+        await this.#crashReporting().setUserId(userId);
+      } catch (error) {
+        // Crash reports filed under no id are a smaller loss than a sign-in that did not happen.
+        reportUncaught(error);
+      }
       await this.#analytics().setUser(answer.user?.email ?? null, answer.user?.phone ?? null, answer.userId);
     }
     if (answer?.hasNoError === true) {

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState } from "react";
 import type { LocationSearchPageResult } from "../account";
-import type { Proposal } from "../api";
+import type { Proposal, SelectProposalResult } from "../api";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ArgumentError } from "../platform/errors";
@@ -248,10 +248,10 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
       userLocation: state?.userLocation,
       viewport: state?.viewport,
     };
-    const result = await NavigationHelper.instance.showPharmaciesMapSheet<{
-      proposalId?: string;
-      checkAvailability?: boolean;
-    }>(context, data);
+    const result = await NavigationHelper.instance.showPharmaciesMapSheet<SelectProposalResult>(
+      context,
+      data,
+    );
     dispatch(new CartPharmaciesMapHiddenAction());
     if (mounted.current)
       dispatch(

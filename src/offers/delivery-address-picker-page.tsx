@@ -3,15 +3,13 @@
 // confirmed addresses and the confirm button. It closes with the confirmed address only.
 
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { LocationService } from "../account";
 import type { Location } from "../api";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../l10n";
-import { clock, type TimerHandle } from "../platform/clock";
 import { useNavigationContext, useNavigator } from "../platform/navigation";
 import { PlatformView } from "../platform/platform-views/platform-view";
 import { TextEditingController } from "../platform/text-input/text-editing-controller";
-import { createLocationPermissionChanger, NavigationHelper } from "../shell";
+import { NavigationHelper } from "../shell";
 import { AnalyticsBLoC, AnalyticsEventAction } from "../telemetry";
 import { makePrimaryButton, UIKitActivityIndicator, useUIKitLook } from "../ui-kit";
 import {
@@ -87,35 +85,6 @@ export function DeliveryAddressField({
           ×
         </button>
       )}
-    </div>
-  );
-}
-
-/** Asks for the device position (the system may prompt), closes 500 ms after the first answer. */
-export function CurrentLocationOverlay({ service }: { readonly service?: LocationService } = {}) {
-  const navigator = useNavigator();
-  const [location] = useState(() => service ?? new LocationService(createLocationPermissionChanger()));
-  useEffect(() => {
-    let answered = false;
-    let timer: TimerHandle | undefined;
-    const answer = (value: Location | undefined) => {
-      if (answered) return;
-      answered = true;
-      timer = clock().setTimeout(() => navigator.pop(value), 500);
-    };
-    location.currentLocation(true).then(answer, () => answer(undefined));
-    const onVisible = () => {
-      if (document.visibilityState === "visible") void location.currentLocation(false).then(answer);
-    };
-    document.addEventListener("visibilitychange", onVisible);
-    return () => {
-      document.removeEventListener("visibilitychange", onVisible);
-      if (timer !== undefined) clock().clearTimeout(timer);
-    };
-  }, [location, navigator]);
-  return (
-    <div className={cls("overlay")} role="status" aria-busy="true">
-      <UIKitActivityIndicator card />
     </div>
   );
 }

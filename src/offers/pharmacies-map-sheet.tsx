@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Observable } from "rxjs";
 import type { LocationSearchPageResult } from "../account";
-import type { Location, MapsViewport } from "../api";
+import { type Location, type MapsViewport, SelectProposalResult } from "../api";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { useNavigationContext, useNavigator } from "../platform/navigation";
@@ -45,12 +45,6 @@ export interface PharmaciesMapSheetData {
   readonly dispatch: (action: CartPharmaciesListPageAction) => void;
   readonly userLocation: Location | undefined;
   readonly viewport: MapsViewport | undefined;
-}
-
-/** The sheet's result. */
-export interface SelectProposalResult {
-  readonly proposalId: string | undefined;
-  readonly checkAvailability: boolean;
 }
 
 function useStreamState(
@@ -126,7 +120,10 @@ export function CartPharmaciesMapSection({ data }: { readonly data: PharmaciesMa
         new AnalyticsEventAction("DrugsMap_Scr_Cnfrm_Button_Action", { pharmacyId: selected.pharmacy.id }),
       );
     }
-    const result: SelectProposalResult = { proposalId, checkAvailability };
+    const result = SelectProposalResult.create((b) => {
+      b.proposalId = proposalId;
+      b.checkAvailability = checkAvailability;
+    });
     navigator.pop(result);
   };
 
