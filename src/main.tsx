@@ -1,9 +1,13 @@
-import { firstLaunchLocation, permissionSettings } from "./account-wiring";
-import { cartMainPageDecorations, cartProductListSink } from "./cart";
 import type { ErrorReporter } from "./core/http/error-report";
 import { main } from "./core/startup";
 import { featurePages } from "./feature-pages";
 import { ApplicationLocalizations } from "./l10n";
+import {
+  lazyCartMainPageDecorations,
+  lazyCartProductListSink,
+  lazyFirstLaunchLocation,
+  lazyPermissionSettings,
+} from "./lazy-wiring";
 import { wireOrdersBridge } from "./orders-wiring";
 import { platformHost } from "./platform/channels/current-platform-host";
 import { WebPlatformHost } from "./platform/channels/web-platform-host";
@@ -49,10 +53,10 @@ function startApp(): void {
     releaseBuild: !development,
     shell: createShellPages({
       pages: featurePages,
-      cart: cartProductListSink,
-      mainPageDecorations: cartMainPageDecorations,
-      firstLaunchLocation,
-      permissionSettings,
+      cart: lazyCartProductListSink,
+      mainPageDecorations: lazyCartMainPageDecorations,
+      firstLaunchLocation: lazyFirstLaunchLocation,
+      permissionSettings: lazyPermissionSettings,
     }),
     applicationLocalizations: ApplicationLocalizations.delegate,
     designSystem: uiKitDesignSystem,

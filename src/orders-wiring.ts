@@ -1,13 +1,22 @@
+import { from, type Observable, switchMap } from "rxjs";
 import { ordersBridgeSeam } from "./core/feature-listeners/orders-bridge";
-import { OrdersInteractionService, requestReviewIfDue } from "./orders";
+
+// The orders feature loads after the first screen, as a chunk of its own; the bridge hands each call on
+// once its code is there.
+const orders = () => import("./orders");
 
 /** Hands the cart and the sign-in the orders service (made on first use, as ever). */
 export function wireOrdersBridge(): void {
+  // One stream object for every reader; each subscription follows the service's stream of the moment.
+  let latestOrders: Observable<unknown> | undefined;
   ordersBridgeSeam.set({
     get latestOrderStream() {
-      return OrdersInteractionService.instance.latestOrderStream;
+      latestOrders ??= from(orders()).pipe(
+        switchMap((m) => m.OrdersInteractionService.instance.latestOrderStream as Observable<unknown>),
+      );
+      return latestOrders;
     },
-    requestReviewIfDue: () => requestReviewIfDue(),
-    clearCachedOrders: () => OrdersInteractionService.instance.clearCachedOrders(),
+    requestReviewIfDue: () => orders().then((m) => m.requestReviewIfDue()),
+    clearCachedOrders: () => orders().then((m) => m.OrdersInteractionService.instance.clearCachedOrders()),
   });
 }

@@ -42,8 +42,8 @@ export interface MainTabsPageProps {
 
 /** A feature's part of the main page (the cart's badged icons and informer bar). */
 export interface MainPageDecorations {
-  /** The icon of a tab's bar item; nothing keeps the plain icon. */
-  tabIcon?(tab: AppTab, selected: boolean): ReactNode | undefined;
+  /** The icon of a tab's bar item; nothing keeps the plain icon, which is handed over too. */
+  tabIcon?(tab: AppTab, selected: boolean, plainIcon: ReactNode): ReactNode | undefined;
   /** Drawn over the tab area, at its bottom edge. */
   overTabs?(parts: MainPageParts): ReactNode;
 }
@@ -224,7 +224,9 @@ export function MainTabBar({
               className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
               onClick={() => selection.select(tab)}
             >
-              {tabIcon?.(tab, selected) ?? <ShellIcon asset={tabIcons[tab]} />}
+              {tabIcon?.(tab, selected, <ShellIcon asset={tabIcons[tab]} />) ?? (
+                <ShellIcon asset={tabIcons[tab]} />
+              )}
               <span className={styles.tabLabel}>{tabLabels[tab](texts)}</span>
             </button>
           );

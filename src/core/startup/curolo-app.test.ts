@@ -16,10 +16,10 @@ import { main, type StartupDependencies } from "./curolo-app";
 import { defaultFirebaseOptions } from "./default-firebase-options";
 import { onFrameworkError } from "./error-hooks";
 import { buildRootContainer } from "./root-container";
-import { standInShell } from "./shell-stand-ins";
 import { isStartupComplete } from "./startup-state";
 import { systemChromeChannelName } from "./system-ui-style";
 import { technicalErrorsLogger } from "./telemetry-services";
+import { testShell } from "./test-shell";
 import { type RecordedStartup, recordedStartup, resetStartup } from "./test-startup";
 
 const crashReportingChannelName = "ru.ostrel.curolo/crashlytics";
@@ -210,7 +210,7 @@ describe("buildRootContainer", () => {
       return { tab };
     };
     const shell = {
-      ...standInShell,
+      ...testShell,
       tabFactories: {
         search: factory("search"),
         profile: factory("profile"),

@@ -22,7 +22,6 @@ import { type CloudServices, cloudAppName } from "./cloud-services";
 import { defaultFirebaseOptions, type FirebaseOptions } from "./default-firebase-options";
 import { onFrameworkError, onZoneError } from "./error-hooks";
 import { type ShellPages, shellRootContainerFactory } from "./root-container";
-import { standInShell } from "./shell-stand-ins";
 import { markStartupComplete } from "./startup-state";
 import { setSystemUiStyle } from "./system-ui-style";
 import type { TallivoActivation } from "./tallivo-activation";
@@ -41,8 +40,7 @@ export class CuroloApp {
 
 /**
  * What start-up is made of. The entry passes the app's own localizations delegate, the design system,
- * telemetry and the SDK bridge (all above the core), and the shell once it exists; until then its
- * stand-in serves. Tests pass recording ones.
+ * telemetry, the SDK bridge and the shell (all above the core). Tests pass recording ones.
  */
 export interface StartupDependencies {
   /**
@@ -78,7 +76,7 @@ const missingDesignSystem: DesignSystemScope = Object.freeze({
 });
 
 /** What the entry must hand start-up: the pieces that live above the core. */
-type FromAbove = "applicationLocalizations" | "cloudServices" | "tallivo" | "telemetry";
+type FromAbove = "applicationLocalizations" | "cloudServices" | "shell" | "tallivo" | "telemetry";
 
 export type StartupOverrides = Partial<StartupDependencies> & Pick<StartupDependencies, FromAbove>;
 
@@ -88,7 +86,6 @@ export function defaultStartupDependencies(): Omit<StartupDependencies, FromAbov
     uiBinding: ensureUiBinding,
     firebaseOptions: () => defaultFirebaseOptions(),
     createEnvironment: () => createLiveEnvironment(),
-    shell: standInShell,
     setSystemUiStyle: () => setSystemUiStyle(),
     openObjectStore: () => openObjectStore(),
     runGuarded,

@@ -26,7 +26,6 @@ export {
 } from "./default-firebase-options";
 export { frameworkErrorInformation, onFrameworkError, onZoneError } from "./error-hooks";
 export { buildRootContainer, type RootContainer, type ShellPages, type TabFactory } from "./root-container";
-export { standInShell } from "./shell-stand-ins";
 export { isStartupComplete, markStartupComplete, useStartupComplete } from "./startup-state";
 export { appSystemUiStyle, setSystemUiStyle, systemChromeChannelName } from "./system-ui-style";
 export type { TallivoActivation } from "./tallivo-activation";

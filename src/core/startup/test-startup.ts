@@ -24,6 +24,7 @@ import { defaultFirebaseOptions } from "./default-firebase-options";
 import { resetStartupState } from "./startup-state";
 import type { TallivoActivation } from "./tallivo-activation";
 import { resetTelemetryServices } from "./telemetry-services";
+import { testShell } from "./test-shell";
 import type { UiBinding } from "./ui-binding";
 
 /** The test host, also writing every message the app sends and every handler it installs into `steps`. */
@@ -161,6 +162,7 @@ export function recordedStartup(
       return binding;
     },
     cloudServices,
+    shell: testShell,
     firebaseOptions: () => defaultFirebaseOptions(undefined, testEnv),
     tallivo,
     createEnvironment: () => {

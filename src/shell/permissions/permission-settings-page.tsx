@@ -3,8 +3,8 @@ import type { Observable } from "rxjs";
 import { type BlocStateSource, useBlocState } from "../../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { currentOsKind } from "../../platform/channels/current-platform-host";
-import { useOnAppResumed, useOnDispose } from "../../platform/navigation";
-import { BackButton } from "../back-button";
+import { useOnAppResumed, useOnDispose, useRoute } from "../../platform/navigation";
+import { buildLargeTitleAppBar } from "../../ui-kit";
 import { Spinner } from "../shell-controls";
 import { ShellAnalytics } from "../shell-telemetry";
 import { PermissionRow } from "./permission-row";
@@ -89,6 +89,7 @@ export function permissionSettingsRows(os = currentOsKind()): readonly SettingsR
 /** Every permission the app uses, with a switch each; changes made in the system settings show on return. */
 export function PermissionSettingsPage({ source: makeSource }: { source: () => PermissionSettingsSource }) {
   const texts = useRequiredApplicationLocalizations();
+  const route = useRoute();
   const [source] = useState(makeSource);
   useOnDispose(() => source.dispose());
   const state = useBlocState(source);
@@ -99,10 +100,7 @@ export function PermissionSettingsPage({ source: makeSource }: { source: () => P
   return (
     <div className={styles.page} data-testid="permission-settings">
       <div className={styles.scroll} style={{ alignItems: "stretch", paddingTop: 0 }}>
-        <div className={styles.largeTitleBar}>
-          <BackButton />
-          <h1 className={styles.largeTitle}>{texts.permissions}</h1>
-        </div>
+        {buildLargeTitleAppBar(texts.permissions, () => route.close())}
         <p className={styles.settingsText}>{texts.allowForTheNormalFunctioning}</p>
         {state === undefined ? (
           <Spinner style={{ alignSelf: "center" }} />

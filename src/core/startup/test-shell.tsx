@@ -1,14 +1,12 @@
+// A minimal shell for start-up tests: just enough for the app to start and show that it did.
 import { useAfterFirstFrame, useNavigator } from "../../platform/navigation";
 import { useAppTheme } from "../app-root/app-theme-context";
 import { homeRouteName } from "../app-root/root-route-table";
 import type { RootContainer, ShellPages } from "./root-container";
 import { useStartupComplete } from "./startup-state";
 
-// Stand-ins for the app shell until it lands: just enough for the app to start
-// and show that it did.
-
 /** Opens the main page after its first frame, as the shell's splash page does once its work is done. */
-function StandInSplashPage() {
+function TestSplashPage() {
   const navigator = useNavigator();
   useAfterFirstFrame(() => {
     void navigator.pushReplacementNamed(homeRouteName);
@@ -17,7 +15,7 @@ function StandInSplashPage() {
 }
 
 /** The main page: the app's name, and whether start-up has finished. */
-function StandInMainPage(_props: { container: RootContainer }) {
+function TestMainPage(_props: { container: RootContainer }) {
   const complete = useStartupComplete();
   const theme = useAppTheme();
   return (
@@ -31,7 +29,8 @@ function StandInMainPage(_props: { container: RootContainer }) {
   );
 }
 
-export const standInShell: ShellPages = Object.freeze({
+/** A shell for start-up tests: the splash page opens home, and home shows whether start-up finished. */
+export const testShell: ShellPages = Object.freeze({
   tabFactories: Object.freeze({
     home: () => ({ tab: "home" }),
     cart: () => ({ tab: "cart" }),
@@ -39,6 +38,6 @@ export const standInShell: ShellPages = Object.freeze({
     profile: () => ({ tab: "profile" }),
     search: () => ({ tab: "search" }),
   }),
-  mainPage: (container: RootContainer) => <StandInMainPage container={container} />,
-  splashPage: () => <StandInSplashPage />,
+  mainPage: (container: RootContainer) => <TestMainPage container={container} />,
+  splashPage: () => <TestSplashPage />,
 });

@@ -1,0 +1,96 @@
+import { lazy, type ReactNode, Suspense } from "react";
+import { from, type Observable, switchMap } from "rxjs";
+import { reportUncaught } from "./core/bloc/report-uncaught";
+import {
+  AppTab,
+  type CartProductListSink,
+  type FirstLaunchLocation,
+  type MainPageDecorations,
+  type MainPageParts,
+  type PermissionSettingsSource,
+  type PermissionSettingsState,
+} from "./shell";
+
+// The account's and the cart's parts of the first screen load after it, as chunks of their own, so
+// that the first download stays small. Each stand-in below hands its calls on, in order, once the
+// feature's code is there.
+
+const accountWiring = () => import("./account-wiring");
+const cart = () => import("./cart");
+
+/** Calls the loaded object's method once it is there; a failed load is reported. */
+function later<T>(loaded: Promise<T>, call: (value: T) => void): void {
+  loaded.then(call).catch(reportUncaught);
+}
+
+function followed<T, V>(loaded: Promise<T>, stream: (value: T) => Observable<V>): Observable<V> {
+  return from(loaded).pipe(switchMap(stream));
+}
+
+/** The first launch's city resolution, from the account feature once its code has loaded. */
+export function lazyFirstLaunchLocation(): FirstLaunchLocation {
+  const loaded = accountWiring().then((m) => m.firstLaunchLocation());
+  return {
+    ready: followed(loaded, (real) => real.ready),
+    events: followed(loaded, (real) => real.events),
+    resolve: () => later(loaded, (real) => real.resolve()),
+    relayPosition: (result) => later(loaded, (real) => real.relayPosition(result)),
+    takeChosenCity: (result) => later(loaded, (real) => real.takeChosenCity(result)),
+    dispose: () => later(loaded, (real) => real.dispose()),
+  };
+}
+
+/** The permission settings page's source; the page shows its indicator until the first state. */
+export function lazyPermissionSettings(): PermissionSettingsSource {
+  const loaded = accountWiring().then((m) => m.permissionSettings());
+  const stateStream = followed<PermissionSettingsSource, PermissionSettingsState | undefined>(
+    loaded,
+    (real) => real.stateStream,
+  );
+  return {
+    initialState: undefined,
+    stateStream,
+    toggle: (permission) => later(loaded, (real) => real.toggle(permission)),
+    refresh: () => later(loaded, (real) => real.refresh()),
+    dispose: () => later(loaded, (real) => real.dispose()),
+  };
+}
+
+/** A cart link's products go to the cart service once the cart's code is there. */
+export const lazyCartProductListSink: CartProductListSink = Object.freeze({
+  addProductList(products: Parameters<CartProductListSink["addProductList"]>[0]) {
+    later(cart(), (m) => m.cartProductListSink.addProductList(products));
+  },
+});
+
+const CartTabIcon = lazy(() =>
+  cart().then((m) => ({
+    default: ({ tab, selected }: { tab: AppTab; selected: boolean }) =>
+      m.cartMainPageDecorations.tabIcon?.(tab, selected, null),
+  })),
+);
+
+const CartOverTabs = lazy(() =>
+  cart().then((m) => ({
+    default: ({ parts }: { parts: MainPageParts }) => m.cartMainPageDecorations.overTabs?.(parts) ?? null,
+  })),
+);
+
+/** The cart's part of the main page; until its code is there the bar shows the plain icons. */
+export const lazyCartMainPageDecorations: MainPageDecorations = Object.freeze({
+  tabIcon(tab: AppTab, selected: boolean, plainIcon: ReactNode) {
+    if (tab !== AppTab.cart && tab !== AppTab.orders) return undefined;
+    return (
+      <Suspense fallback={plainIcon}>
+        <CartTabIcon tab={tab} selected={selected} />
+      </Suspense>
+    );
+  },
+  overTabs(parts: MainPageParts) {
+    return (
+      <Suspense fallback={null}>
+        <CartOverTabs parts={parts} />
+      </Suspense>
+    );
+  },
+});
