@@ -1,7 +1,8 @@
 import { lazyPage, type ShellPageLoaders } from "./shell";
 
 // The features' pages as the shell opens them: each tab's pages load as a chunk of their own, on
-// first use. Pages still to come are stand-ins.
+// first use. Pages still to come are stand-ins. The account's searches get the catalogue's search bar
+// here, since the catalogue already uses the account.
 
 const catalogue = () => import("./catalogue");
 const cartFeature = () => import("./cart");
@@ -21,10 +22,18 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   ),
   profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileTabHomePage }))),
   profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileQuestionPage }))),
-  citySelectorPage: lazyPage(() => account().then((m) => ({ default: m.CitySelectorPage }))),
+  citySelectorPage: lazyPage(() =>
+    Promise.all([account(), catalogue()]).then(([a, c]) => ({
+      default: (props: object) => <a.CitySelectorPage {...props} searchBar={c.SearchAppBar} />,
+    })),
+  ),
   cartPharmaciesListPage: lazyPage(() => offers().then((m) => ({ default: m.CartPharmaciesListPage }))),
   cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
-  locationSearchPage: lazyPage(() => account().then((m) => ({ default: m.LocationSearchPage }))),
+  locationSearchPage: lazyPage(() =>
+    Promise.all([account(), catalogue()]).then(([a, c]) => ({
+      default: (props: object) => <a.LocationSearchPage {...props} searchBar={c.SearchAppBar} />,
+    })),
+  ),
   searchResultsPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchResultsPage }))),
   instructionPage: lazyPage(() => catalogue().then((m) => ({ default: m.InstructionPageRoute }))),
   voiceSearchPage: lazyPage(() => catalogue().then((m) => ({ default: m.VoiceSearchPage }))),

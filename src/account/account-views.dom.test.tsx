@@ -9,6 +9,7 @@ import {
   GetLocationSuggestsResponse,
   UserDataResponse,
 } from "../api";
+import { SearchAppBar } from "../catalogue";
 import { setClock } from "../platform/clock";
 import { PageRoute } from "../platform/navigation";
 import { FakeClock } from "../platform/test/fake-clock";
@@ -151,6 +152,7 @@ describe("CitySelectorPage", () => {
     );
     const view = await opened(() => (
       <CitySelectorPage
+        searchBar={SearchAppBar}
         createModel={() =>
           new CitySelectorPageModel(
             new CitySearchInteractor(() => ({ findRegion }) as unknown as CuroloApiService),
@@ -182,6 +184,7 @@ describe("LocationSearchPage", () => {
     setClock(clock);
     const view = await opened(() => (
       <LocationSearchPage
+        searchBar={SearchAppBar}
         createBloc={bloc({
           status: "OK",
           metro: [{ title: "Тверская", coordinates: [55.7, 37.6], regionId: 41 }],
@@ -199,13 +202,13 @@ describe("LocationSearchPage", () => {
     expect([result.regionId, result.title, result.location]).toEqual([41, "Москва", undefined]);
   });
 
-  it("shows the empty state when nothing is found, and closes with nothing on cancel", async () => {
+  it("shows the empty state when nothing is found, and closes with nothing on the bar's back arrow", async () => {
     const clock = new FakeClock();
     setClock(clock);
-    const view = await opened(() => <LocationSearchPage createBloc={bloc(null)} />);
+    const view = await opened(() => <LocationSearchPage searchBar={SearchAppBar} createBloc={bloc(null)} />);
     await act(() => settleTimers(clock, 400));
     await screen.findByText(/Начните вводить ваш город/);
-    fireEvent.click(screen.getByRole("button", { name: "Отмена" }));
+    fireEvent.click(screen.getByRole("button", { name: "Назад" }));
     expect(await view.result).toBeUndefined();
   });
 });

@@ -7,7 +7,7 @@ import { buildLargeTitleAppBar, UIKitColors, useUIKitLook } from "../ui-kit";
 import styles from "./account-views.module.css";
 import { CitySelectorPageModel } from "./city-search-interactor";
 import { citySelectorResult } from "./city-selector-result";
-import { LocationSearchField } from "./location-search-field";
+import { type LocationSearchBar, LocationSearchField } from "./location-search-field";
 
 function GeoPicture() {
   return (
@@ -23,10 +23,12 @@ function GeoPicture() {
 
 /** Picks the city the app works in; closes with {"city": the chosen city}, or nothing on back. */
 export function CitySelectorPage({
+  searchBar,
   createModel = () => new CitySelectorPageModel(),
 }: {
+  readonly searchBar: LocationSearchBar;
   readonly createModel?: () => CitySelectorPageModel;
-} = {}) {
+}) {
   const l10n = useRequiredApplicationLocalizations();
   const look = useUIKitLook();
   const navigator = useNavigator();
@@ -57,7 +59,7 @@ export function CitySelectorPage({
     <div className={styles.page} data-testid="city-selector-page">
       <div className={styles.scroll}>
         {buildLargeTitleAppBar(l10n.citySelection)}
-        <LocationSearchField hint={l10n.selectCity} controller={controller} />
+        <LocationSearchField searchBar={searchBar} hint={l10n.selectCity} controller={controller} />
         {cities.length === 0 ? null : (
           <>
             <div className={styles.promo} style={{ borderRadius: look.ios ? 10 : 8 }}>

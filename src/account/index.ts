@@ -24,7 +24,11 @@ export {
   citySelectorResultKey,
 } from "./city-selector-result";
 export { CityService, type CityServiceParts } from "./city-service";
-export { LocationSearchField } from "./location-search-field";
+export {
+  type LocationSearchBar,
+  type LocationSearchBarProps,
+  LocationSearchField,
+} from "./location-search-field";
 export { LocationSearchPage, locationSearchRouteName, openLocationSearchPage } from "./location-search-page";
 export {
   LocationRationaleResult,
@@ -86,7 +90,6 @@ export {
   prefilledQuestionEmail,
   questionFormErrors,
 } from "./profile-question-page-bloc";
-export { SearchAppBar } from "./search-app-bar-stand-in";
 export { SignInOfferCard } from "./sign-in-offer-card";
 export {
   defaultCity,

@@ -1,34 +1,59 @@
-import type { RefObject } from "react";
-import { useRequiredApplicationLocalizations } from "../l10n";
+import type { ComponentType, RefObject } from "react";
+import { useSyncExternalStore } from "react";
+import { SearchAppBarStyle } from "../model";
 import type { TextEditingController } from "../platform/text-input/text-editing-controller";
-import { SearchAppBar } from "./search-app-bar-stand-in";
+
+/** What the city and location searches ask of the app's search bar. */
+export interface LocationSearchBarProps {
+  readonly style: SearchAppBarStyle;
+  readonly hint?: string;
+  readonly value?: string;
+  readonly onChange?: (text: string) => void;
+  readonly focusRef?: RefObject<HTMLElement | null>;
+  readonly onTap?: () => void;
+  readonly showCancel?: boolean;
+  readonly onCancel?: () => void;
+}
+
+/**
+ * The catalogue's search bar, handed in by the entry point: the catalogue already uses this feature,
+ * so importing it here would close a cycle.
+ */
+export type LocationSearchBar = ComponentType<LocationSearchBarProps>;
 
 /** The search field of the city and location searches: the search bar in its suggestions style. */
 export function LocationSearchField({
+  searchBar: SearchBar,
   hint,
   controller,
   inputRef,
   onClose,
   onTap,
-  keyboardAction,
 }: {
+  readonly searchBar: LocationSearchBar;
   readonly hint: string;
   readonly controller: TextEditingController;
   readonly inputRef?: RefObject<HTMLInputElement | null>;
   readonly onClose?: () => void;
   readonly onTap?: () => void;
-  readonly keyboardAction?: "search" | "done";
 }) {
-  const l10n = useRequiredApplicationLocalizations();
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
   return (
-    <SearchAppBar
+    <SearchBar
+      style={SearchAppBarStyle.suggests}
       hint={hint}
-      controller={controller}
-      inputRef={inputRef}
-      onCancel={onClose}
-      cancelLabel={l10n.cancelButtonLabel}
+      value={text}
+      onChange={(next) => {
+        controller.text = next;
+      }}
+      focusRef={inputRef}
       onTap={onTap}
-      keyboardAction={keyboardAction}
+      showCancel={onClose !== undefined}
+      onCancel={onClose}
     />
   );
 }

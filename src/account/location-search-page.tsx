@@ -6,7 +6,7 @@ import { type NavigatorState, PageRoute, useNavigator } from "../platform/naviga
 import { TextEditingController } from "../platform/text-input/text-editing-controller";
 import { UIKitInfoBar, useUIKitLook } from "../ui-kit";
 import styles from "./account-views.module.css";
-import { LocationSearchField } from "./location-search-field";
+import { type LocationSearchBar, LocationSearchField } from "./location-search-field";
 import {
   isAwaitingSuggestions,
   type LocationSearchPageResult,
@@ -39,10 +39,12 @@ function EmptySuggestions({ text }: { readonly text: string }) {
 
 /** Searches a city, a metro station or an address; closes with the place picked, nothing on cancel. */
 export function LocationSearchPage({
+  searchBar,
   createBloc = () => new LocationSuggestsBLoC(),
 }: {
+  readonly searchBar: LocationSearchBar;
   readonly createBloc?: () => LocationSuggestsBLoC;
-} = {}) {
+}) {
   const l10n = useRequiredApplicationLocalizations();
   const navigator = useNavigator();
   const page = useBlocPage<
@@ -82,10 +84,10 @@ export function LocationSearchPage({
   return (
     <div className={styles.page}>
       <LocationSearchField
+        searchBar={searchBar}
         hint={l10n.locationSearchHint}
         controller={controller}
         inputRef={input}
-        keyboardAction="done"
         onClose={() => navigator.pop()}
         onTap={() => {
           if (document.activeElement !== input.current) input.current?.focus();
@@ -99,8 +101,12 @@ export function LocationSearchPage({
 /** Pushes the location search on `navigator` and gives what it closed with. */
 export function openLocationSearchPage(
   navigator: NavigatorState,
+  searchBar: LocationSearchBar,
 ): Promise<LocationSearchPageResult | undefined> {
   return navigator.push<LocationSearchPageResult>(
-    new PageRoute({ settings: { name: locationSearchRouteName }, builder: () => <LocationSearchPage /> }),
+    new PageRoute({
+      settings: { name: locationSearchRouteName },
+      builder: () => <LocationSearchPage searchBar={searchBar} />,
+    }),
   );
 }

@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CuroloApiService, resetCuroloApiService } from "../api";
+import { SearchAppBar } from "../catalogue";
 import { apiClientSeams, MainApiClient } from "../core/http/api-clients";
 import { SecureAuthTokenStore } from "../core/http/auth-token-store";
 import { setHttpServices } from "../core/http/http-services";
@@ -95,7 +96,9 @@ describe("the profile tab over the dev backend", () => {
       navigator!.push<T>(new PageRoute({ settings: { name }, builder: page }));
     const navigation = {
       openCitySelector: () =>
-        push<Readonly<Record<string, unknown>>>("/city_selector", () => <CitySelectorPage />),
+        push<Readonly<Record<string, unknown>>>("/city_selector", () => (
+          <CitySelectorPage searchBar={SearchAppBar} />
+        )),
       openQuestion: () =>
         void push("/question", () => (
           <ProfileQuestionPage
