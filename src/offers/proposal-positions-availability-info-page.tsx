@@ -2,18 +2,29 @@
 // what this pharmacy holds of it, with a warning on top when the offer is incomplete; checkout with the
 // offer goes on from here.
 
-import { type Cart, Cart as CartModel, type Proposal, Proposal as ProposalModel, type Stock } from "../api";
-import { type CartInteractionState, CartInteractiveBLoC } from "../cart";
+import { Cart as CartModel, type Proposal, Proposal as ProposalModel } from "../api";
+import {
+  type CartInteractionState,
+  CartInteractiveBLoC,
+  createProductListItemWithRichTextPrice,
+} from "../cart";
+import { ProductCard } from "../catalogue";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { type ApplicationLocalizations, useRequiredApplicationLocalizations } from "../l10n";
 import { defineModel, model, type ValueOf } from "../model";
+import { ArgumentError } from "../platform/errors";
 import { useNavigationContext } from "../platform/navigation";
 import { NavigationHelper } from "../shell";
-import { buildLargeTitleAppBar, makePrimaryButton, UIKitInfoBar, useUIKitLook } from "../ui-kit";
+import {
+  buildLargeTitleAppBar,
+  makePrimaryButton,
+  type ProductListItemWithRichTextPriceViewModel,
+  UIKitInfoBar,
+  useUIKitLook,
+} from "../ui-kit";
 import styles from "./offers-views.module.css";
-import { priceLabel } from "./pharmacies-view-models";
 
 const cls = (name: string): string => styles[name] ?? "";
 
@@ -58,62 +69,99 @@ export class ProposalPositionsAvailabilityInfoPageBLoC extends BlocBase<
   }
 }
 
-export type AvailabilityEntity =
-  | { readonly kind: 0; readonly image: string | undefined; readonly message: string }
-  | {
-      readonly kind: 1;
-      readonly id: number;
-      readonly title: string;
-      readonly line: string | undefined;
-      readonly label: string | undefined;
-    };
-
-function stockLine(stock: Stock): string {
-  return `${stock.quantity.available ?? 0} x ${priceLabel(stock.totalPrice)}`;
+/** The warning card on top of an incomplete offer. */
+export interface ProposalPositionsAvailabilityInfoPageWarningEntityViewModel {
+  readonly kind: 0;
+  readonly image: string | undefined;
+  readonly message: string;
 }
 
-/** The page's rows: the warning for an incomplete offer, then one row per product of the cart. */
-export function availabilityEntities(
-  proposal: Proposal | undefined,
-  cart: Cart | undefined,
-  l10n: ApplicationLocalizations,
-): AvailabilityEntity[] {
-  const entities: AvailabilityEntity[] = [];
-  const status = proposal?.availability.status;
-  if (status === 0 || status === 1) {
-    entities.push({
-      kind: 0,
-      image: proposal?.image?.isFromTablet?.retina,
-      message: l10n.messageProposalsInfoPageAvailabilityWarning,
-    });
-  }
-  for (const product of cart?.products?.toArray() ?? []) {
-    const stock = proposal?.stocks.find((each) => each.productId === product.id);
-    const title = product.title ?? "";
-    if (stock === undefined) {
-      entities.push({ kind: 1, id: product.id, title, line: undefined, label: undefined });
-    } else if ((stock.availability ?? 0) === 0) {
-      entities.push({ kind: 1, id: product.id, title, line: undefined, label: l10n.notAvailable });
-    } else {
-      const partial =
-        stock.availability === 1
-          ? `${stock.quantity.available ?? 0} из ${stock.quantity.total ?? 0}`
-          : undefined;
-      entities.push({ kind: 1, id: product.id, title, line: stockLine(stock), label: partial });
+/** One cart product against the offer's stock, in the cart's shared rich-text row. */
+export interface ProposalPositionsAvailabilityInfoPageProductEntityViewModel {
+  readonly kind: 1;
+  readonly model: ProductListItemWithRichTextPriceViewModel;
+}
+
+export type ProposalPositionsAvailabilityInfoPageEntityViewModel =
+  | ProposalPositionsAvailabilityInfoPageWarningEntityViewModel
+  | ProposalPositionsAvailabilityInfoPageProductEntityViewModel;
+
+export interface ProposalPositionsAvailabilityInfoPageViewModel {
+  readonly entities: readonly ProposalPositionsAvailabilityInfoPageEntityViewModel[];
+}
+
+export const ProposalPositionsAvailabilityInfoPageViewModel = {
+  /** The page's rows: the warning for an incomplete offer, then one row per product of the cart. */
+  fromState(
+    state: ProposalPositionsAvailabilityInfoPageBLoCState,
+    l10n: ApplicationLocalizations,
+  ): ProposalPositionsAvailabilityInfoPageViewModel {
+    const { proposal, cart } = state;
+    const entities: ProposalPositionsAvailabilityInfoPageEntityViewModel[] = [];
+    const status = proposal?.availability.status;
+    if (status === 0 || status === 1) {
+      entities.push({
+        kind: 0,
+        image: proposal?.image?.isFromTablet?.retina,
+        message: l10n.messageProposalsInfoPageAvailabilityWarning,
+      });
     }
+    for (const product of cart?.products?.toArray() ?? []) {
+      const stock = proposal?.stocks.find((each) => each.productId === product.id);
+      entities.push({ kind: 1, model: createProductListItemWithRichTextPrice(product, stock, false) });
+    }
+    return { entities };
+  },
+};
+
+function AvailabilityEntityView({
+  entity,
+}: {
+  readonly entity: ProposalPositionsAvailabilityInfoPageEntityViewModel;
+}) {
+  const look = useUIKitLook();
+  switch (entity.kind) {
+    case 0:
+      return (
+        <li
+          className={cls("card")}
+          style={{ background: "#fdecec", flexDirection: "row", alignItems: "center" }}
+        >
+          {entity.image ? <img className={cls("logo")} src={entity.image} alt="" /> : null}
+          <span style={look.text("subheadline")}>{entity.message}</span>
+        </li>
+      );
+    case 1:
+      return (
+        <li>
+          <ProductCard item={entity.model} layout="row" axis="vertical" />
+        </li>
+      );
+    default:
+      throw new ArgumentError(`unknown widget type ${(entity as { kind: unknown }).kind}`);
   }
-  return entities;
 }
 
-export function ProposalPositionsAvailabilityInfoPage({ proposal }: { readonly proposal: Proposal }) {
+export function ProposalPositionsAvailabilityInfoPage({
+  proposal,
+  createBloc = (offer, initialState) => new ProposalPositionsAvailabilityInfoPageBLoC(offer, initialState),
+}: {
+  readonly proposal: Proposal;
+  readonly createBloc?: (
+    proposal: Proposal,
+    initialState: ProposalPositionsAvailabilityInfoPageBLoCState | undefined,
+  ) => ProposalPositionsAvailabilityInfoPageBLoC;
+}) {
   const l10n = useRequiredApplicationLocalizations();
-  const look = useUIKitLook();
   const context = useNavigationContext();
-  const page = useBlocPage<ProposalPositionsAvailabilityInfoPageBLoCState, never, never>(
-    () => new ProposalPositionsAvailabilityInfoPageBLoC(proposal, undefined),
+  const page = useBlocPage<ProposalPositionsAvailabilityInfoPageBLoCState, never, never>(() =>
+    createBloc(proposal, undefined),
   );
   const state = useBlocState(page);
-  const entities = state === undefined ? undefined : availabilityEntities(state.proposal, state.cart, l10n);
+  const entities =
+    state === undefined
+      ? undefined
+      : ProposalPositionsAvailabilityInfoPageViewModel.fromState(state, l10n).entities;
   return (
     <div className={cls("page")}>
       <div className={cls("scroll")}>
@@ -124,28 +172,12 @@ export function ProposalPositionsAvailabilityInfoPage({ proposal }: { readonly p
           <UIKitInfoBar background={0xffffffff} />
         ) : (
           <ul className={cls("list")}>
-            {entities.map((entity) =>
-              entity.kind === 0 ? (
-                <li
-                  key="warning"
-                  className={cls("card")}
-                  style={{ background: "#fdecec", flexDirection: "row", alignItems: "center" }}
-                >
-                  {entity.image ? <img className={cls("logo")} src={entity.image} alt="" /> : null}
-                  <span style={look.text("subheadline")}>{entity.message}</span>
-                </li>
-              ) : (
-                <li key={entity.id} className={cls("card")}>
-                  <span style={look.text("headline")}>{entity.title}</span>
-                  {entity.line === undefined ? null : (
-                    <span style={look.text("subheadline")}>{entity.line}</span>
-                  )}
-                  {entity.label === undefined ? null : (
-                    <span style={look.text("footnote", 0xffeb3b3b)}>{entity.label}</span>
-                  )}
-                </li>
-              ),
-            )}
+            {entities.map((entity) => (
+              <AvailabilityEntityView
+                key={entity.kind === 0 ? "warning" : entity.model.product.id}
+                entity={entity}
+              />
+            ))}
           </ul>
         )}
       </div>
