@@ -1,34 +1,12 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import axe from "axe-core";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { axeFindings, blockingFindings } from "./axe";
 import { launchBrowser, openPhonePage } from "./browser";
 
 // The screenshots of the design system's gallery, one per section and style set, for people to look at.
 const screenshots = join(".e2e-artifacts", "ui-kit-gallery");
-
-interface AxeFinding {
-  readonly id: string;
-  readonly impact: string | null;
-  readonly help: string;
-  readonly targets: string[];
-}
-
-async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  await page.addScriptTag({ content: axe.source });
-  return page.evaluate(async () => {
-    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
-      resultTypes: ["violations"],
-    });
-    return result.violations.map((violation) => ({
-      id: violation.id,
-      impact: violation.impact ?? null,
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-  });
-}
 
 async function openGallery(browser: Browser, platform: "android" | "ios") {
   const query = platform === "ios" ? "?platform=ios" : "";
@@ -110,13 +88,7 @@ describe("the design system's gallery in Chromium", () => {
 
       const findings = await axeFindings(page);
       writeFileSync(join(screenshots, `${platform}-axe.json`), JSON.stringify(findings, null, 2));
-      // Colour contrast is the brand palette's own matter and is written to the report above; every
-      // other serious or critical finding fails the test.
-      const blocking = findings.filter(
-        (finding) =>
-          (finding.impact === "serious" || finding.impact === "critical") && finding.id !== "color-contrast",
-      );
-      expect(blocking).toEqual([]);
+      expect(blockingFindings(findings)).toEqual([]);
       expect(errors).toEqual([]);
       expect(consoleErrors).toEqual([]);
       await context.close();

@@ -7,6 +7,7 @@ import { lazyPage, type ShellPageLoaders } from "./shell";
 const catalogue = () => import("./catalogue");
 const cartFeature = () => import("./cart");
 const offers = () => import("./offers");
+const orders = () => import("./orders");
 const profile = () => import("./tab-pages/profile-tab-pages");
 const account = () => import("./account");
 
@@ -16,10 +17,8 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   searchPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchPage }))),
   productListPage: lazyPage(() => catalogue().then((m) => ({ default: m.LandingPage }))),
   cartHomePage: lazyPage(() => cartFeature().then((m) => ({ default: m.CartHomePage }))),
-  userOrdersPage: lazyPage(() => import("./orders").then((m) => ({ default: m.UserOrdersPage }))),
-  orderDetailsPage: lazyPage(() =>
-    import("./stand-in-pages/orders-tab-stand-in").then((m) => ({ default: m.OrderDetailsPage })),
-  ),
+  userOrdersPage: lazyPage(() => orders().then((m) => ({ default: m.UserOrdersPage }))),
+  orderDetailsPage: lazyPage(() => orders().then((m) => ({ default: m.OrderDetailsPage }))),
   profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileTabHomePage }))),
   profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileQuestionPage }))),
   citySelectorPage: lazyPage(() =>

@@ -5,13 +5,13 @@
 import { useEffect, useRef, useState } from "react";
 import type { LocationSearchPageResult } from "../account";
 import type { Proposal, SelectProposalResult } from "../api";
+import { CantCheckoutDialog, CantCheckoutDialogResult } from "../cart";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ArgumentError } from "../platform/errors";
 import { type NavigationContext, PageRoute, useNavigationContext } from "../platform/navigation";
 import { AppTab, type AppTabSelection, NavigationHelper } from "../shell";
 import { buildLargeTitleAppBar, makePrimaryButton, UIKitActivityIndicator, useUIKitLook } from "../ui-kit";
-import { showCantCheckoutDialog } from "./cant-checkout-dialog-stand-in";
 import {
   CartPharmaciesAllInStockFilterAction,
   CartPharmaciesCityChangedAction,
@@ -97,8 +97,8 @@ export async function openProposal(
       new PageRoute({ builder: () => <ProposalPositionsAvailabilityInfoPage proposal={proposal} /> }),
     );
   } else {
-    const result = await showCantCheckoutDialog(context, proposal);
-    if (result === "addProducts") {
+    const result = await CantCheckoutDialog.show(context.rootNavigator, proposal);
+    if (result === CantCheckoutDialogResult.addProducts) {
       selection.select(AppTab.home);
       if (isMounted()) context.rootNavigator.pop();
     }

@@ -1,8 +1,10 @@
 // Orders: the app-wide orders service and its stores, the review prompt and request, the orders and
 // order details pages' BLoCs and sections, and the Siri card.
 
+export * from "./add-to-siri-button";
 export * from "./add-to-siri-button-bloc";
 export * from "./in-app-review";
+export * from "./order-details-page";
 export * from "./order-details-page-bloc";
 export * from "./order-details-sections";
 export * from "./orders-interaction-service";

@@ -5,13 +5,7 @@ import { formatPrice } from "../core/helpers/price";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { useNavigationContext } from "../platform/navigation";
 import { AppTab, NavigationHelper, type UserOrdersPageProps } from "../shell";
-import {
-  makePrimaryButton,
-  OrderCardSkeleton,
-  UIKitEmptyStateWidget,
-  UIKitShimmer,
-  UserOrderCard,
-} from "../ui-kit";
+import { makePrimaryButton, OrdersListSkeleton, UIKitEmptyStateWidget, UserOrderCard } from "../ui-kit";
 import {
   UserOrdersPageBLoC,
   type UserOrdersPageBLoCAction,
@@ -68,11 +62,8 @@ export function UserOrdersPage({ orderCode, selection }: UserOrdersPageProps) {
         {l10n.titleMyOrders}
       </h1>
       {loading ? (
-        <UIKitShimmer>
-          <OrderCardSkeleton />
-          <OrderCardSkeleton />
-          <OrderCardSkeleton />
-        </UIKitShimmer>
+        // Three cards under one shimmer, 24 apart, 20 above and below.
+        <OrdersListSkeleton />
       ) : orders.length === 0 ? (
         <UIKitEmptyStateWidget
           image={null}

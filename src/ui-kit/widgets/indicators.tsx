@@ -50,12 +50,22 @@ function CircularIndicator({ size }: { size: number }) {
   );
 }
 
-/** The platform's indicator in a box of 25 x 25; with the card flag, on a white shadowed card. */
-export function UIKitActivityIndicator({ card = false }: { readonly card?: boolean }) {
+/**
+ * The platform's indicator in a box of 25 x 25 (or twice the radius given); with the card flag, on a
+ * white shadowed card.
+ */
+export function UIKitActivityIndicator({
+  card = false,
+  radius = 12.5,
+}: {
+  readonly card?: boolean;
+  readonly radius?: number;
+}) {
   const look = useUIKitLook();
+  const size = radius * 2;
   const box = (
-    <span className={styles.box} style={{ width: 25, height: 25 }}>
-      {look.ios ? <IOSActivityIndicator radius={12.5} /> : <CircularIndicator size={25} />}
+    <span className={styles.box} style={{ width: size, height: size }}>
+      {look.ios ? <IOSActivityIndicator radius={radius} /> : <CircularIndicator size={size} />}
     </span>
   );
   return card ? <span className={styles.card}>{box}</span> : box;
