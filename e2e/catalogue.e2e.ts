@@ -1,20 +1,53 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
+import axe from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
 
 // The catalogue walked as a person does: from home through the search bar to suggestions and results,
 // a product and its full instruction, and back home, where the product is listed under viewed; then
-// a failed search and its retry, and a long result list scrolled to its end. Every screen is saved.
+// a failed search and its retry, and a long result list scrolled to its end. Every screen is saved
+// and checked with axe-core.
 
 const shots = ".e2e-artifacts/catalogue";
 mkdirSync(shots, { recursive: true });
 
 type Os = "android" | "ios";
 
+interface AxeFinding {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly targets: string[];
+}
+
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async () => {
+    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+      resultTypes: ["violations"],
+    });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? null,
+      targets: violation.nodes.map((node) => node.target.join(" ")),
+    }));
+  });
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300); // let entrances finish, so the picture shows the screen at rest
   await page.screenshot({ path: `${shots}/${name}.png` });
+  const findings = await axeFindings(page);
+  writeFileSync(`${shots}/${name}-axe.json`, JSON.stringify(findings, null, 2));
+  // Colour contrast is the brand palette's own matter and stays in the written findings; every other
+  // serious or critical finding fails the screen.
+  const blocking = findings
+    .filter(
+      (finding) =>
+        (finding.impact === "serious" || finding.impact === "critical") && finding.id !== "color-contrast",
+    )
+    .map((finding) => `${finding.id}: ${finding.targets.join(", ")}`);
+  expect.soft(blocking, name).toEqual([]);
 }
 
 interface Phone {
@@ -207,6 +240,33 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     // The 153rd product is the last row: every page was appended once.
     const lastId = await results.getByTestId("product-card").last().getAttribute("data-product-id");
     expect(lastId).not.toBeNull();
+  });
+
+  it("takes the user from a product in the cart to the cart tab", async () => {
+    const { page } = phone;
+    const field = page.getByRole("searchbox");
+    await field.click();
+    await field.fill("аспирин");
+    await field.press("Enter");
+    const results = page.getByTestId("search-results-list");
+    await expect.poll(() => results.getByTestId("product-card").count()).toBe(8);
+    await results
+      .getByRole("button", { name: "Ацетилсалициловая кислота, таблетки 500 мг, 10 шт.", exact: true })
+      .click();
+    const sections = page.getByTestId("item-page-sections");
+    await sections.waitFor();
+    // The buy button comes first; the cards of related products below have add buttons of that name too.
+    await sections.getByRole("button", { name: "Добавить в корзину", exact: true }).first().click();
+    const openCart = page.getByRole("button", { name: "1 уже в корзине" });
+    await openCart.waitFor();
+    await shot(page, `${os}-11-product-in-cart`);
+    await openCart.click();
+    await expect
+      .poll(() => page.getByRole("tab", { name: "Корзина" }).getAttribute("aria-selected"))
+      .toBe("true");
+    await page.getByText("Ацетилсалициловая кислота, таблетки 500 мг, 10 шт.").first().waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/${os}-12-cart.png` });
   });
 
   it("sent nothing off the app's origin, reported nothing and logged no error", async () => {

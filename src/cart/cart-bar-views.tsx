@@ -215,12 +215,7 @@ export function CartInfoAnimatedBar({
   let panel = null;
   if (displayed === "cart") {
     panel = (
-      <button
-        type="button"
-        className={styles.informerPanel}
-        onClick={selectCart}
-        aria-label={`${l10n.titleCart}: ${l10n.totalPrice(state.totalPrice ?? "0")}`}
-      >
+      <button type="button" className={styles.informerPanel} onClick={selectCart}>
         <span className={styles.informerTexts}>
           <span style={look.text("subheadlineSemibold", UIKitColors.white)}>В корзине</span>
           <span style={look.text("subheadlineSemibold", UIKitColors.brand)}>

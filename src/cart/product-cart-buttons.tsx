@@ -43,19 +43,24 @@ function holds(cart: Cart | undefined, product: Product): boolean {
   return cart?.products?.some((line) => line.id === product.id) ?? false;
 }
 
-/** The product page's cart block. */
+/**
+ * The product page's cart block. With `onOpenCart`, the "уже в корзине" text between minus and plus
+ * is the way to the cart.
+ */
 export function ProductCartButtons({
   cart,
   product,
   onRemoveOne,
   onAddOne,
   onAddToCart,
+  onOpenCart,
 }: {
   readonly cart: Cart | undefined;
   readonly product: Product;
   readonly onRemoveOne: () => void;
   readonly onAddOne: (control: HTMLElement) => void;
   readonly onAddToCart: (control: HTMLElement) => void;
+  readonly onOpenCart?: () => void;
 }) {
   const texts = useRequiredApplicationLocalizations();
   const look = useUIKitLook();
@@ -85,9 +90,20 @@ export function ProductCartButtons({
       >
         <MaskIcon address={assetAddress("images/ic_minus.png")} size={24} />
       </button>
-      <span className={styles.count} style={look.text("subheadlineSemibold")} aria-live="polite">
-        {texts.navigateToCartLabel(count)}
-      </span>
+      {onOpenCart === undefined ? (
+        <span className={styles.count} style={look.text("subheadlineSemibold")} aria-live="polite">
+          {texts.navigateToCartLabel(count)}
+        </span>
+      ) : (
+        <button
+          type="button"
+          className={`${styles.count} ${styles.openCart}`}
+          style={look.text("subheadlineSemibold")}
+          onClick={onOpenCart}
+        >
+          <span aria-live="polite">{texts.navigateToCartLabel(count)}</span>
+        </button>
+      )}
       <button
         type="button"
         className={styles.step}

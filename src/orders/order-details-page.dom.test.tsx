@@ -11,7 +11,6 @@ import { ObtainingMethod, ResponseStatus } from "../model";
 import type { OsKind } from "../platform/channels/platform-host";
 import { deferred, settle } from "../platform/test/settle";
 import { AppTab, AppTabSelection } from "../shell";
-import { SnackBarScope } from "../ui-kit";
 import { renderInStyles } from "../ui-kit/test/render-in-styles";
 import { AddToSiriSection } from "./add-to-siri-button";
 import { AddToSiriButtonBLoC } from "./add-to-siri-button-bloc";
@@ -75,26 +74,24 @@ async function openPage(answers: Answer[], options: { os?: OsKind } = {}) {
   const selection = new AppTabSelection({ send: (name: string) => tabEvents.push(name) } as never);
   const view = await renderInStyles(
     <ProgressControllerScope progressController={progress}>
-      <SnackBarScope>
-        <OrderDetailsPage
-          order={listed}
-          selection={selection}
-          siriSection={<p>siri row</p>}
-          createBloc={(order, last) =>
-            new OrderDetailsPageBLoC(order, last, {
-              api: {
-                getOrderDetails: async (code: string) => {
-                  asked.push(code);
-                  return answers.shift();
-                },
+      <OrderDetailsPage
+        order={listed}
+        selection={selection}
+        siriSection={<p>siri row</p>}
+        createBloc={(order, last) =>
+          new OrderDetailsPageBLoC(order, last, {
+            api: {
+              getOrderDetails: async (code: string) => {
+                asked.push(code);
+                return answers.shift();
               },
-              platform: { getOsVersion: async () => 15.2, openMap: async () => {} },
-              cart: cart as never,
-              analytics: { dispatch: () => {}, dispose: () => {} },
-            })
-          }
-        />
-      </SnackBarScope>
+            },
+            platform: { getOsVersion: async () => 15.2, openMap: async () => {} },
+            cart: cart as never,
+            analytics: { dispatch: () => {}, dispose: () => {} },
+          })
+        }
+      />
     </ProgressControllerScope>,
     options.os ?? "ios",
   );

@@ -9,7 +9,7 @@ import { useRequiredApplicationLocalizations } from "../l10n";
 import { currentOsKind } from "../platform/channels/current-platform-host";
 import { useNavigationContext } from "../platform/navigation";
 import { AppTab, NavigationHelper, type OrderDetailsPageProps, WebPageErrorView } from "../shell";
-import { UIKitColors, UIKitInfoBar, UIKitNavigationHeader, useShowSnackBar } from "../ui-kit";
+import { SnackBarScope, UIKitColors, UIKitInfoBar, UIKitNavigationHeader, useShowSnackBar } from "../ui-kit";
 import { AddToSiriSection } from "./add-to-siri-button";
 import {
   OrderDetailsPageBLoC,
@@ -47,7 +47,16 @@ function useFirstStateSeen(stream: { subscribe(next: () => void): { unsubscribe(
   return seen;
 }
 
-export function OrderDetailsPage({
+/** The page with its own place for snack bars: its messages stay with it. */
+export function OrderDetailsPage(props: OrderDetailsPageViewProps) {
+  return (
+    <SnackBarScope>
+      <OrderDetailsPageBody {...props} />
+    </SnackBarScope>
+  );
+}
+
+function OrderDetailsPageBody({
   order,
   selection,
   createBloc = makeBloc,

@@ -1,6 +1,6 @@
 import { Subject } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Cart, type CuroloApiService, MainPageIndexResponse, Product } from "../../api";
+import { Cart, type CuroloApiService, MainPageIndexResponse, Product, UserOrder } from "../../api";
 import { CartBLoCAddProductAction, CartInteractionState } from "../../cart";
 import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { HomeTabRootWidgetListItemViewType as ViewType } from "../../model";
@@ -20,6 +20,7 @@ import {
 import {
   _HomeTabRootWidgetBLoCAddToCartAction,
   HomeTabRootWidgetBLoC,
+  HomeTabRootWidgetBLoCPromptDislikedAction,
   HomeTabRootWidgetBLoCPromptLikedAction,
   HomeTabRootWidgetBLoCReloadAction,
   homeAddEvent,
@@ -135,6 +136,29 @@ describe("the home tab", () => {
     expect(withCart?.cart?.products?.get(0)?.id).toBe(5);
     expect(withCart?.error).toBe(false);
     expect(withReview?.inAppReview?.show).toBe(true);
+  });
+
+  it("shows the prompt the orders service finds due, until it is answered", async () => {
+    const { bloc } = home();
+    await firstPresent(bloc.stateStream);
+    await settle();
+    const target = UserOrder.fromJson({ code: "A-1", created: 1_700_000_000 })!;
+    // The service's decision says only that a prompt is due, and for which order.
+    const due = InAppReview.create((b) => b.set("targetOrder", target));
+    expect(due.show).toBe(false);
+    const shown = nextValues(bloc.stateStream, 1);
+    orderUpdates.next(OrdersInteractionUpdates.create((u) => u.set("inAppReview", due)));
+    expect((await shown)[0]?.inAppReview?.show).toBe(true);
+
+    const answered = nextValues(bloc.stateStream, 2);
+    bloc.dispatch(new HomeTabRootWidgetBLoCPromptDislikedAction());
+    await settle();
+    // A later update without a decision leaves the prompt hidden.
+    orderUpdates.next(OrdersInteractionUpdates.create(() => {}));
+    const [hidden, later] = await answered;
+    expect([hidden?.inAppReview?.show, hidden?.inAppReview?.targetOrder?.hash]).toEqual([false, "A-1"]);
+    expect(later?.inAppReview?.show).toBe(false);
+    expect(promptResults.map((r) => [r.like, r.orderTimestamp])).toEqual([[false, 1_700_000_000]]);
   });
 
   it("hands the prompt answer to the orders service, timed in milliseconds with the version text", async () => {

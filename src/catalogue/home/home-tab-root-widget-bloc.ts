@@ -143,8 +143,15 @@ export class HomeTabRootWidgetBLoC extends BlocBase<
         ? undefined
         : HomeTabRootWidgetBLoCState.create((b) => b.set("cart", cartState?.cart)),
     );
+    // The orders service only says that the prompt is due; showing it is this page's decision, and an
+    // answer hides it again (the service then stops deciding for it).
     this.ordersSubscription = followIntoState(this, this.orders.updates, (update) =>
-      HomeTabRootWidgetBLoCState.create((b) => b.set("inAppReview", update.inAppReview)),
+      HomeTabRootWidgetBLoCState.create((b) =>
+        b.set(
+          "inAppReview",
+          update.inAppReview?.rebuild((r) => (r.show = true)),
+        ),
+      ),
     );
   }
 

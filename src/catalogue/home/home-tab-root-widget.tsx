@@ -7,7 +7,7 @@ import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { SearchAppBarStyle } from "../../model";
 import { partnerBannerImage } from "../../partner";
-import { useIsMounted, useNavigationContext } from "../../platform/navigation";
+import { PageRoute, useIsMounted, useNavigationContext } from "../../platform/navigation";
 import {
   AppTab,
   HomeTabAppLinkHandler,
@@ -50,6 +50,11 @@ import {
   homeTabStateKey,
 } from "./home-tab-root-widget-bloc-state";
 import bannerKurbo from "./images/banner-kurbo.svg";
+import {
+  homeReviewAnswers,
+  type InAppReviewPromptAnswers,
+  InAppReviewPromptCard,
+} from "./in-app-review-prompt";
 import { InAppUpdatePrompt } from "./in-app-update-prompt";
 import {
   LinkActionBLoC,
@@ -141,6 +146,18 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
     void context.navigator.pushNamed("/search", new SearchRouteArguments("results", "barcode", first.data));
   };
 
+  const reviewAnswers = homeReviewAnswers({
+    analytics,
+    dispatch: (action) => bloc.dispatch(action),
+    openQuestionPage: () =>
+      context.rootNavigator.push(
+        new PageRoute({
+          settings: { name: "/question" },
+          builder: () => helper.pages.profileQuestionPage({}),
+        }),
+      ),
+  });
+
   let body: ReactNode;
   if (shown === undefined) {
     body = <HomeTabSkeleton />;
@@ -151,6 +168,7 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
     body = (
       <HomeTabRootList
         sections={sections}
+        reviewPrompt={shown.inAppReview?.show === true ? reviewAnswers : undefined}
         onTap={(section, product, title) => {
           const event = homeItemTapEvent(section.viewType);
           if (event !== undefined) analytics(event);
@@ -193,13 +211,18 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
   );
 }
 
-/** The home sections, the popular ones on grey down to the bottom of the page. */
+/**
+ * The home sections, the popular ones on grey down to the bottom of the page; the review prompt, when
+ * due, heads the month's offers.
+ */
 export function HomeTabRootList({
   sections,
+  reviewPrompt,
   onTap,
   onAdd,
 }: {
   readonly sections: readonly ProductListViewModel[];
+  readonly reviewPrompt?: InAppReviewPromptAnswers;
   readonly onTap: (
     section: ProductListViewModel,
     product: import("../../api").Product,
@@ -229,6 +252,9 @@ export function HomeTabRootList({
             onItemTap={(product, title) => onTap(section, product, title)}
             onAddToCart={(product, control) => onAdd(section, product, control)}
           >
+            {kind === "offersMonth" && reviewPrompt !== undefined ? (
+              <InAppReviewPromptCard onLike={reviewPrompt.onLike} onDislike={reviewPrompt.onDislike} />
+            ) : null}
             <ProductListSection section={section} layout={layout} grey={kind === "popular"} />
           </ProductListCallbacksScope>
         );

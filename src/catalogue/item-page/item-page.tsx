@@ -5,8 +5,14 @@ import { useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { HomeTabRootWidgetListItemViewType, ImageViewType } from "../../model";
 import { useNavigationContext } from "../../platform/navigation";
-import { type ItemPageProps, NavigationHelper, WebPageErrorView } from "../../shell";
-import { AnalyticsEvents } from "../../telemetry";
+import {
+  AppTab,
+  type AppTabSelection,
+  type ItemPageProps,
+  NavigationHelper,
+  WebPageErrorView,
+} from "../../shell";
+import { type AnalyticsEventAction, AnalyticsEvents } from "../../telemetry";
 import {
   ProductPageSkeleton,
   UIKitFittedImage,
@@ -57,6 +63,15 @@ function buyButtonPosition(control: HTMLElement) {
     const box = control.getBoundingClientRect();
     return { x: box.right - 56, y: box.top };
   };
+}
+
+/** The way from the product page to the cart: the page's event, then a tap on the cart tab. */
+export function openCartFromItemPage(
+  selection: AppTabSelection,
+  analytics: ((action: AnalyticsEventAction) => void) | undefined,
+): void {
+  analytics?.(AnalyticsEvents.Item_Scr_CartOpen_Action);
+  selection.select(AppTab.cart);
 }
 
 /** The product page: picture, title, labels, price, packages, buy button, information and related products. */
@@ -171,6 +186,7 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
                 onAddToCart={(control) =>
                   dispatch(new _ItemPageBLoCAddToCartAction(model.product, buyButtonPosition(control)))
                 }
+                onOpenCart={() => openCartFromItemPage(selection, analytics)}
               />
             </div>
           );
@@ -360,7 +376,6 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
       </div>
     );
   }
-  void selection;
   return (
     <CataloguePageFrame testId="item-page" attributes={{ "data-product-id": id }}>
       <UIKitNavigationHeader pinned={false} />

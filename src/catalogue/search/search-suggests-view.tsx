@@ -82,12 +82,7 @@ export function SearchSuggestsView({
         const key = `${index}:${entry.constructor.name}:${entry.text}`;
         if (entry instanceof HeaderSuggestEntry) {
           return (
-            <li
-              key={key}
-              className={`${styles.headerRow} ${first}`}
-              style={look.text("footnoteSemibold")}
-              role="presentation"
-            >
+            <li key={key} className={`${styles.headerRow} ${first}`} style={look.text("footnoteSemibold")}>
               {entry.text}
             </li>
           );
