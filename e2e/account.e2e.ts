@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
-import axe from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { axeFindings, blockingFindings } from "./axe";
 import { launchBrowser, phoneContext, returningUser } from "./browser";
 
 // The profile tab walked as a person does: signed out, the city changed through the selector, a
@@ -17,21 +17,11 @@ function appAddress(os: Os): string {
   return os === "ios" ? `${inject("appUrl")}?platform=ios` : inject("appUrl");
 }
 
+/** Serious and critical findings as "rule: targets" lines; colour contrast is the set palette's matter. */
 async function seriousAxeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axe.source });
-  return page.evaluate(async () => {
-    // Colour contrast is left out: the design system's secondary text and the shell's tab labels use
-    // their set colours, which are not this road's to change.
-    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
-      resultTypes: ["violations"],
-      rules: { "color-contrast": { enabled: false } },
-    });
-    return result.violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-      );
-  });
+  return blockingFindings(await axeFindings(page)).map(
+    (finding) => `${finding.id}: ${finding.targets.join(", ")}`,
+  );
 }
 
 async function screen(page: Page, name: string): Promise<void> {

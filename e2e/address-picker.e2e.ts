@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { axeFindings, decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+import { axeSummary, decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
 
 // The delivery address picker walked from the cart: a product into the cart, the switch to delivery
 // opens the picker, an address is typed, a suggestion picked, and the confirmed
@@ -17,7 +17,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
   // The modal sheet route draws its dialog without a name, and this sheet's barrier without a label;
   // both are given by the shell's route, not by the picker.
-  const findings = await axeFindings(page, ["aria-dialog-name", "button-name"]);
+  const findings = await axeSummary(page, ["aria-dialog-name", "button-name"]);
   if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
   for (const known of findings.known) console.log(`${name}: ${known}`);
   expect(findings.serious, name).toEqual([]);

@@ -1,5 +1,6 @@
-import axe from "axe-core";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+import { axeFindings } from "./axe";
 
 // Flags that keep Chromium off the network it cannot reach here and out of first-run work.
 const quietFlags = [
@@ -64,26 +65,20 @@ export async function openPhonePage(
  * counted apart: the set palette fails it, so it is recorded for the reader rather than failed on.
  * `recorded` names further rules that are only listed, in `known`, for a gap a road cannot mend.
  */
-export async function axeFindings(
+export async function axeSummary(
   page: Page,
   recorded: readonly string[] = [],
 ): Promise<{ serious: string[]; known: string[]; contrast: number }> {
-  await page.addScriptTag({ content: axe.source });
-  return page.evaluate(async (recorded) => {
-    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
-      resultTypes: ["violations"],
-    });
-    const serious = result.violations.filter(
-      (violation) => violation.impact === "serious" || violation.impact === "critical",
-    );
-    const lines = (ids: (id: string) => boolean) =>
-      serious
-        .filter((violation) => ids(violation.id))
-        .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    return {
-      serious: lines((id) => id !== "color-contrast" && !recorded.includes(id)),
-      known: lines((id) => recorded.includes(id)),
-      contrast: serious.find((violation) => violation.id === "color-contrast")?.nodes.length ?? 0,
-    };
-  }, recorded);
+  const serious = (await axeFindings(page)).filter(
+    (finding) => finding.impact === "serious" || finding.impact === "critical",
+  );
+  const lines = (ids: (id: string) => boolean) =>
+    serious
+      .filter((finding) => ids(finding.id))
+      .map((finding) => `${finding.id}: ${finding.targets.join(", ")}`);
+  return {
+    serious: lines((id) => id !== "color-contrast" && !recorded.includes(id)),
+    known: lines((id) => recorded.includes(id)),
+    contrast: serious.find((finding) => finding.id === "color-contrast")?.targets.length ?? 0,
+  };
 }

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import axe from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { axeFindings, blockingFindings } from "./axe";
 import { decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
 
 // The catalogue walked as a person does: from home through the search bar to suggestions and results,
@@ -14,26 +14,6 @@ mkdirSync(shots, { recursive: true });
 
 type Os = "android" | "ios";
 
-interface AxeFinding {
-  readonly id: string;
-  readonly impact: string | null;
-  readonly targets: string[];
-}
-
-async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  await page.addScriptTag({ content: axe.source });
-  return page.evaluate(async () => {
-    const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
-      resultTypes: ["violations"],
-    });
-    return result.violations.map((violation) => ({
-      id: violation.id,
-      impact: violation.impact ?? null,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-  });
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300); // let entrances finish, so the picture shows the screen at rest
   await page.screenshot({ path: `${shots}/${name}.png` });
@@ -41,12 +21,9 @@ async function shot(page: Page, name: string): Promise<void> {
   writeFileSync(`${shots}/${name}-axe.json`, JSON.stringify(findings, null, 2));
   // Colour contrast is the brand palette's own matter and stays in the written findings; every other
   // serious or critical finding fails the screen.
-  const blocking = findings
-    .filter(
-      (finding) =>
-        (finding.impact === "serious" || finding.impact === "critical") && finding.id !== "color-contrast",
-    )
-    .map((finding) => `${finding.id}: ${finding.targets.join(", ")}`);
+  const blocking = blockingFindings(findings).map(
+    (finding) => `${finding.id}: ${finding.targets.join(", ")}`,
+  );
   expect.soft(blocking, name).toEqual([]);
 }
 

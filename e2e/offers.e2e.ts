@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { axeFindings, decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+import { axeSummary, decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
 
 // The pharmacy choice walked as a person does: a product into the cart from search, "Выбрать аптеку",
 // the skeleton and then the offer cards as they arrive, the map with pins and clusters, a pin's card,
@@ -18,7 +18,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/${name}.png` });
   // The modal sheet route draws its dialog without a name; its callers are the shell's to label.
-  const findings = await axeFindings(page, ["aria-dialog-name"]);
+  const findings = await axeSummary(page, ["aria-dialog-name"]);
   if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
   for (const known of findings.known) console.log(`${name}: ${known}`);
   expect(findings.serious, name).toEqual([]);
