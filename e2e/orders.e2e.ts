@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { axeFindings, blockingFindings } from "./axe";
+import { axeFindings } from "./axe";
 import { decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
 import { telemetryOf } from "./telemetry";
 
@@ -20,18 +20,19 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/** Every axe-core finding fails, the moderate ones too; colour contrast is recorded only. */
 async function checkAccessibility(page: Page, name: string): Promise<void> {
   const findings = await axeFindings(page);
   writeFileSync(`${shots}/${name}-axe.json`, JSON.stringify(findings, null, 2));
-  expect(blockingFindings(findings), name).toEqual([]);
+  const failing = findings
+    .filter((finding) => finding.id !== "color-contrast")
+    .map((finding) => `${finding.id}: ${finding.targets.join(", ")}`);
+  expect(failing, name).toEqual([]);
 }
 
-/**
- * A tap on a tab of the bar. The cart's informer bar can stay over the tab bar after a sign-in (the
- * cart's own matter), so the tap goes to the tab itself rather than to the point on the screen.
- */
+/** A tap on a tab of the bar, where a finger would land: nothing may lie over the tab bar. */
 async function tapTab(page: Page, name: string | RegExp): Promise<void> {
-  await page.getByRole("tab", { name }).dispatchEvent("click");
+  await page.getByRole("tab", { name }).click();
 }
 
 /** Milliseconds from the tap on the orders tab to the first order card on the screen. */
@@ -85,33 +86,38 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
   const cards = () =>
     ordersPage()
       .getByRole("button")
-      .filter({ has: page.locator("h3") });
+      .filter({ has: page.getByRole("heading") });
   const detailsPage = () => page.getByTestId("order-details-page");
   // The account's order that the pharmacy cancelled (the dev backend's fixture).
   const cancelledCard = () => cards().filter({ hasText: "Заказ № 4581100" });
   let product = "";
 
+  /** Collects the page's errors and console errors. */
+  function watch(watched: Page): Page {
+    watched.on("pageerror", (error) => errors.push(String(error)));
+    watched.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(`${message.text()} (${message.location().url})`);
+    });
+    return watched;
+  }
+
   /**
    * The app started again: the orders come from the device's store and the backend anew. Cold, the
-   * device's store is emptied first (from a page of the app's origin that does not run the app, so
-   * that nothing holds the database open).
+   * app's page is closed (so that nothing holds the database open) and the device's store emptied
+   * before a new page opens the app.
    */
   async function restart(options: { cold?: boolean } = {}): Promise<void> {
     reports.push(...(await page.evaluate(() => window.__curoloTechnicalErrorReports ?? [])));
     if (options.cold === true) {
-      await page.goto(new URL("/src/orders/index.ts", inject("appUrl")).href);
-      await page.evaluate(async () => {
-        for (const database of await indexedDB.databases()) {
-          const name = database.name;
-          if (name === undefined) continue;
-          await new Promise((resolve, reject) => {
-            const request = indexedDB.deleteDatabase(name);
-            request.onsuccess = resolve;
-            request.onerror = reject;
-            request.onblocked = reject;
-          });
-        }
+      const next = await context.newPage();
+      await page.close();
+      const devtools = await context.newCDPSession(next);
+      await devtools.send("Storage.clearDataForOrigin", {
+        origin: new URL(inject("appUrl")).origin,
+        storageTypes: "indexeddb",
       });
+      await devtools.detach();
+      page = watch(next);
     }
     await page.goto(base());
     await page.getByTestId("home-tab-root").waitFor();
@@ -121,11 +127,7 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     browser = await launchBrowser();
     context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
     await context.addInitScript(returningUser);
-    page = await context.newPage();
-    page.on("pageerror", (error) => errors.push(String(error)));
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
+    page = watch(await context.newPage());
     await page.goto(base());
     await page.getByTestId("home-tab-root").waitFor();
   });
@@ -163,6 +165,9 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     await page.getByRole("textbox", { name: "E-mail" }).fill("anna@example.ru");
     await page.getByRole("button", { name: "Оформить заказ" }).click();
     await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor();
+    const siri = page.getByTestId("thank-you-page").getByTestId("add-to-siri");
+    if (os === "ios") await siri.waitFor();
+    else expect(await siri.count()).toBe(0);
     await shot(page, `${os}-01-thank-you`);
     await page.keyboard.press("Escape");
     await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor({ state: "detached" });
