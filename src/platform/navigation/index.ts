@@ -17,6 +17,7 @@ export {
   useRootNavigator,
   useRoute,
   useRouteSettings,
+  useSharedElement,
 } from "./navigator";
 export {
   type BackInterceptor,
@@ -38,4 +39,5 @@ export {
   PageRoute,
   type PageRouteOptions,
 } from "./page-routes";
+export { sharedElementFlightMs } from "./shared-elements";
 export { installWebNavigationHost } from "./web-navigation-host";
