@@ -16,6 +16,7 @@ export {
   useNavigator,
   useRootNavigator,
   useRoute,
+  useRouteLabel,
   useRouteSettings,
   useSharedElement,
 } from "./navigator";
