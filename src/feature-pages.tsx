@@ -2,7 +2,7 @@ import { lazyPage, type ShellPageLoaders } from "./shell";
 
 // The features' pages as the shell opens them: each tab's pages load as a chunk of their own, on
 // first use. Pages still to come are stand-ins. The account's searches get the catalogue's search bar
-// here, since the catalogue already uses the account.
+// and suggestions list here, since the catalogue already uses the account.
 
 const catalogue = () => import("./catalogue");
 const cartFeature = () => import("./cart");
@@ -30,7 +30,9 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
   locationSearchPage: lazyPage(() =>
     Promise.all([account(), catalogue()]).then(([a, c]) => ({
-      default: (props: object) => <a.LocationSearchPage {...props} searchBar={c.SearchAppBar} />,
+      default: (props: object) => (
+        <a.LocationSearchPage {...props} searchBar={c.SearchAppBar} listView={c.SuggestsListView} />
+      ),
     })),
   ),
   searchResultsPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchResultsPage }))),
