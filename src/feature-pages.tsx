@@ -10,6 +10,7 @@ const offers = () => import("./offers");
 const orders = () => import("./orders");
 const profile = () => import("./tab-pages/profile-tab-pages");
 const account = () => import("./account");
+const accountWiring = () => import("./account-wiring");
 
 export const featurePages: ShellPageLoaders = Object.freeze({
   homeTabRoot: lazyPage(() => catalogue().then((m) => ({ default: m.HomeTabRootWidget }))),
@@ -21,6 +22,13 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   orderDetailsPage: lazyPage(() => orders().then((m) => ({ default: m.OrderDetailsPage }))),
   profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileTabHomePage }))),
   profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileQuestionPage }))),
+  permissionSettingsPage: lazyPage(() =>
+    Promise.all([account(), accountWiring()]).then(([a, w]) => ({
+      default: (props: object) => (
+        <a.PermissionSettingsPage {...props} createBloc={w.profilePermissionsBloc} />
+      ),
+    })),
+  ),
   citySelectorPage: lazyPage(() =>
     Promise.all([account(), catalogue()]).then(([a, c]) => ({
       default: (props: object) => <a.CitySelectorPage {...props} searchBar={c.SearchAppBar} />,

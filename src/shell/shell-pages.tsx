@@ -5,10 +5,6 @@ import { type MainPageDecorations, type MainTabFactories, MainTabsPage, tabLabel
 import { NavigationHelper } from "./navigation-helper";
 import { type FirstLaunchLocation, readyAtOnce } from "./permissions/first-launch-location";
 import { NotificationsPermissionRationalePage } from "./permissions/notifications-permission-rationale";
-import {
-  PermissionSettingsPage,
-  type PermissionSettingsSource,
-} from "./permissions/permission-settings-page";
 import { SplashPermissionsPage } from "./permissions/splash-permissions-page";
 import type { ShellPageLoaders } from "./shell-page-loaders";
 import { type ShellPlatformService, shellPlatformService } from "./shell-platform";
@@ -30,8 +26,6 @@ export interface ShellOptions {
   readonly platform?: () => ShellPlatformService;
   /** The first launch's city work (the account feature's); without it the permission page goes on at once. */
   readonly firstLaunchLocation?: () => FirstLaunchLocation;
-  /** The permission settings page's BLoC (the account feature's). */
-  readonly permissionSettings: () => PermissionSettingsSource;
   /** The other features' part of the main page (the cart's badges and informer bar). */
   readonly mainPageDecorations?: MainPageDecorations;
 }
@@ -41,7 +35,6 @@ export function createShellPages(options: ShellOptions): ShellPages {
   const { pages } = options;
   NavigationHelper.instance.configure(pages, {
     notificationRationale: () => <NotificationsPermissionRationalePage />,
-    permissionSettings: () => <PermissionSettingsPage source={options.permissionSettings} />,
   });
   return Object.freeze({
     tabFactories: Object.freeze({
