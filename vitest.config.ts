@@ -7,7 +7,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     // Components opt into jsdom with a `// @vitest-environment jsdom` line at the top of the file.
-    setupFiles: ["src/platform/test/vitest-setup.ts"],
+    setupFiles: ["src/platform/test/vitest-setup.ts", "src/core/http/test/node-cookie-jar-setup.ts"],
     testTimeout: 15000,
     reporters: ["default", "json"],
     outputFile: { json: ".test-results/unit.json" },

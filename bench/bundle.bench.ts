@@ -1,6 +1,7 @@
 // The production build's weight: the JavaScript a phone downloads before the first screen (the entry
-// chunk and everything it imports statically, gzipped) against a budget of 150 KiB, and each tab's own
-// chunk (every page chunk the shell loads on first use).
+// chunk and everything it imports statically, gzipped) against a budget of 150 KiB; then what each tab
+// downloads when it is first shown (its feature's chunk and the chunks that one imports, beyond the
+// initial ones), and every other chunk loaded on demand.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,10 +17,20 @@ interface ManifestChunk {
   readonly imports?: readonly string[];
   readonly dynamicImports?: readonly string[];
   readonly src?: string;
+  readonly name?: string;
   readonly isDynamicEntry?: boolean;
 }
 
 const budgetBytes = 150 * 1024;
+
+// Each tab's root page comes from this chunk (by the chunk's name in the manifest).
+const tabChunks: Readonly<Record<string, string>> = {
+  home: "catalogue",
+  search: "catalogue",
+  cart: "cart",
+  orders: "orders",
+  profile: "profile-tab-pages",
+};
 
 function gzipped(dir: string, file: string): number {
   return gzipSync(readFileSync(join(dir, file))).length;
@@ -51,12 +62,29 @@ export const runs: BenchRun[] = [
         };
         visit(entryKey);
         const initialBytes = [...initial].reduce((sum, key) => sum + gzipped(outDir, manifest[key]!.file), 0);
-        const tabs = Object.entries(manifest)
-          .filter(([key, chunk]) => chunk.isDynamicEntry === true && !initial.has(key))
-          .map(([key, chunk]) => `${key.replace(/^src\//, "")} ${kib(gzipped(outDir, chunk.file))}`);
+        const jsKeys = Object.keys(manifest).filter((key) => manifest[key]?.file.endsWith(".js") === true);
+        const later = jsKeys.filter((key) => !initial.has(key));
+        // What a chunk brings when it loads: itself and its static imports not already there.
+        const closureBytes = (key: string) => {
+          const brought = new Set<string>();
+          const visitLater = (next: string) => {
+            if (brought.has(next) || initial.has(next)) return;
+            brought.add(next);
+            for (const imported of manifest[next]?.imports ?? []) visitLater(imported);
+          };
+          visitLater(key);
+          return [...brought].reduce((sum, each) => sum + gzipped(outDir, manifest[each]!.file), 0);
+        };
+        const tabs = Object.entries(tabChunks).map(([tab, chunkName]) => {
+          const key = later.find((each) => manifest[each]?.name === chunkName);
+          return `${tab} ${key === undefined ? "(no chunk of its own)" : kib(closureBytes(key))}`;
+        });
+        const chunks = later.map(
+          (key) => `${manifest[key]!.name ?? key} ${kib(gzipped(outDir, manifest[key]!.file))}`,
+        );
         return (
           `initial ${kib(initialBytes)} in ${initial.size} chunks, ratio ${(initialBytes / budgetBytes).toFixed(2)} ` +
-          `of the budget; tab chunks: ${tabs.join(", ")}`
+          `of the budget; first showing of each tab: ${tabs.join(", ")}; chunks on demand: ${chunks.join(", ")}`
         );
       } finally {
         rmSync(outDir, { recursive: true, force: true });

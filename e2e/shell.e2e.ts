@@ -75,18 +75,27 @@ describe.each<Os>(["android", "ios"])("the app shell on %s", (os) => {
     expect(rows).toBe(os === "ios" ? 3 : 1);
     await shot(page, `${os}-04-permissions`);
     // One press settles one permission; without a position the city is chosen by hand. The page
-    // closes once nothing is left.
+    // closes once nothing is left. Each press waits for the page at rest (a press while it asks is
+    // ignored), and then for its effect: one permission fewer, the city list, or the main page.
+    const atRest = page.locator('[data-testid="splash-permissions"][aria-busy="false"]');
+    const citySelector = page.getByTestId("city-selector-page");
+    const moscow = citySelector.getByRole("button", { name: "Москва" }).first();
     let choseCity = false;
-    for (let step = 0; step < 12 && (await mainPage(page).count()) === 0; step++) {
-      const moscow = page.getByRole("button", { name: "Москва" });
-      if ((await moscow.count()) > 0 && (await moscow.first().isVisible())) {
+    for (let step = 0; step < 8; step++) {
+      await mainPage(page).or(moscow).or(atRest).first().waitFor();
+      if ((await mainPage(page).count()) > 0) break;
+      if ((await citySelector.count()) > 0) {
+        await moscow.waitFor();
         await shot(page, `${os}-04b-city-selector`);
-        await moscow.first().click();
+        await moscow.click();
         choseCity = true;
-      } else if ((await page.getByRole("button", { name: "Продолжить" }).count()) > 0) {
-        await page.getByRole("button", { name: "Продолжить" }).click();
+        await citySelector.waitFor({ state: "detached" });
+        continue;
       }
-      await page.waitForTimeout(500);
+      const left = await atRest.getAttribute("data-left");
+      await atRest.getByRole("button", { name: "Продолжить" }).click();
+      const moved = page.locator(`[data-testid="splash-permissions"]:not([data-left="${left}"])`);
+      await mainPage(page).or(moscow).or(moved).first().waitFor();
     }
     expect(choseCity).toBe(true);
     await mainPage(page).waitFor();

@@ -14,6 +14,21 @@ describe("import rules", () => {
     ["a lower layer without an index", "src/api/curolo-api.ts", "src/core/http/api-clients.ts", false],
     ["a test into the api's records", "src/cart/cart-page.test.ts", "src/api/records/cart.ts", false],
     ["a test helper of the api", "src/cart/cart-page.ts", "src/api/test/failure.ts", false],
+    ["the shell into a feature's index", "src/shell/web-page.tsx", "src/partner/index.ts", true],
+    ["a shell test into a feature's index", "src/shell/tab.test.ts", "src/cart/index.ts", true],
+    ["the shell into the core", "src/shell/web-page.tsx", "src/core/helpers/app-own-links.ts", false],
+    [
+      "the Node cookie jar into app code",
+      "src/core/http/api-clients.ts",
+      "src/core/http/node-cookie-jar.ts",
+      true,
+    ],
+    [
+      "the Node cookie jar into a test setup",
+      "src/core/http/test/setup.ts",
+      "src/core/http/node-cookie-jar.ts",
+      false,
+    ],
   ])("%s is refused: %s", (_, from, to, refused) => {
     const problems = importProblems(graphOf([[from, [to]]]));
     expect(problems.length > 0).toBe(refused);

@@ -24,6 +24,12 @@ const features = new Set(["shell", "catalogue", "cart", "offers", "orders", "acc
 // the shared test helpers in a test/ folder, may reach further).
 const indexed = new Set([...features, "api"]);
 const entryLayer = 6;
+// The shell is handed the features' pages by the entry point (one lazy loader each, the per-tab code
+// split), so it imports no feature at all, not even through an index.ts.
+const importsNoFeature = new Set(["shell"]);
+// Node wiring only: the browser keeps cookies itself, and this jar would bring its cookie library into
+// the browser build.
+const nodeOnly = new Set(["src/core/http/node-cookie-jar.ts"]);
 
 function areaOf(file: string): string | undefined {
   const parts = file.split("/");
@@ -52,6 +58,9 @@ export function importProblems(graph: ImportGraph): string[] {
       if (toArea === undefined) continue;
       if (layer(toArea) > layer(fromArea)) problems.push(`${file}: imports the higher layer ${target}`);
       const isTest = /\.test\.tsx?$/.test(file) || /\/test\//.test(file);
+      if (fromArea !== toArea && importsNoFeature.has(fromArea) && features.has(toArea))
+        problems.push(`${file}: imports the feature ${target}; the entry point hands it in`);
+      if (!isTest && nodeOnly.has(target)) problems.push(`${file}: imports the Node-only ${target}`);
       if (
         !isTest &&
         fromArea !== toArea &&

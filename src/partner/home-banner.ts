@@ -1,9 +1,9 @@
 // The one ad slot the app shows: the partner delivery banner on the home tab, built in code, and what a
 // tap on a slot opens.
 
+import { type AppOwnLinks, appOwnLinks } from "../core/helpers/app-own-links";
 import { AdvSlotDataTarget, HeaderAdvBannerImageType } from "../model";
 import { AdvSlot } from "./adv-slot";
-import { type AppOwnLinks, appOwnLinks } from "./app-own-links";
 
 type EnvSource = Readonly<Record<string, unknown>>;
 

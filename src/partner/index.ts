@@ -1,8 +1,9 @@
 // The partner and ad services: the partner delivery API's messages and error envelope, the ad-slot
 // models with the home tab's partner banner, and which links the app opens.
 
+// Which links the app opens is the core's; kept here for the features that read it through this index.
+export { AppOwnLinks, appOwnLinks, setAppOwnLinks, siteHostSetting } from "../core/helpers/app-own-links";
 export { AdvSlot, AdvSlotImage } from "./adv-slot";
-export { AppOwnLinks, appOwnLinks, setAppOwnLinks, siteHostSetting } from "./app-own-links";
 export {
   type AdSlotLink,
   adSlotLink,

@@ -1,11 +1,10 @@
 import type { RootContainer, ShellPages } from "../core/startup";
 import type { CartProductListSink } from "./app-links/app-link-handlers";
 import { AppTab } from "./app-tab";
+import { lazyPage } from "./lazy-page";
 import { type MainPageDecorations, type MainTabFactories, MainTabsPage, tabLabel } from "./main-tabs-page";
 import { NavigationHelper } from "./navigation-helper";
 import { type FirstLaunchLocation, readyAtOnce } from "./permissions/first-launch-location";
-import { NotificationsPermissionRationalePage } from "./permissions/notifications-permission-rationale";
-import { SplashPermissionsPage } from "./permissions/splash-permissions-page";
 import type { ShellPageLoaders } from "./shell-page-loaders";
 import { type ShellPlatformService, shellPlatformService } from "./shell-platform";
 import { SplashFlowResolverPage } from "./startup/splash-flow-resolver-page";
@@ -29,6 +28,16 @@ export interface ShellOptions {
   /** The other features' part of the main page (the cart's badges and informer bar). */
   readonly mainPageDecorations?: MainPageDecorations;
 }
+
+// Pages that a later launch does not open load on first use, so that they stay out of the first download.
+const SplashPermissionsPage = lazyPage(() =>
+  import("./permissions/splash-permissions-page").then((m) => ({ default: m.SplashPermissionsPage })),
+);
+const NotificationsPermissionRationalePage = lazyPage(() =>
+  import("./permissions/notifications-permission-rationale").then((m) => ({
+    default: m.NotificationsPermissionRationalePage,
+  })),
+);
 
 /** The app shell: the splash page, the main page and the five tabs over the features' pages. */
 export function createShellPages(options: ShellOptions): ShellPages {

@@ -1,4 +1,4 @@
-import { siteHostSetting } from "../partner";
+import { siteHostSetting } from "../core/helpers/app-own-links";
 
 function pageOrigin(): string | undefined {
   const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { appOwnLinks } from "../partner";
+import { appOwnLinks } from "../core/helpers/app-own-links";
 import { BackButton } from "./back-button";
 import styles from "./web-page.module.css";
 

@@ -1,5 +1,4 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { Cookie, CookieJar } from "tough-cookie";
 import type { AuthTokenStore } from "./auth-token-store";
 import type { ErrorReporter } from "./error-report";
 import type { HttpFailure } from "./http-failure";
@@ -8,6 +7,7 @@ import { httpServices, type SavedCitySource } from "./http-services";
 import { requestUri } from "./request-uri";
 import { checkJsonObjectAnswer } from "./response-decoding";
 import { WebApiErrorInterceptor } from "./web-api-error-interceptor";
+import { type WebCookieJar, webCookieJarMaker } from "./web-cookie-jar";
 
 /** The cookie that always carries the saved city's id, whatever the server set. */
 export const regionCookieName = "region_id";
@@ -18,6 +18,8 @@ export interface CookieInterceptorOptions {
   readonly authTokenStore?: AuthTokenStore;
   /** Whether requests carry the jar's cookies in a "cookie" header; by default only outside a browser. */
   readonly sendsCookieHeader?: boolean;
+  /** Where the answers' cookies are kept; the process's jar maker is asked when absent (none in a browser). */
+  readonly cookieJar?: WebCookieJar | null;
 }
 
 function setCookieValues(response: AxiosResponse): string[] {
@@ -27,16 +29,15 @@ function setCookieValues(response: AxiosResponse): string[] {
 }
 
 /**
- * The web client's cookies: kept in memory for the process, sent back with every web request, and
+ * The web client's cookies: kept in the jar for the process, sent back with every web request, and
  * "region_id" always the saved city's id. Failures go to the web error step.
  */
 export class CookieInterceptor implements HttpInterceptor {
   readonly errorInterceptor: WebApiErrorInterceptor;
   readonly savedCity: SavedCitySource;
-  // Expiry is not checked when loading: the web API's cookies live as long as the process.
-  readonly jar = new CookieJar();
+  readonly jar: WebCookieJar | undefined;
   // A page may not set the "cookie" header (the browser refuses it and keeps its own cookie store), so
-  // in a browser the jar only learns cookies and the region cookie is written by the web host.
+  // in a browser nothing is sent from here, and the region cookie is written by the web host.
   readonly sendsCookieHeader: boolean;
 
   constructor(options: CookieInterceptorOptions = {}) {
@@ -46,13 +47,13 @@ export class CookieInterceptor implements HttpInterceptor {
     });
     this.savedCity = options.savedCity ?? httpServices().savedCity;
     this.sendsCookieHeader = options.sendsCookieHeader ?? typeof document === "undefined";
+    this.jar = options.cookieJar === undefined ? webCookieJarMaker()() : (options.cookieJar ?? undefined);
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!this.sendsCookieHeader) return config;
     const city = await this.savedCity.loadSavedCity();
-    const cookies = this.jar
-      .getCookiesSync(requestUri(config), { expire: false })
+    const cookies = (this.jar?.cookiesFor(requestUri(config)) ?? [])
       .filter((cookie) => cookie.key !== regionCookieName)
       .map((cookie) => `${cookie.key}=${cookie.value}`);
     const id = city?.id;
@@ -75,20 +76,13 @@ export class CookieInterceptor implements HttpInterceptor {
   /** Stores the answer's "set-cookie" cookies under the request URI; a value that does not parse is skipped. */
   saveCookies(response: AxiosResponse): void {
     const values = setCookieValues(response);
-    if (values.length === 0) return;
+    if (values.length === 0 || this.jar === undefined) return;
     let uri: string;
     try {
       uri = requestUri(response.config);
     } catch {
       return;
     }
-    for (const value of values) {
-      try {
-        const cookie = Cookie.parse(value);
-        if (cookie) this.jar.setCookieSync(cookie, uri, { ignoreError: true });
-      } catch {
-        // A cookie the jar cannot take is dropped; the call goes on.
-      }
-    }
+    for (const value of values) this.jar.save(value, uri);
   }
 }

@@ -1,4 +1,4 @@
-import { appOwnLinks } from "../../partner";
+import { appOwnLinks } from "../../core/helpers/app-own-links";
 
 /** A parsed app link: its address, decoded path segments and query parameters in their order. */
 export interface AppLink {

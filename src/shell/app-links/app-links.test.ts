@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppOwnLinks, setAppOwnLinks } from "../../partner";
+import { AppOwnLinks, setAppOwnLinks } from "../../core/helpers/app-own-links";
 import { setPlatformHost } from "../../platform/channels/current-platform-host";
 import { TestPlatformHost } from "../../platform/channels/test-platform-host";
 import { setClock } from "../../platform/clock";

@@ -37,13 +37,14 @@ export interface SplashPermissionsPageProps {
   readonly location: () => FirstLaunchLocation;
 }
 
-function anyLeft(state: SplashPermissionsPageBLoCState | undefined): boolean {
+/** How many permissions are still to be settled. */
+function leftToSettle(state: SplashPermissionsPageBLoCState | undefined): number {
   const check = state?.checkArguments;
-  return (
-    check?.needRequestLocationPermission === true ||
-    check?.needRequestNotificationsPermission === true ||
-    check?.needRequestTrackingPermission === true
-  );
+  return [
+    check?.needRequestLocationPermission,
+    check?.needRequestNotificationsPermission,
+    check?.needRequestTrackingPermission,
+  ].filter((toRequest) => toRequest === true).length;
 }
 
 /** Handles each event object once, even when a stream replays it to a new listener. */
@@ -137,7 +138,7 @@ export function SplashPermissionsPage({
   useBackInterceptor(() => {
     if (!firstState) return false;
     if (loading) return true;
-    if (anyLeft(bloc?.currentState)) {
+    if (leftToSettle(bloc?.currentState) > 0) {
       page.dispatch(new SplashPermissionsPageContinueAction());
       return true;
     }
@@ -195,7 +196,12 @@ export function SplashPermissionsPage({
   const rows = currentOsKind() === "ios" ? [trackingRow, locationRow, notificationsRow] : [locationRow];
 
   return (
-    <div className={styles.page} data-testid="splash-permissions" aria-busy={loading}>
+    <div
+      className={styles.page}
+      data-testid="splash-permissions"
+      data-left={leftToSettle(state)}
+      aria-busy={loading}
+    >
       <div className={styles.scroll}>
         <span className={styles.bell}>
           <ShellIcon asset="images/ic_bell_gear.png" size={94} />

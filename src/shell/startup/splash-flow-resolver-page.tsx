@@ -8,6 +8,7 @@ import {
   useNavigator,
   useRoute,
 } from "../../platform/navigation";
+import { lazyPage } from "../lazy-page";
 import type { SplashPermissionsPageArguments } from "./first-launch";
 import {
   anyPermissionToRequest,
@@ -15,7 +16,11 @@ import {
   type SplashPageResolverPageArguments,
 } from "./first-launch";
 import styles from "./startup.module.css";
-import { UserBenefitsPage } from "./user-benefits-page";
+
+// Shown once, at the first launch: a later launch does not download it.
+const UserBenefitsPage = lazyPage(() =>
+  import("./user-benefits-page").then((m) => ({ default: m.UserBenefitsPage })),
+);
 
 const logger = new TaggedLogger("splash-flow-resolver-page");
 

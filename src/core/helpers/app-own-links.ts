@@ -3,7 +3,7 @@
 // serves the app and the site's paths from one origin). Everything else, "javascript:", "data:",
 // "intent:", plain "http:" to another host, relative or malformed texts, is refused.
 
-import { seam } from "../platform/seam";
+import { seam } from "../../platform/seam";
 
 type EnvSource = Readonly<Record<string, unknown>>;
 
