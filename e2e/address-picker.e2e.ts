@@ -15,9 +15,7 @@ type Os = "android" | "ios";
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${shots}/${name}.png` });
-  // The modal sheet route draws its dialog without a name, and this sheet's barrier without a label;
-  // both are given by the shell's route, not by the picker.
-  const findings = await axeSummary(page, ["aria-dialog-name", "button-name"]);
+  const findings = await axeSummary(page);
   if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
   for (const known of findings.known) console.log(`${name}: ${known}`);
   expect(findings.serious, name).toEqual([]);
@@ -28,6 +26,10 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
   let context: BrowserContext;
   let page: Page;
   const errors: string[] = [];
+  // Every camera stop the picker geocodes is a point the map reported as its centre; the cart's
+  // delivery change carries the confirmed point.
+  const stops: { latitude: number; longitude: number }[] = [];
+  const deliveryForms: URLSearchParams[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -35,6 +37,14 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
     await context.addInitScript(returningUser);
     page = await context.newPage();
     page.on("pageerror", (error) => errors.push(String(error)));
+    page.on("request", (request) => {
+      const url = request.url();
+      if (url.endsWith("cart/geocoder/address/info/")) {
+        stops.push(JSON.parse(request.postData() ?? "{}") as { latitude: number; longitude: number });
+      } else if (url.includes("cart_change_delivery_info/")) {
+        deliveryForms.push(new URLSearchParams(request.postData() ?? ""));
+      }
+    });
     const base = inject("appUrl");
     await page.goto(os === "ios" ? `${base}?platform=ios` : base);
     await page.getByTestId("home-tab-root").waitFor();
@@ -70,12 +80,25 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
     const suggestion = page.getByRole("button", { name: /Тверская, 18/ }).first();
     await suggestion.waitFor({ timeout: 10_000 });
     await shot(page, `${os}-02-suggestions`);
+    const stopsBefore = stops.length;
     await suggestion.click();
     const confirm = page.getByRole("button", { name: "Подтвердить адрес" });
     await confirm.waitFor({ timeout: 10_000 });
-    await expect.poll(() => field.inputValue()).toMatch(/Тверская, 18/);
+    // The map moves to the picked place and reports that very point as its centre; the lookup of
+    // that stop finds the same place, so the field keeps the picked address.
+    const picked = { latitude: 55.7658, longitude: 37.6043 };
+    await expect.poll(() => stops.length, { timeout: 10_000 }).toBeGreaterThan(stopsBefore);
+    await page.waitForTimeout(1_500);
+    const last = stops.at(-1);
+    expect(Math.abs((last?.latitude ?? 0) - picked.latitude)).toBeLessThan(1e-6);
+    expect(Math.abs((last?.longitude ?? 0) - picked.longitude)).toBeLessThan(1e-6);
+    expect(await field.inputValue()).toMatch(/Тверская, 18/);
     await shot(page, `${os}-03-picked`);
     await confirm.click();
+    await expect.poll(() => deliveryForms.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const form = deliveryForms.at(-1);
+    expect(Number(form?.get("latitude"))).toBeCloseTo(picked.latitude, 6);
+    expect(Number(form?.get("longitude"))).toBeCloseTo(picked.longitude, 6);
     await page.getByRole("application", { name: "Карта адреса доставки" }).waitFor({ state: "detached" });
     await page
       .getByText(/Тверская, 18/)

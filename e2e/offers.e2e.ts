@@ -17,8 +17,7 @@ type Os = "android" | "ios";
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/${name}.png` });
-  // The modal sheet route draws its dialog without a name; its callers are the shell's to label.
-  const findings = await axeSummary(page, ["aria-dialog-name"]);
+  const findings = await axeSummary(page);
   if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
   for (const known of findings.known) console.log(`${name}: ${known}`);
   expect(findings.serious, name).toEqual([]);
@@ -119,8 +118,13 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
     await shot(page, `${os}-05-map-chip`);
     const pin = page.locator('button[aria-label^="Аптека,"]').first();
     if ((await pin.count()) > 0) {
+      const pinName = await pin.getAttribute("aria-label");
       await pin.click();
       await page.locator("article").first().waitFor();
+      // The tapped pin stays marked while its card shows.
+      await expect
+        .poll(() => page.locator(`button[aria-label="${pinName}"][aria-pressed="true"]`).count())
+        .toBeGreaterThan(0);
       await shot(page, `${os}-06-pin-card`);
     }
     await page.getByRole("button", { name: "Закрыть" }).last().click();

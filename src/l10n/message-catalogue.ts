@@ -9,9 +9,13 @@ import { type CatalogueRow, formatted, formattedIn, text, textIn } from "./catal
  * A few keys are missing from a table on purpose: `navigateToCartLabel`, `titleOrderStatusRedeemed` and
  * `messageErrorKBAuth` are in neither table and show their Russian text in both languages;
  * `textAuthenticationOfferTessarConnect` is only in the Russian table and
- * `textAuthenticationMigrationOfferTessarConnect` only in the English one.
+ * `textAuthenticationMigrationOfferTessarConnect` only in the English one. The keys that start with
+ * "a11y" are the app's own names for controls that show no text (icon buttons, maps).
  */
 export const messageCatalogue = {
+  a11yCurrentLocation: text("Моё местоположение", "My location"),
+  a11yDeliveryAddressMap: text("Карта адреса доставки", "Delivery address map"),
+  a11ySearchClear: text("Очистить", "Clear"),
   absentSemanticLabel: text("Отсутствует", "Missing"),
   activeSubstanceLabel: text("Активное вещество", "Active substance"),
   addedToSiri: text("Добавлено в Siri", "Added to Siri"),

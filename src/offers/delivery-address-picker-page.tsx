@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Location } from "../api";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../l10n";
-import { useNavigationContext, useNavigator } from "../platform/navigation";
+import { useNavigationContext, useNavigator, useRouteLabel } from "../platform/navigation";
 import { PlatformView } from "../platform/platform-views/platform-view";
 import { TextEditingController } from "../platform/text-input/text-editing-controller";
 import { NavigationHelper } from "../shell";
@@ -76,7 +76,7 @@ export function DeliveryAddressField({
         <button
           type="button"
           className={cls("clear")}
-          aria-label="Очистить"
+          aria-label={l10n.a11ySearchClear}
           onClick={() => {
             onClear();
             controller.value = { text: "", selectionStart: 0, selectionEnd: 0 };
@@ -115,7 +115,7 @@ function Sheet({
         <button
           type="button"
           className={cls("locate")}
-          aria-label="Моё местоположение"
+          aria-label={l10n.a11yCurrentLocation}
           onClick={() => dispatch(new DeliveryAddressPickerLocateMeAction())}
         >
           <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
@@ -188,8 +188,10 @@ export function DeliveryAddressPickerPage({
 }: {
   readonly createBloc?: () => DeliveryAddressPickerPageBLoC;
 } = {}) {
+  const l10n = useRequiredApplicationLocalizations();
   const context = useNavigationContext();
   const navigator = useNavigator();
+  useRouteLabel(l10n.labelDeliveryAddress);
   const page = useBlocPage<
     DeliveryAddressPickerPageBLoCState,
     DeliveryAddressPickerPageBLoCAction,
@@ -243,7 +245,7 @@ export function DeliveryAddressPickerPage({
         <PlatformView
           viewType={deliveryAddressPickerViewType}
           creationParams={deliveryAddressPickerCreationParams(location, zoom)}
-          label="Карта адреса доставки"
+          label={l10n.a11yDeliveryAddressMap}
           onPlatformViewCreated={() => dispatch(new DeliveryAddressPickerPlatformViewCreatedAction())}
         />
       )}

@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
 import { LocationService, locationZero, sameLocation } from "../account";
 import type { Location } from "../api";
+import { useRequiredApplicationLocalizations } from "../l10n";
 import { clock, type TimerHandle } from "../platform/clock";
-import { type Route, useOnAppResumed, useRoute } from "../platform/navigation";
+import { type Route, useOnAppResumed, useRoute, useRouteLabel } from "../platform/navigation";
 import { createLocationPermissionChanger } from "../shell";
 import { UIKitInfoBar } from "../ui-kit";
 
@@ -80,6 +81,7 @@ export function LocatingOverlayPage({
   readonly service?: Pick<LocationService, "currentLocation">;
 } = {}) {
   const route = useRoute();
+  useRouteLabel(useRequiredApplicationLocalizations().a11yCurrentLocation);
   const [overlay] = useState(
     () => new LocatingOverlay(service ?? new LocationService(createLocationPermissionChanger()), route),
   );

@@ -9,7 +9,7 @@ import type { LocationSearchPageResult } from "../account";
 import { type Location, type MapsViewport, SelectProposalResult } from "../api";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { useRequiredApplicationLocalizations } from "../l10n";
-import { useNavigationContext, useNavigator } from "../platform/navigation";
+import { useNavigationContext, useNavigator, useRouteLabel } from "../platform/navigation";
 import { PlatformView } from "../platform/platform-views/platform-view";
 import { NavigationHelper } from "../shell";
 import { AnalyticsBLoC, AnalyticsEventAction } from "../telemetry";
@@ -75,6 +75,7 @@ export function CartPharmaciesMapSection({ data }: { readonly data: PharmaciesMa
   const l10n = useRequiredApplicationLocalizations();
   const context = useNavigationContext();
   const navigator = useNavigator();
+  useRouteLabel(l10n.titleCartPharmaciesListPage);
   const state = useStreamState(data.stateStream, data.initialState);
   const [analytics] = useState(() => new AnalyticsBLoC());
   const [creation] = useState(() => pharmaciesMapCreationParams(data.viewport, data.userLocation));
@@ -171,7 +172,7 @@ export function CartPharmaciesMapSection({ data }: { readonly data: PharmaciesMa
         <button
           type="button"
           className={cls("roundButton")}
-          aria-label="Закрыть"
+          aria-label={l10n.titleCloseButton}
           onClick={() => navigator.pop()}
         >
           <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import type { Proposal, UserOrder } from "../api";
+import { localizedMessage } from "../l10n";
 import { StateError } from "../platform/errors";
 import {
   FadePageRoute,
@@ -131,6 +132,7 @@ export class NavigationHelper {
       new ModalSheetRoute<T>({
         settings: { name: "/delivery_address_picker" },
         barrierColor: "rgba(0, 0, 0, 0.26)",
+        barrierLabel: localizedMessage("Закрыть", "titleCloseButton"),
         builder: () => this.pages.deliveryAddressPicker({}),
       }),
     );

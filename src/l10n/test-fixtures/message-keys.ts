@@ -364,3 +364,10 @@ export const keysNoScreenLooksUp: readonly string[] = [
   "youSaveDescription",
   "youWillSave",
 ];
+
+/** The app's own names of controls without a visible text, in both tables. */
+export const accessibilityKeys: readonly string[] = [
+  "a11yCurrentLocation",
+  "a11yDeliveryAddressMap",
+  "a11ySearchClear",
+];

@@ -16,6 +16,7 @@ export {
   useNavigator,
   useRootNavigator,
   useRoute,
+  useRouteLabel,
   useRouteSettings,
 } from "./navigator";
 export {

@@ -14,6 +14,8 @@ export type RoutePresentation =
   | { readonly kind: "fade" }
   | {
       readonly kind: "sheet";
+      /** Accessible name of the sheet's dialog, unless its page names it (`useRouteLabel`). */
+      readonly label: string | undefined;
       readonly barrierColor: string;
       readonly barrierLabel: string | undefined;
       readonly dismissible: boolean;

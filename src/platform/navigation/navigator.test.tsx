@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { createContext, createRef, type ReactNode, StrictMode, useContext, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ArgumentError, StateError } from "../errors";
-import { Navigator, useBackInterceptor, useNavigator, useRootNavigator, useRouteSettings } from "./navigator";
+import {
+  Navigator,
+  useBackInterceptor,
+  useNavigator,
+  useRootNavigator,
+  useRouteLabel,
+  useRouteSettings,
+} from "./navigator";
 import {
   handleSystemBack,
   NavigatorObserver,
@@ -349,6 +356,11 @@ describe("Navigator started from a recorded route", () => {
   });
 });
 
+function Named({ label }: { readonly label: string }) {
+  useRouteLabel(label);
+  return <p>named</p>;
+}
+
 describe("Navigator rendering", () => {
   it("keeps a covered page mounted with its state, hidden until it is on top again", () => {
     const { navigator } = renderNavigator((settings) =>
@@ -382,6 +394,18 @@ describe("Navigator rendering", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await expect(closed).resolves.toBeUndefined();
     expect(namesOf(navigator)).toEqual(["/"]);
+  });
+
+  it("names a sheet's dialog by its route, or by the name its page gives", () => {
+    const { navigator } = renderNavigator();
+    act(() => {
+      navigator.push(new ModalSheetRoute({ label: "Filters", builder: () => <p>sheet</p> }));
+    });
+    expect(screen.getByRole("dialog", { name: "Filters" })).toBeTruthy();
+    act(() => {
+      navigator.push(new ModalSheetRoute({ label: "Filters", builder: () => <Named label="Map" /> }));
+    });
+    expect(screen.getByRole("dialog", { name: "Map" }).textContent).toBe("named");
   });
 
   it("renders a route pushed on the root navigator outside the providers of a tab's page", () => {

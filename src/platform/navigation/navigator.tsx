@@ -29,6 +29,9 @@ interface NavigationScope {
 
 const ScopeContext = createContext<NavigationScope | null>(null);
 
+/** Sets the accessible name of the route layer around the calling page. */
+const RouteLabelContext = createContext<((label: string | undefined) => void) | null>(null);
+
 export interface NavigatorProps {
   /** The route to start from, rebuilt from its prefixes; "/" when absent. Read once, when it mounts. */
   readonly initialRoute?: string;
@@ -106,7 +109,12 @@ const RouteLayer = memo(function RouteLayer({
 }: RouteLayerProps) {
   const [scope] = useState<NavigationScope>(() => ({ navigator, route, outer }));
   const [page] = useState(() => route.buildPage());
-  const content = <ScopeContext.Provider value={scope}>{page}</ScopeContext.Provider>;
+  const [pageLabel, setPageLabel] = useState<string | undefined>(undefined);
+  const content = (
+    <ScopeContext.Provider value={scope}>
+      <RouteLabelContext.Provider value={setPageLabel}>{page}</RouteLabelContext.Provider>
+    </ScopeContext.Provider>
+  );
   const presentation = route.presentation;
   const layer = {
     "data-route-name": route.settings.name,
@@ -132,7 +140,12 @@ const RouteLayer = memo(function RouteLayer({
         ) : (
           <div className={barrierClass} style={barrierStyle} />
         )}
-        <div role="dialog" aria-modal="true" className={names(styles.sheet, animate && styles.sheetIn)}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label={pageLabel ?? presentation.label}
+          className={names(styles.sheet, animate && styles.sheetIn)}
+        >
           {content}
         </div>
       </div>
@@ -176,6 +189,18 @@ export function useRootNavigator(): NavigatorState {
   let scope = useScope();
   while (scope.outer !== null) scope = scope.outer;
   return scope.navigator;
+}
+
+/**
+ * Names the calling page's route for assistive technology while the page is shown: a sheet's dialog
+ * is announced by this name. Pages on page routes are not dialogs and need none.
+ */
+export function useRouteLabel(label: string): void {
+  const setLabel = useContext(RouteLabelContext);
+  useLayoutEffect(() => {
+    setLabel?.(label);
+    return () => setLabel?.(undefined);
+  }, [setLabel, label]);
 }
 
 /** The route of the calling page. */

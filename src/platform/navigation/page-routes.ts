@@ -56,6 +56,8 @@ export class FadePageRoute<T = unknown> extends PageRoute<T> {
 export interface ModalSheetRouteOptions {
   readonly builder: () => ReactNode;
   readonly settings?: RouteSettings;
+  /** Accessible name of the sheet; the page in it may give its own with `useRouteLabel`. */
+  readonly label?: string;
   /** CSS colour of the barrier over the page under the sheet. */
   readonly barrierColor?: string;
   /** Accessible label of the barrier, which dismisses the sheet when tapped. */
@@ -74,6 +76,7 @@ export class ModalSheetRoute<T = unknown> extends Route<T> {
     this.#builder = options.builder;
     this.#presentation = {
       kind: "sheet",
+      label: options.label,
       barrierColor: options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
       barrierLabel: options.barrierLabel,
       dismissible: options.dismissible ?? true,

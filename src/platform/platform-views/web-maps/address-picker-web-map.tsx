@@ -22,28 +22,21 @@ class AddressPickerWebMap {
   constructor(element: HTMLElement, params: Payload) {
     const center = latLngOf(params.location) ?? createDefaultCenter();
     this.map = createMap(element, center, Math.round(numberOf(params.zoom) ?? 12));
-    const userMoved = () => {
+    // A drag always leaves the sent place behind; other moves are judged by where the centre ends up.
+    this.map.on("dragstart", () => {
       this.sent = undefined;
-    };
-    this.map.on("dragstart", userMoved);
-    this.map.on("zoomstart", () => {
-      if (!this.movingForApp) userMoved();
     });
     this.map.on("moveend", () => this.report());
     this.detach = attachNativeViewChannel(DELIVERY_ADDRESS_PICKER_CHANNEL, (call) => this.handle(call));
     this.map.whenReady(() => void callAppFromNativeView(DELIVERY_ADDRESS_PICKER_CHANNEL, "on-map-ready"));
   }
 
-  private movingForApp = false;
-
   private handle(call: MethodCall): null {
     if (call.method === "move-to" && isPayload(call.args)) {
       const target = latLngOf(call.args.location);
       if (target !== undefined) {
         this.sent = target;
-        this.movingForApp = true;
         this.map.setView(target, numberOf(call.args.zoom) ?? this.map.getZoom());
-        this.movingForApp = false;
       }
     } else if (call.method === "refresh-map") {
       this.map.invalidateSize();
@@ -51,8 +44,18 @@ class AddressPickerWebMap {
     return null;
   }
 
+  // The camera stops where the app sent it, give or take the rounding of its pixel arithmetic: it
+  // reports the sent place itself then, so the app's lookup of the stop finds exactly that place.
+  // Leaflet starts an animated zoom a frame later, so the move cannot be told from a user's by its
+  // events alone; the stop's position decides.
   private report(): void {
-    const center = this.sent ?? this.map.getCenter();
+    const actual = this.map.getCenter();
+    const sent = this.sent;
+    const onSent =
+      sent !== undefined &&
+      this.map.latLngToContainerPoint(sent).distanceTo(this.map.latLngToContainerPoint(actual)) < 1;
+    if (!onSent) this.sent = undefined;
+    const center = onSent ? sent : actual;
     void callAppFromNativeView(DELIVERY_ADDRESS_PICKER_CHANNEL, "map-idle-at-position", {
       location: { latitude: float64(center.lat), longitude: float64(center.lng) },
       zoom: float64(this.map.getZoom()),

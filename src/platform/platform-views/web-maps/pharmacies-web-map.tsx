@@ -117,7 +117,10 @@ class PharmaciesWebMap {
         keyboard: false,
       }).addTo(this.map);
     }
-    this.map.on("click", () => void callAppFromNativeView(PHARMACIES_MAP_CHANNEL, "on-tap-map"));
+    this.map.on("click", () => {
+      this.select([]);
+      void callAppFromNativeView(PHARMACIES_MAP_CHANNEL, "on-tap-map");
+    });
     this.map.on("moveend", () => this.onMoveEnd());
     this.detach = attachNativeViewChannel(PHARMACIES_MAP_CHANNEL, (call) => this.handle(call));
     this.map.whenReady(() => void callAppFromNativeView(PHARMACIES_MAP_CHANNEL, "on-map-ready"));
@@ -223,6 +226,7 @@ class PharmaciesWebMap {
             const ids = index
               .getLeaves(clusterId, Number.POSITIVE_INFINITY)
               .map((leaf) => leaf.properties.id);
+            this.select(ids);
             void callAppFromNativeView(PHARMACIES_MAP_CHANNEL, "on-tap-item", { pharmacies: ids });
           }
         });
@@ -231,11 +235,20 @@ class PharmaciesWebMap {
         const entity = this.shown.get(properties.id);
         if (entity === undefined) continue;
         const element = pinElement(entity, this.selected.has(entity.id), () => {
+          this.select([entity.id]);
           void callAppFromNativeView(PHARMACIES_MAP_CHANNEL, "on-tap-item", { pharmacies: [entity.id] });
         });
         this.addElement(entity.point, element);
       }
     }
+  }
+
+  // A tapped pin (or a group that cannot open further) is marked as chosen at once, as a phone's map
+  // does; a tap on the map itself clears the mark. The app's own pick ("on-selected-pin-changed")
+  // replaces it.
+  private select(ids: readonly number[]): void {
+    this.selected = new Set(ids);
+    this.draw();
   }
 
   private addElement(point: L.LatLng, element: HTMLElement): void {

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { PHARMACIES_MAP_CHANNEL } from "../../channels/app-channels";
+import { standardMessageCodec } from "../../channels/standard-message-codec";
+import { nativeViewChannelHandler, setNativeViewAppCaller } from "../native-view-channels";
+import PharmaciesWebMapView from "./pharmacies-web-map";
+
+// jsdom lays nothing out; the map needs a size to know which pins are in view.
+const sizes = ["clientWidth", "clientHeight"] as const;
+beforeAll(() => {
+  for (const key of sizes)
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => 400 });
+});
+afterAll(() => {
+  for (const key of sizes) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+});
+afterEach(cleanup);
+
+const entity = (id: number, latitude: number, longitude: number) => [
+  {
+    pharmacy: { id, coordinates: [latitude, longitude], work24: false },
+    proposals: [{ id: `p${id}`, price: { total: "100" }, isFull: true }],
+  },
+];
+
+/** The map at zoom 15 over two pharmacies far enough apart not to be grouped. */
+function shownMap() {
+  const calls: [string, unknown][] = [];
+  setNativeViewAppCaller(async (_channel, method, args) => {
+    calls.push([method, args]);
+    return null;
+  });
+  const params = standardMessageCodec.encodeMessage({
+    viewport: { center: { latitude: 55.75, longitude: 37.6 }, zoom: 15 },
+  });
+  const view = render(<PharmaciesWebMapView viewId={1} creationParams={params} label="Карта" />);
+  act(() => {
+    nativeViewChannelHandler(PHARMACIES_MAP_CHANNEL)({
+      method: "initialise",
+      args: {
+        entities: [entity(1, 55.751, 37.598), entity(2, 55.749, 37.602)],
+        "pick-up": false,
+        sales: false,
+        "round-the-clock": false,
+        "all-in-stock": false,
+      },
+    });
+  });
+  const pressed = () =>
+    screen.getAllByRole("button", { name: /^Аптека,/ }).map((pin) => pin.getAttribute("aria-pressed"));
+  return { calls, pressed, map: view.getByRole("application", { name: "Карта" }) };
+}
+
+describe("the browser's pharmacies map", () => {
+  it("marks the tapped pin as chosen, moves the mark to the next tapped pin, and clears it on a tap on the map", () => {
+    const { calls, pressed, map } = shownMap();
+    expect(pressed()).toEqual(["false", "false"]);
+    const pins = () => screen.getAllByRole("button", { name: /^Аптека,/ });
+    act(() => fireEvent.click(pins()[1]!));
+    expect(pressed()).toEqual(["false", "true"]);
+    act(() => fireEvent.click(pins()[0]!));
+    expect(pressed()).toEqual(["true", "false"]);
+    act(() => fireEvent.click(map));
+    expect(pressed()).toEqual(["false", "false"]);
+    expect(calls.filter(([method]) => method !== "on-map-ready")).toEqual([
+      ["on-tap-item", { pharmacies: [2] }],
+      ["on-tap-item", { pharmacies: [1] }],
+      ["on-tap-map", null],
+    ]);
+  });
+
+  it("takes the app's pick of pins over the user's", () => {
+    const { pressed } = shownMap();
+    act(() => fireEvent.click(screen.getAllByRole("button", { name: /^Аптека,/ })[0]!));
+    act(() => {
+      nativeViewChannelHandler(PHARMACIES_MAP_CHANNEL)({
+        method: "on-selected-pin-changed",
+        args: [[entity(2, 55.749, 37.602)[0]]],
+      });
+    });
+    expect(pressed()).toEqual(["false", "true"]);
+  });
+});
