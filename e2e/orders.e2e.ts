@@ -169,8 +169,14 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     if (os === "ios") await siri.waitFor();
     else expect(await siri.count()).toBe(0);
     await shot(page, `${os}-01-thank-you`);
-    await page.keyboard.press("Escape");
+    await page.getByTestId("thank-you-page").getByRole("button", { name: "Мои заказы" }).last().click();
     await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor({ state: "detached" });
+    expect(await page.getByRole("tab", { name: /Заказы/ }).getAttribute("aria-selected")).toBe("true");
+    // The order just placed, the only one of this device so far: created, nothing further yet.
+    await expect.poll(() => cards().count()).toBe(1);
+    const timeline = cards().first().getByTestId("order-status-timeline");
+    expect(await timeline.locator('li[data-active="true"]').allTextContents()).toEqual(["Создан"]);
+    await shot(page, `${os}-01b-orders-after-checkout`);
   });
 
   it("signs in, so that the account's cancelled order is listed too", async () => {

@@ -89,10 +89,15 @@ function SectionView({
       const { onAction } = section as OrderDetailsReorderSectionViewModel;
       return (
         <Section>
-          {makePrimaryButton(
-            l10n.titleButtonRepeatOrder,
-            onAction === undefined ? undefined : () => onAction(new OrderDetailsPageBLoCRepeatOrderAction()),
-          )}
+          {/* A list item takes the list's width, the button too. */}
+          <div style={{ display: "grid" }}>
+            {makePrimaryButton(
+              l10n.titleButtonRepeatOrder,
+              onAction === undefined
+                ? undefined
+                : () => onAction(new OrderDetailsPageBLoCRepeatOrderAction()),
+            )}
+          </div>
         </Section>
       );
     }

@@ -10,8 +10,10 @@ import {
   makePrimaryButton,
   OrdersListSkeleton,
   UIKitAssetImage,
+  UIKitColors,
   UIKitEmptyStateWidget,
   UserOrderCard,
+  uiKitCss,
 } from "../ui-kit";
 import {
   UserOrdersPageBLoC,
@@ -79,8 +81,8 @@ export function UserOrdersPage({ orderCode, selection }: UserOrdersPageProps) {
         <div>
           {summary === undefined ? null : (
             <div style={{ padding: "0 16px" }}>
-              <p>
-                {l10n.youHaveIssued}{" "}
+              <p style={{ margin: "16px 0 8px" }}>
+                <span style={{ color: uiKitCss(UIKitColors.textSecondary) }}>{l10n.youHaveIssued} </span>
                 <strong>
                   {summary.orders}{" "}
                   {ordersNoun(summary.orders, [
@@ -90,8 +92,13 @@ export function UserOrdersPage({ orderCode, selection }: UserOrdersPageProps) {
                   ])}
                 </strong>
               </p>
-              <p>
-                {l10n.totalSavings} <strong>{formatPrice(summary.savings)} ₽</strong>
+              <p style={{ margin: 0 }}>
+                <span style={{ color: uiKitCss(UIKitColors.textSecondary) }}>{l10n.totalSavings} </span>
+                <strong
+                  style={{ background: uiKitCss(UIKitColors.highlight), borderRadius: 8, padding: "2px 6px" }}
+                >
+                  {formatPrice(summary.savings)} ₽
+                </strong>
               </p>
             </div>
           )}
