@@ -18,6 +18,7 @@ import type { BenchCase, BenchRun } from "./run";
 export const cases: BenchCase[] = [];
 
 const reportDir = ".bench-artifacts";
+const rounds = 3;
 const goodLcpMs = 2500;
 const goodTbtMs = 200;
 
@@ -31,6 +32,17 @@ const quietFlags = [
   "--disable-default-apps",
   "--disable-extensions",
 ];
+
+interface Measured {
+  readonly lcp: number;
+  readonly tbt: number;
+  readonly score: number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? Number.NaN;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -108,34 +120,39 @@ export const runs: BenchRun[] = [
         await seeding.evaluate(returningUser);
         await seeding.close();
 
-        const result = await lighthouse(appUrl, {
-          port,
-          output: "json",
-          logLevel: "error",
-          onlyCategories: ["performance"],
-        });
-        const lhr = result?.lhr;
-        if (lhr === undefined) return "Lighthouse gave no result";
-        // The whole report, for a look at what was measured (the LCP element, the filmstrip).
-        mkdirSync(reportDir, { recursive: true });
-        writeFileSync(join(reportDir, "lighthouse.json"), JSON.stringify(lhr));
-        if (lhr.runtimeError !== undefined)
-          return `Lighthouse failed: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`;
-        const lcp = lhr.audits["largest-contentful-paint"]?.numericValue;
-        const tbt = lhr.audits["total-blocking-time"]?.numericValue;
-        const score = lhr.categories.performance?.score;
-        const landedOn = lhr.finalDisplayedUrl;
-        const lcpText =
-          lcp === undefined
-            ? `no LCP (${lhr.audits["largest-contentful-paint"]?.errorMessage ?? "not recorded"})`
-            : `LCP ${(lcp / 1000).toFixed(2)} s, ratio ${(lcp / goodLcpMs).toFixed(2)} of ${goodLcpMs / 1000} s`;
-        const tbtText =
-          tbt === undefined
-            ? "no TBT"
-            : `TBT ${Math.round(tbt)} ms, ratio ${(tbt / goodTbtMs).toFixed(2)} of ${goodTbtMs} ms`;
-        const scoreText =
-          score === null || score === undefined ? "no score" : `score ${Math.round(score * 100)}`;
-        return `${lcpText}; ${tbtText}; performance ${scoreText} (page ${landedOn})`;
+        // Simulated throttling still follows the machine's load, so the figures are the median of a few runs.
+        const measured: Measured[] = [];
+        for (let round = 0; round < rounds; round++) {
+          const result = await lighthouse(appUrl, {
+            port,
+            output: "json",
+            logLevel: "error",
+            onlyCategories: ["performance"],
+          });
+          const lhr = result?.lhr;
+          if (lhr === undefined) return "Lighthouse gave no result";
+          // The last whole report, for a look at what was measured (the filmstrip, the main-thread work).
+          mkdirSync(reportDir, { recursive: true });
+          writeFileSync(join(reportDir, "lighthouse.json"), JSON.stringify(lhr));
+          if (lhr.runtimeError !== undefined)
+            return `Lighthouse failed: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`;
+          const lcp = lhr.audits["largest-contentful-paint"]?.numericValue;
+          if (lcp === undefined)
+            return `no LCP recorded (${lhr.audits["largest-contentful-paint"]?.errorMessage ?? "no reason given"})`;
+          measured.push({
+            lcp,
+            tbt: lhr.audits["total-blocking-time"]?.numericValue ?? Number.NaN,
+            score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+          });
+        }
+        const lcp = median(measured.map((each) => each.lcp));
+        const tbt = median(measured.map((each) => each.tbt));
+        const score = median(measured.map((each) => each.score));
+        return (
+          `median of ${rounds}: LCP ${(lcp / 1000).toFixed(2)} s, ratio ${(lcp / goodLcpMs).toFixed(2)} of ` +
+          `${goodLcpMs / 1000} s; TBT ${Math.round(tbt)} ms, ratio ${(tbt / goodTbtMs).toFixed(2)} of ${goodTbtMs} ms; ` +
+          `performance score ${Math.round(score)}`
+        );
       }),
   },
 ];
