@@ -3,12 +3,6 @@ import type { LocationRationaleResult } from "./account";
 import {
   LocationService,
   ProfilePermissionsBLoC,
-  ProfilePermissionsBLoCCameraAction,
-  ProfilePermissionsBLoCLocationAction,
-  ProfilePermissionsBLoCMicrophoneAction,
-  ProfilePermissionsBLoCNotificationsAction,
-  ProfilePermissionsBLoCRefreshAction,
-  ProfilePermissionsBLoCTrackingAction,
   SplashLocationResolutionBLoC,
   SplashLocationResolutionChooseCityEvent,
   SplashLocationResolutionCityChosenAction,
@@ -24,12 +18,10 @@ import {
   createTrackingPermissionChanger,
   type FirstLaunchLocation,
   type FirstLaunchLocationEvent,
-  type PermissionKindName,
-  type PermissionSettingsSource,
 } from "./shell";
 
-// The shell drives two of the account feature's BLoCs through small interfaces of its own; the
-// entry point joins them here, so that neither feature imports the other.
+// The shell drives the account's start-up city BLoC through a small interface of its own, and makes
+// the permission changers for the running platform; the entry point joins them here.
 
 /** The first launch's city resolution over the account's BLoC and position service. */
 export function firstLaunchLocation(): FirstLaunchLocation {
@@ -54,30 +46,13 @@ export function firstLaunchLocation(): FirstLaunchLocation {
   };
 }
 
-const toggles: Readonly<Record<PermissionKindName, () => ProfilePermissionsBLoCRefreshAction>> = {
-  location: () => new ProfilePermissionsBLoCLocationAction(),
-  notifications: () => new ProfilePermissionsBLoCNotificationsAction(),
-  tracking: () => new ProfilePermissionsBLoCTrackingAction(),
-  camera: () => new ProfilePermissionsBLoCCameraAction(),
-  microphone: () => new ProfilePermissionsBLoCMicrophoneAction(),
-};
-
-/** The permission settings page's source over the account's permissions BLoC. */
-export function permissionSettings(): PermissionSettingsSource {
-  const bloc = new ProfilePermissionsBLoC({
+/** The permission settings page's BLoC, over the shell's changers for the running platform. */
+export function profilePermissionsBloc(): ProfilePermissionsBLoC {
+  return new ProfilePermissionsBLoC({
     location: createLocationPermissionChanger(),
     notifications: createNotificationPermissionChanger(),
     tracking: createTrackingPermissionChanger(),
     camera: createCameraPermissionChanger(),
     microphone: createSpeechPermissionChanger(),
   });
-  return {
-    get initialState() {
-      return bloc.initialState;
-    },
-    stateStream: bloc.stateStream,
-    toggle: (permission) => bloc.dispatch(toggles[permission]()),
-    refresh: () => bloc.dispatch(new ProfilePermissionsBLoCRefreshAction()),
-    dispose: () => bloc.dispose(),
-  };
 }

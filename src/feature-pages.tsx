@@ -1,8 +1,8 @@
-import { lazyPage, type ShellPageLoaders } from "./shell";
+import { type CheckoutPageProps, lazyPage, type ShellPageLoaders } from "./shell";
 
 // The features' pages as the shell opens them: each tab's pages load as a chunk of their own, on
 // first use. Pages still to come are stand-ins. The account's searches get the catalogue's search bar
-// here, since the catalogue already uses the account.
+// and suggestions list here, since the catalogue already uses the account.
 
 const catalogue = () => import("./catalogue");
 const cartFeature = () => import("./cart");
@@ -10,6 +10,7 @@ const offers = () => import("./offers");
 const orders = () => import("./orders");
 const profile = () => import("./tab-pages/profile-tab-pages");
 const account = () => import("./account");
+const accountWiring = () => import("./account-wiring");
 
 /**
  * Starts loading the home tab's code while start-up runs (the session start, the splash), so that the
@@ -30,16 +31,29 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   orderDetailsPage: lazyPage(() => orders().then((m) => ({ default: m.OrderDetailsPage }))),
   profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileTabHomePage }))),
   profileQuestionPage: lazyPage(() => profile().then((m) => ({ default: m.ProfileQuestionPage }))),
+  permissionSettingsPage: lazyPage(() =>
+    Promise.all([account(), accountWiring()]).then(([a, w]) => ({
+      default: (props: object) => (
+        <a.PermissionSettingsPage {...props} createBloc={w.profilePermissionsBloc} />
+      ),
+    })),
+  ),
   citySelectorPage: lazyPage(() =>
     Promise.all([account(), catalogue()]).then(([a, c]) => ({
       default: (props: object) => <a.CitySelectorPage {...props} searchBar={c.SearchAppBar} />,
     })),
   ),
   cartPharmaciesListPage: lazyPage(() => offers().then((m) => ({ default: m.CartPharmaciesListPage }))),
-  cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
+  cartCheckoutPage: lazyPage(() =>
+    Promise.all([cartFeature(), orders()]).then(([c, o]) => ({
+      default: (props: CheckoutPageProps) => <c.CheckoutPage {...props} siriCard={<o.AddToSiriSection />} />,
+    })),
+  ),
   locationSearchPage: lazyPage(() =>
     Promise.all([account(), catalogue()]).then(([a, c]) => ({
-      default: (props: object) => <a.LocationSearchPage {...props} searchBar={c.SearchAppBar} />,
+      default: (props: object) => (
+        <a.LocationSearchPage {...props} searchBar={c.SearchAppBar} listView={c.SuggestsListView} />
+      ),
     })),
   ),
   searchResultsPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchResultsPage }))),

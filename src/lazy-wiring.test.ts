@@ -4,7 +4,6 @@ import { ordersBridgeSeam } from "./core/feature-listeners/orders-bridge";
 import { settle } from "./platform/test/settle";
 
 const calls: string[] = [];
-const states = new BehaviorSubject<unknown>({ loading: false });
 const events = new Subject<unknown>();
 const latestOrder = new BehaviorSubject<unknown>({ hash: "a1" });
 
@@ -17,13 +16,6 @@ vi.mock("./account-wiring", () => ({
     takeChosenCity: () => calls.push("city"),
     dispose: () => calls.push("dispose"),
   }),
-  permissionSettings: () => ({
-    initialState: undefined,
-    stateStream: states,
-    toggle: (permission: string) => calls.push(`toggle ${permission}`),
-    refresh: () => calls.push("refresh"),
-    dispose: () => calls.push("dispose"),
-  }),
 }));
 
 vi.mock("./orders", () => ({
@@ -33,7 +25,7 @@ vi.mock("./orders", () => ({
   requestReviewIfDue: async () => void calls.push("review"),
 }));
 
-const { lazyFirstLaunchLocation, lazyPermissionSettings } = await import("./lazy-wiring");
+const { lazyFirstLaunchLocation } = await import("./lazy-wiring");
 const { wireOrdersBridge } = await import("./orders-wiring");
 
 describe("the features wired after the first screen", () => {
@@ -51,13 +43,6 @@ describe("the features wired after the first screen", () => {
     expect(await firstValueFrom(location.ready)).toBe(true);
     events.next({ kind: "chooseCity" });
     expect(seen).toEqual([{ kind: "chooseCity" }]);
-
-    calls.length = 0;
-    const settings = lazyPermissionSettings();
-    settings.toggle("camera");
-    settings.refresh();
-    expect(await firstValueFrom(settings.stateStream)).toEqual({ loading: false });
-    expect(calls).toEqual(["toggle camera", "refresh"]);
   });
 
   it("the orders bridge gives one stream object that follows the orders service", async () => {

@@ -7,8 +7,6 @@ import {
   type FirstLaunchLocation,
   type MainPageDecorations,
   type MainPageParts,
-  type PermissionSettingsSource,
-  type PermissionSettingsState,
 } from "./shell";
 
 // The account's and the cart's parts of the first screen load after it, as chunks of their own, so
@@ -36,22 +34,6 @@ export function lazyFirstLaunchLocation(): FirstLaunchLocation {
     resolve: () => later(loaded, (real) => real.resolve()),
     relayPosition: (result) => later(loaded, (real) => real.relayPosition(result)),
     takeChosenCity: (result) => later(loaded, (real) => real.takeChosenCity(result)),
-    dispose: () => later(loaded, (real) => real.dispose()),
-  };
-}
-
-/** The permission settings page's source; the page shows its indicator until the first state. */
-export function lazyPermissionSettings(): PermissionSettingsSource {
-  const loaded = accountWiring().then((m) => m.permissionSettings());
-  const stateStream = followed<PermissionSettingsSource, PermissionSettingsState | undefined>(
-    loaded,
-    (real) => real.stateStream,
-  );
-  return {
-    initialState: undefined,
-    stateStream,
-    toggle: (permission) => later(loaded, (real) => real.toggle(permission)),
-    refresh: () => later(loaded, (real) => real.refresh()),
     dispose: () => later(loaded, (real) => real.dispose()),
   };
 }

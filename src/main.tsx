@@ -2,12 +2,7 @@ import type { ErrorReporter } from "./core/http/error-report";
 import { main } from "./core/startup";
 import { featurePages, preloadHomeTab } from "./feature-pages";
 import { ApplicationLocalizations } from "./l10n";
-import {
-  lazyCartMainPageDecorations,
-  lazyCartProductListSink,
-  lazyFirstLaunchLocation,
-  lazyPermissionSettings,
-} from "./lazy-wiring";
+import { lazyCartMainPageDecorations, lazyCartProductListSink, lazyFirstLaunchLocation } from "./lazy-wiring";
 import { wireOrdersBridge } from "./orders-wiring";
 import { platformHost } from "./platform/channels/current-platform-host";
 import { WebPlatformHost } from "./platform/channels/web-platform-host";
@@ -57,7 +52,6 @@ function startApp(): void {
       cart: lazyCartProductListSink,
       mainPageDecorations: lazyCartMainPageDecorations,
       firstLaunchLocation: lazyFirstLaunchLocation,
-      permissionSettings: lazyPermissionSettings,
     }),
     applicationLocalizations: ApplicationLocalizations.delegate,
     designSystem: uiKitDesignSystem,

@@ -9,7 +9,7 @@ import {
   GetLocationSuggestsResponse,
   UserDataResponse,
 } from "../api";
-import { SearchAppBar } from "../catalogue";
+import { SearchAppBar, SuggestsListView } from "../catalogue";
 import { setClock } from "../platform/clock";
 import { PageRoute } from "../platform/navigation";
 import { FakeClock } from "../platform/test/fake-clock";
@@ -41,6 +41,13 @@ async function opened(page: () => React.ReactNode, os: "android" | "ios" = "andr
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
     result = view.navigator.push(new PageRoute({ settings: { name: "/under-test" }, builder: page }));
+  });
+  // The navigator hears of its routes from a passive effect, which React may not have run yet after the
+  // first draw: then the page is drawn (and its BLoC made) only later. Wait for it, so that the BLoC's
+  // timers exist before a test moves fake time.
+  await waitFor(() => {
+    if (view.container.querySelector('[data-route-name="/under-test"]') === null)
+      throw new Error("not drawn");
   });
   return { ...view, result };
 }
@@ -185,6 +192,7 @@ describe("LocationSearchPage", () => {
     const view = await opened(() => (
       <LocationSearchPage
         searchBar={SearchAppBar}
+        listView={SuggestsListView}
         createBloc={bloc({
           status: "OK",
           metro: [{ title: "Тверская", coordinates: [55.7, 37.6], regionId: 41 }],
@@ -205,7 +213,9 @@ describe("LocationSearchPage", () => {
   it("shows the empty state when nothing is found, and closes with nothing on the bar's back arrow", async () => {
     const clock = new FakeClock();
     setClock(clock);
-    const view = await opened(() => <LocationSearchPage searchBar={SearchAppBar} createBloc={bloc(null)} />);
+    const view = await opened(() => (
+      <LocationSearchPage searchBar={SearchAppBar} listView={SuggestsListView} createBloc={bloc(null)} />
+    ));
     await act(() => settleTimers(clock, 400));
     await screen.findByText(/Начните вводить ваш город/);
     fireEvent.click(screen.getByRole("button", { name: "Назад" }));

@@ -29,7 +29,12 @@ export {
   type LocationSearchBarProps,
   LocationSearchField,
 } from "./location-search-field";
-export { LocationSearchPage, locationSearchRouteName, openLocationSearchPage } from "./location-search-page";
+export {
+  LocationSearchPage,
+  type LocationSuggestsList,
+  locationSearchRouteName,
+  openLocationSearchPage,
+} from "./location-search-page";
 export {
   LocationRationaleResult,
   LocationService,
@@ -54,6 +59,7 @@ export {
 } from "./login-interactors";
 export { appleIdBackend, LoginType, vantrelBackend } from "./login-type";
 export type { PermissionChanger } from "./permission-changer";
+export { PermissionSettingsPage, permissionSettingsRows } from "./permission-settings-page";
 export {
   type ProfileHomeNavigation,
   ProfileHomePage,
@@ -102,7 +108,6 @@ export {
   SplashLocationResolutionResolveAction,
 } from "./splash-location-resolution-bloc";
 export * from "./suggests-list-entry";
-export { SuggestsListView } from "./suggests-list-view-stand-in";
 export { SuggestsWidgetBLoCSearchAction, SuggestsWidgetBLoCState } from "./suggests-widget-bloc-state";
 export { TitleHeaderBLoC, TitleHeaderBLoCCityAction, TitleHeaderBLoCState } from "./title-header-bloc";
 export { avatarLetters, UserCard } from "./user-card";

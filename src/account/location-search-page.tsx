@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { unknownEvent } from "../core/bloc/unknown-action";
 import { useRequiredApplicationLocalizations } from "../l10n";
@@ -16,10 +16,19 @@ import {
   LocationSuggestsBLoCPickedEvent,
 } from "./location-suggests-bloc";
 import { locationSuggestsView } from "./location-suggests-view";
-import { SuggestsListView } from "./suggests-list-view-stand-in";
+import type { SuggestsListEntry } from "./suggests-list-entry";
 import { SuggestsWidgetBLoCSearchAction, type SuggestsWidgetBLoCState } from "./suggests-widget-bloc-state";
 
 export const locationSearchRouteName = "/search_locations";
+
+/**
+ * The catalogue's suggestions list, handed in by the entry point like the search bar: header rows
+ * inert, item rows calling back with their entry.
+ */
+export type LocationSuggestsList = ComponentType<{
+  readonly entries: readonly SuggestsListEntry[];
+  readonly onTap: (entry: SuggestsListEntry) => void;
+}>;
 
 function EmptySuggestions({ text }: { readonly text: string }) {
   const look = useUIKitLook();
@@ -40,9 +49,11 @@ function EmptySuggestions({ text }: { readonly text: string }) {
 /** Searches a city, a metro station or an address; closes with the place picked, nothing on cancel. */
 export function LocationSearchPage({
   searchBar,
+  listView: SuggestsListView,
   createBloc = () => new LocationSuggestsBLoC(),
 }: {
   readonly searchBar: LocationSearchBar;
+  readonly listView: LocationSuggestsList;
   readonly createBloc?: () => LocationSuggestsBLoC;
 }) {
   const l10n = useRequiredApplicationLocalizations();
@@ -101,12 +112,12 @@ export function LocationSearchPage({
 /** Pushes the location search on `navigator` and gives what it closed with. */
 export function openLocationSearchPage(
   navigator: NavigatorState,
-  searchBar: LocationSearchBar,
+  views: { readonly searchBar: LocationSearchBar; readonly listView: LocationSuggestsList },
 ): Promise<LocationSearchPageResult | undefined> {
   return navigator.push<LocationSearchPageResult>(
     new PageRoute({
       settings: { name: locationSearchRouteName },
-      builder: () => <LocationSearchPage searchBar={searchBar} />,
+      builder: () => <LocationSearchPage searchBar={views.searchBar} listView={views.listView} />,
     }),
   );
 }

@@ -26,11 +26,6 @@ export {
   PermissionChanger,
 } from "./permissions/permission-changer";
 export { PermissionRow, type PermissionRowViewModel } from "./permissions/permission-row";
-export type {
-  PermissionKindName,
-  PermissionSettingsSource,
-  PermissionSettingsState,
-} from "./permissions/permission-settings-page";
 export { CheckoutRouteArguments } from "./routes/checkout-route-arguments";
 export {
   ItemPageHomeTabRouteArguments,

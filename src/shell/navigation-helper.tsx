@@ -161,14 +161,13 @@ export class NavigationHelper {
   }
 
   openPermissionSettings(context: NavigationContext): Promise<unknown> {
-    return context.navigator.push(new PageRoute({ builder: () => this.own.permissionSettings() }));
+    return context.navigator.push(new PageRoute({ builder: () => this.pages.permissionSettingsPage({}) }));
   }
 }
 
 /** The shell's own pages that the helper opens. */
 export interface ShellOwnPages {
   readonly notificationRationale: () => ReactNode;
-  readonly permissionSettings: () => ReactNode;
 }
 
 /** The cart-order flow: its own navigator on white, over the tabs. */

@@ -92,6 +92,7 @@ export interface ShellPageLoaders {
   readonly orderDetailsPage: (props: OrderDetailsPageProps) => ReactNode;
   readonly profileHomePage: (props: ProfileHomePageProps) => ReactNode;
   readonly profileQuestionPage: (props: object) => ReactNode;
+  readonly permissionSettingsPage: (props: object) => ReactNode;
   readonly citySelectorPage: (props: object) => ReactNode;
   readonly cartPharmaciesListPage: (props: CartOrderFlowPageProps) => ReactNode;
   readonly cartCheckoutPage: (props: CheckoutPageProps) => ReactNode;

@@ -5,7 +5,6 @@ import { lazyPage } from "./lazy-page";
 import { type MainPageDecorations, type MainTabFactories, MainTabsPage, tabLabel } from "./main-tabs-page";
 import { NavigationHelper } from "./navigation-helper";
 import { type FirstLaunchLocation, readyAtOnce } from "./permissions/first-launch-location";
-import type { PermissionSettingsSource } from "./permissions/permission-settings-page";
 import type { ShellPageLoaders } from "./shell-page-loaders";
 import { type ShellPlatformService, shellPlatformService } from "./shell-platform";
 import { SplashFlowResolverPage } from "./startup/splash-flow-resolver-page";
@@ -26,8 +25,6 @@ export interface ShellOptions {
   readonly platform?: () => ShellPlatformService;
   /** The first launch's city work (the account feature's); without it the permission page goes on at once. */
   readonly firstLaunchLocation?: () => FirstLaunchLocation;
-  /** The permission settings page's BLoC (the account feature's). */
-  readonly permissionSettings: () => PermissionSettingsSource;
   /** The other features' part of the main page (the cart's badges and informer bar). */
   readonly mainPageDecorations?: MainPageDecorations;
 }
@@ -41,16 +38,12 @@ const NotificationsPermissionRationalePage = lazyPage(() =>
     default: m.NotificationsPermissionRationalePage,
   })),
 );
-const PermissionSettingsPage = lazyPage(() =>
-  import("./permissions/permission-settings-page").then((m) => ({ default: m.PermissionSettingsPage })),
-);
 
 /** The app shell: the splash page, the main page and the five tabs over the features' pages. */
 export function createShellPages(options: ShellOptions): ShellPages {
   const { pages } = options;
   NavigationHelper.instance.configure(pages, {
     notificationRationale: () => <NotificationsPermissionRationalePage />,
-    permissionSettings: () => <PermissionSettingsPage source={options.permissionSettings} />,
   });
   return Object.freeze({
     tabFactories: Object.freeze({

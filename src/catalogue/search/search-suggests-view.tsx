@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import {
   DiseaseSuggestEntry,
-  HeaderSuggestEntry,
   IngredientSuggestEntry,
   LandingSuggestEntry,
   locationSuggestsView,
@@ -13,8 +12,9 @@ import {
 } from "../../account";
 import { useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../../l10n";
-import { UIKitColors, UIKitInfoBar, useUIKitLook } from "../../ui-kit";
-import { NoConnectionRetryView, searchPartStyles as styles } from "./search-results-parts";
+import { UIKitColors, UIKitInfoBar } from "../../ui-kit";
+import { NoConnectionRetryView } from "./search-results-parts";
+import { SuggestsListView } from "./suggests-list-view";
 import { SuggestsWidgetBLoC } from "./suggests-widget-bloc";
 
 /** Where a tapped suggestion leads; the page wires these to its navigation and its mode. */
@@ -54,7 +54,6 @@ export function SearchSuggestsView({
   readonly createBloc?: () => SuggestsWidgetBLoC;
 }) {
   const texts = useRequiredApplicationLocalizations();
-  const look = useUIKitLook();
   const page = useBlocPage(createBloc);
   const state = useBlocState(page);
   const bloc = page.bloc as SuggestsWidgetBLoC | undefined;
@@ -74,34 +73,13 @@ export function SearchSuggestsView({
       <UIKitInfoBar background={UIKitColors.white} />
     );
   }
-  const rows = locationSuggestsView(state, texts);
   return (
-    <ul className={styles.rows} data-testid="main-page-suggests-body" aria-label={texts.searchLabel}>
-      {rows.map((entry, index) => {
-        const first = index === 0 ? styles.first : "";
-        const key = `${index}:${entry.constructor.name}:${entry.text}`;
-        if (entry instanceof HeaderSuggestEntry) {
-          return (
-            <li key={key} className={`${styles.headerRow} ${first}`} style={look.text("footnoteSemibold")}>
-              {entry.text}
-            </li>
-          );
-        }
-        const tap = tapOf(entry, taps);
-        return (
-          <li key={key} className={first}>
-            <button
-              type="button"
-              className={`${styles.itemRow} ${tap === undefined ? styles.inert : ""}`}
-              style={look.text("body")}
-              onClick={tap}
-              aria-disabled={tap === undefined ? true : undefined}
-            >
-              {entry.text}
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+    <SuggestsListView
+      entries={locationSuggestsView(state, texts)}
+      onTap={(entry) => tapOf(entry, taps)?.()}
+      canTap={(entry) => tapOf(entry, taps) !== undefined}
+      label={texts.searchLabel}
+      testId="main-page-suggests-body"
+    />
   );
 }

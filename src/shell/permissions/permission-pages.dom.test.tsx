@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatformHost } from "../../platform/channels/current-platform-host";
-import { TestPlatformHost } from "../../platform/channels/test-platform-host";
 import { appLifecycle } from "../../platform/navigation";
 import { resetAnalyticsService } from "../../telemetry";
 import { recordAnalytics } from "../../telemetry/test/recording-analytics";
@@ -13,11 +10,6 @@ import {
   NotificationsPermissionRationalePageBLoC,
 } from "./notifications-permission-rationale";
 import type { PermissionChanger } from "./permission-changer";
-import {
-  type PermissionKindName,
-  PermissionSettingsPage,
-  type PermissionSettingsState,
-} from "./permission-settings-page";
 
 afterEach(() => {
   cleanup();
@@ -64,48 +56,5 @@ describe("the notification rationale", () => {
       fireEvent.click(screen.getByRole("button", { name: "Продолжить" }));
     });
     expect(results).toEqual([false]);
-  });
-});
-
-describe("the permission settings page", () => {
-  it.each([
-    ["android", ["Геолокация", "Push-уведомления", "Доступ к камере", "Доступ к микрофону"]],
-    [
-      "ios",
-      ["Геолокация", "Push-уведомления", "Отслеживание", "Доступ к камере", "Доступ к распознаванию речи"],
-    ],
-  ] as const)("on %s lists its rows in order", async (os, titles) => {
-    setPlatformHost(new TestPlatformHost({ osKind: os }));
-    const states = new BehaviorSubject<PermissionSettingsState | undefined>({
-      haveNotificationsPermission: true,
-      haveTrackingPermission: false,
-      haveLocationPermission: false,
-      haveCameraPermission: false,
-      haveMicrophonePermission: false,
-      loading: false,
-    });
-    const toggled: PermissionKindName[] = [];
-    await pushPage(() => (
-      <PermissionSettingsPage
-        source={() => ({
-          initialState: undefined,
-          stateStream: states,
-          toggle: (kind) => toggled.push(kind),
-          refresh: () => {},
-          dispose: () => {},
-        })}
-      />
-    ));
-    const switches = screen.getAllByRole("switch");
-    expect(switches.map((s) => s.getAttribute("aria-label"))).toEqual(titles);
-    expect(switches[1]?.getAttribute("aria-checked")).toBe("true");
-    await act(async () => {
-      fireEvent.click(switches[0]!);
-      states.next({ ...states.value!, loading: true });
-    });
-    await act(async () => {
-      fireEvent.click(screen.getAllByRole("switch")[1]!);
-    });
-    expect(toggled).toEqual(["location"]);
   });
 });

@@ -29,6 +29,7 @@ export function fakePages(calls: FakePageCall[] = []): ShellPageLoaders {
     "orderDetailsPage",
     "profileHomePage",
     "profileQuestionPage",
+    "permissionSettingsPage",
     "citySelectorPage",
     "cartPharmaciesListPage",
     "cartCheckoutPage",
