@@ -73,6 +73,17 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
     await shot(page, `${os}-01-picker`);
   });
 
+  it("explains a refused location after the current-location button, and leaves the picker as it was", async () => {
+    // The browser context grants no geolocation: the lookup ends without a position.
+    await page.getByRole("button", { name: "Моё местоположение" }).click();
+    const alert = page.getByRole("alertdialog", { name: "Мы не знаем, где вы" });
+    await alert.waitFor({ timeout: 10_000 });
+    await shot(page, `${os}-01b-location-denied`);
+    await alert.getByRole("button", { name: "Позже" }).click();
+    await alert.waitFor({ state: "detached" });
+    await page.getByRole("textbox", { name: "Адрес доставки" }).waitFor();
+  });
+
   it("finds the typed address and confirms the picked suggestion into the cart", async () => {
     const field = page.getByRole("textbox", { name: "Адрес доставки" });
     await field.click();
