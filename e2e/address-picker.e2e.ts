@@ -91,6 +91,9 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
     const suggestion = page.getByRole("button", { name: /Тверская, 18/ }).first();
     await suggestion.waitFor({ timeout: 10_000 });
     await shot(page, `${os}-02-suggestions`);
+    const map = page.getByRole("application", { name: "Карта адреса доставки" });
+    const ground = () => map.evaluate((element) => (element as HTMLElement).style.backgroundPosition);
+    const groundBefore = await ground();
     const stopsBefore = stops.length;
     await suggestion.click();
     const confirm = page.getByRole("button", { name: "Подтвердить адрес" });
@@ -104,6 +107,8 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
     expect(Math.abs((last?.latitude ?? 0) - picked.latitude)).toBeLessThan(1e-6);
     expect(Math.abs((last?.longitude ?? 0) - picked.longitude)).toBeLessThan(1e-6);
     expect(await field.inputValue()).toMatch(/Тверская, 18/);
+    // The map itself went there: its drawn ground moved under the centre mark.
+    expect(await ground()).not.toBe(groundBefore);
     await shot(page, `${os}-03-picked`);
     await confirm.click();
     await expect.poll(() => deliveryForms.length, { timeout: 10_000 }).toBeGreaterThan(0);
