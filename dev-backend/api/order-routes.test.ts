@@ -188,6 +188,17 @@ describe("a signed-in account's orders", () => {
     expect(cancelled.status_history.map((step: Json) => step.status)).toEqual([3, 6]);
   });
 
+  it("are hidden once signed out, with their details and savings", async () => {
+    const client = await signedIn();
+    await client.get("ordering_personal_data/", { pharmacy_id: String(fullPharmacy.id) });
+    const placed = (await client.post("ordering_personal_data/", CONTACT)).body.order;
+    expect((await client.get("profile_orders/")).body.saved_money.count).toBe(2);
+    await client.post("logout/", {});
+    const answer = (await client.get("profile_orders/")).body;
+    expect([answer.orders, answer.saved_money.count]).toEqual([[], 0]);
+    expect((await client.get("profile_order_details/", { code: placed.code })).status).toBe(404);
+  });
+
   it("moves a placed order's clock on when a test asks", async () => {
     const client = await withCart();
     await client.get("ordering_personal_data/", { pharmacy_id: String(fullPharmacy.id) });
