@@ -64,6 +64,25 @@ async function phoneOn(browser: Browser, os: Os): Promise<Phone> {
   return { ...phone, consoleErrors, foreignRequests, pixelLines };
 }
 
+// The top of the search bar's flying copy in each frame from now until it lands (empty when none flew).
+function barFlight(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const tops: number[] = [];
+        const until = performance.now() + 2000;
+        const frame = () => {
+          const copy = document.querySelector('[data-shared-element-flight="search-app-bar"]');
+          if (copy !== null) tops.push(copy.getBoundingClientRect().top);
+          const done = (copy === null && tops.length > 0) || performance.now() > until;
+          if (done) resolve(tops);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 const technicalErrorReports = (page: Page) =>
   page.evaluate(() => window.__curoloTechnicalErrorReports ?? null);
 
@@ -88,9 +107,18 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(400);
     firstHomeViews = [...phone.pixelLines];
+    const flight = barFlight(page);
     await page.getByRole("button", { name: "Поиск лекарств" }).click();
     const field = page.getByRole("searchbox");
     await field.waitFor();
+    // The bar moves across from home to the search page: a copy of it flies for a few frames and
+    // lands where the search page's own bar stands, which then shows again.
+    const frames = await flight;
+    expect(frames.length).toBeGreaterThan(2);
+    const bar = page.locator("[data-shared-element='search-app-bar']").last();
+    const landed = await bar.evaluate((element) => element.getBoundingClientRect().top);
+    expect(frames.at(-1)).toBeCloseTo(landed, 0);
+    await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
     await page.getByTestId("main-page-suggests-body").waitFor();
     await shot(page, `${os}-02-suggestions-empty`);
     await field.fill("аспирин");

@@ -148,6 +148,17 @@ describe("the main page", () => {
     expect(navigatorOf(AppTab.home).routes.map((r) => r.settings.name)).toEqual(["/", "/item"]);
   });
 
+  it("a re-tap of the search tab pops back to its search page", async () => {
+    const { navigatorOf } = await mainPage();
+    await tap("Поиск");
+    const search = navigatorOf(AppTab.search);
+    // A search opened over the tab's own one (from a link, say) is where the re-tap stops.
+    await settle(() => void search.pushNamed("/search"));
+    await settle(() => void search.pushNamed("/item", new ItemPageHomeTabRouteArguments(3, "")));
+    await tap("Поиск");
+    expect(search.routes.map((r) => r.settings.name)).toEqual(["/search", "/search"]);
+  });
+
   it("the orders tab keeps its details page on a re-tap", async () => {
     const { navigatorOf } = await mainPage();
     await tap("Заказы");

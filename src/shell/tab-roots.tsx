@@ -110,8 +110,44 @@ export function homeTabFactory(pages: ShellPageLoaders, label: TabLabel): ShellT
   return tabFactory(pages, homeTabRouteGenerator, "recorded", "/", label);
 }
 
+export interface SearchTabProps {
+  readonly pages: ShellPageLoaders;
+  readonly controller: TabRoutesController;
+  readonly observer: InitialRouteObserver;
+  readonly selection: AppTabSelection;
+  readonly label: TabLabel;
+}
+
+/**
+ * The search tab's root: its navigator starts from the recorded route, and a re-tap of the shown tab
+ * pops back to the search page (the tab's "/" and "/search" both name their route "/search").
+ */
+export function SearchTab({ pages, controller, observer, selection, label }: SearchTabProps) {
+  const context = useMemo(
+    () => ({ pages, selection, controller, observer }),
+    [pages, selection, controller, observer],
+  );
+  return (
+    <TabNavigatorRoot
+      context={context}
+      table={searchTabRouteGenerator}
+      start="recorded"
+      retapTo="/search"
+      label={label}
+    />
+  );
+}
+
 export function searchTabFactory(pages: ShellPageLoaders, label: TabLabel): ShellTabFactory {
-  return tabFactory(pages, searchTabRouteGenerator, "recorded", "/search", label);
+  return (controller, observer, selection) => (
+    <SearchTab
+      pages={pages}
+      controller={controller}
+      observer={observer}
+      selection={selection}
+      label={label}
+    />
+  );
 }
 
 export function cartTabFactory(pages: ShellPageLoaders, label: TabLabel): ShellTabFactory {

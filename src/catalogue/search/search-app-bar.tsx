@@ -2,7 +2,7 @@ import { type ReactNode, type RefObject, useRef, useState } from "react";
 import { localizedMessage, useRequiredApplicationLocalizations } from "../../l10n";
 import { SearchAppBarStyle } from "../../model";
 import { ArgumentError } from "../../platform/errors";
-import { useNavigator } from "../../platform/navigation";
+import { useNavigator, useSharedElement } from "../../platform/navigation";
 import { UIKitColors, useTextScaleFactor, useUIKitLook } from "../../ui-kit";
 import styles from "./search-app-bar.module.css";
 
@@ -88,8 +88,10 @@ export function SearchAppBar(props: SearchAppBarProps) {
     default:
       throw new ArgumentError("unknown widget style");
   }
+  // Between two pages with a search bar (home and the search pushed from it) the bar moves across.
+  const shared = useSharedElement<HTMLDivElement>("search-app-bar");
   return (
-    <div className={styles.bar} style={{ minHeight: 56 * scale }} data-shared-element="search-app-bar">
+    <div ref={shared} className={styles.bar} style={{ minHeight: 56 * scale }}>
       {body}
     </div>
   );

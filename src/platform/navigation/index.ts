@@ -18,6 +18,7 @@ export {
   useRoute,
   useRouteLabel,
   useRouteSettings,
+  useSharedElement,
 } from "./navigator";
 export {
   type BackInterceptor,
@@ -39,4 +40,5 @@ export {
   PageRoute,
   type PageRouteOptions,
 } from "./page-routes";
+export { sharedElementFlightMs } from "./shared-elements";
 export { installWebNavigationHost } from "./web-navigation-host";

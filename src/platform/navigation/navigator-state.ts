@@ -475,5 +475,17 @@ function settingsOf(name: string, args: unknown): RouteSettings {
  */
 export function handleSystemBack(): boolean {
   const root = activeRoots[activeRoots.length - 1];
-  return root?.handleBack() ?? false;
+  systemBackDepth++;
+  try {
+    return root?.handleBack() ?? false;
+  } finally {
+    systemBackDepth--;
+  }
+}
+
+let systemBackDepth = 0;
+
+/** True while a system back request is being handled: what it pops goes as a back gesture would. */
+export function isHandlingSystemBack(): boolean {
+  return systemBackDepth > 0;
 }

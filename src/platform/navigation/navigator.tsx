@@ -2,6 +2,8 @@ import {
   createContext,
   memo,
   type Ref,
+  type RefCallback,
+  useCallback,
   useContext,
   useImperativeHandle,
   useLayoutEffect,
@@ -19,6 +21,12 @@ import {
   type RouteFactory,
   type RouteSettings,
 } from "./navigator-state";
+import {
+  registerSharedElement,
+  routeLayerAttribute,
+  sharedElementAttribute,
+  topRouteChanged,
+} from "./shared-elements";
 
 /** What a page knows of where it stands: its route, its navigator and the scope around that navigator. */
 interface NavigationScope {
@@ -65,6 +73,16 @@ export function Navigator({ initialRoute, onGenerateRoute, observers, ref, class
   useLayoutEffect(() => {
     state.mount();
     return () => state.unmount();
+  }, [state]);
+  // Heard as the stack changes, before the pages do: the page leaving the top is still in place.
+  useLayoutEffect(() => {
+    let top = state.currentRoute;
+    return state.subscribe(() => {
+      const next = state.currentRoute;
+      if (next === top) return;
+      topRouteChanged(state, top, next);
+      top = next;
+    });
   }, [state]);
   const routes = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
@@ -117,6 +135,7 @@ const RouteLayer = memo(function RouteLayer({
   );
   const presentation = route.presentation;
   const layer = {
+    [routeLayerAttribute]: "",
     "data-route-name": route.settings.name,
     "aria-hidden": covered || undefined,
     inert: !interactive,
@@ -237,4 +256,21 @@ export function useBackInterceptor(handler: BackInterceptor): void {
     latest.current = handler;
   });
   useLayoutEffect(() => route.addBackInterceptor(() => latest.current()), [route]);
+}
+
+/**
+ * Tags the element it is given to as a shared element of the calling page: when the page comes on top
+ * of its navigator over a page with an element of the same tag (or returns to the top from under
+ * one), the element flies from the other page's place to its own. Outside a navigator it does nothing.
+ */
+export function useSharedElement<E extends HTMLElement>(tag: string): RefCallback<E> {
+  const route = useContext(ScopeContext)?.route ?? null;
+  return useCallback(
+    (element: E | null) => {
+      if (element === null || route === null) return;
+      element.setAttribute(sharedElementAttribute, tag);
+      return registerSharedElement(route, tag, element);
+    },
+    [route, tag],
+  );
 }
