@@ -1,4 +1,4 @@
-import { lazyPage, type ShellPageLoaders } from "./shell";
+import { type CheckoutPageProps, lazyPage, type ShellPageLoaders } from "./shell";
 
 // The features' pages as the shell opens them: each tab's pages load as a chunk of their own, on
 // first use. Pages still to come are stand-ins. The account's searches get the catalogue's search bar
@@ -35,7 +35,11 @@ export const featurePages: ShellPageLoaders = Object.freeze({
     })),
   ),
   cartPharmaciesListPage: lazyPage(() => offers().then((m) => ({ default: m.CartPharmaciesListPage }))),
-  cartCheckoutPage: lazyPage(() => cartFeature().then((m) => ({ default: m.CheckoutPage }))),
+  cartCheckoutPage: lazyPage(() =>
+    Promise.all([cartFeature(), orders()]).then(([c, o]) => ({
+      default: (props: CheckoutPageProps) => <c.CheckoutPage {...props} siriCard={<o.AddToSiriSection />} />,
+    })),
+  ),
   locationSearchPage: lazyPage(() =>
     Promise.all([account(), catalogue()]).then(([a, c]) => ({
       default: (props: object) => (

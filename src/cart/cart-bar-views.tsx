@@ -137,6 +137,7 @@ export function CartInfoAnimatedBar({
   cartController,
   onOpenOrder,
   isFinalOrder = isFinished,
+  createBloc = (initial) => new CartInfoAnimatedBarBLoC(initial),
 }: {
   readonly selection: AppTabSelection;
   readonly homeController: TabRoutesController;
@@ -144,18 +145,19 @@ export function CartInfoAnimatedBar({
   /** Opens the order's details (the orders tab), by its app link. */
   readonly onOpenOrder: (order: UserOrder) => void;
   readonly isFinalOrder?: (order: UserOrder) => boolean;
+  /** The bar's BLoC from its initial state; the one over the app's cart and orders unless given. */
+  readonly createBloc?: (initial: CartInfoAnimatedBarBLoCState) => CartInfoAnimatedBarBLoC;
 }) {
   const look = useUIKitLook();
   const l10n = useRequiredApplicationLocalizations();
-  const page = useBlocPage<CartInfoAnimatedBarBLoCState, CartInfoAnimatedBarAction, never>(
-    () =>
-      new CartInfoAnimatedBarBLoC(
-        CartInfoAnimatedBarBLoCState.create((b) => {
-          b.tab = tabNames[selection.current];
-          b.cartRoute = cartController.route.path.name;
-          b.homeRoute = homeController.route.path.name;
-        }),
-      ),
+  const page = useBlocPage<CartInfoAnimatedBarBLoCState, CartInfoAnimatedBarAction, never>(() =>
+    createBloc(
+      CartInfoAnimatedBarBLoCState.create((b) => {
+        b.tab = tabNames[selection.current];
+        b.cartRoute = cartController.route.path.name;
+        b.homeRoute = homeController.route.path.name;
+      }),
+    ),
   );
   const finalOrder = useRef(isFinalOrder);
   finalOrder.current = isFinalOrder;
@@ -169,9 +171,14 @@ export function CartInfoAnimatedBar({
   );
   useEffect(() => () => motion.dispose(), [motion]);
   const state = useBlocState(page);
+  // Every state the BLoC pushes is reacted to, also those a render never shows: a loading state and
+  // its answer can land within one frame, and the panel must still come up for the change.
   useEffect(() => {
-    if (state !== undefined) motion.react(state);
-  }, [state, motion]);
+    const subscription = page.stateStream?.subscribe((pushed) => {
+      if (pushed !== undefined) motion.react(pushed);
+    });
+    return () => subscription?.unsubscribe();
+  }, [page, motion]);
   useEffect(() => {
     const onTab = () => {
       motion.tabChanged();
@@ -269,14 +276,22 @@ export function CartInfoAnimatedBar({
     );
   }
   const added = state.lastAddedProduct?.addedProduct;
+  // The area ends at the tab bar and clips the panel, so a panel slid out lies below its edge, out of
+  // sight; fully out, it is also gone for screen readers and taps.
+  const out = shift >= 1;
   return (
-    <div className={styles.informerArea} data-testid="cart-informer">
-      <div style={{ transform: `translateY(${shift * 100}%)` }}>{panel}</div>
+    <aside className={styles.informerArea} data-testid="cart-informer">
+      <div
+        style={{ transform: `translateY(${shift * 100}%)`, visibility: out ? "hidden" : undefined }}
+        data-testid="cart-informer-panel"
+      >
+        {panel}
+      </div>
       {flying !== undefined && added !== undefined && value >= informerMarks.flyStart ? (
         <span className={styles.flying} style={{ left: flying.left, bottom: flying.bottom }}>
           <Thumbnail image={added.image?.normal?.retina} />
         </span>
       ) : null}
-    </div>
+    </aside>
   );
 }

@@ -155,6 +155,8 @@ export interface CartCheckoutPageProps {
   readonly arguments: CheckoutRouteArguments;
   readonly selection: AppTabSelection;
   readonly createBloc?: (args: CheckoutRouteArguments) => CartCheckoutPageBLoC;
+  /** The add-to-Siri card the thank-you page shows for a pickup order on iOS. */
+  readonly siriCard?: ReactNode;
   /** The thank-you page for a placed order; the real one unless a test gives another. */
   readonly thankYouPage?: (args: CheckoutRouteArguments) => ReactNode;
   /** The newsletter checkbox's BLoC; the account's own unless a test gives another. */
@@ -165,9 +167,10 @@ export function CartCheckoutPage({
   arguments: routeArguments,
   selection,
   createBloc = (args) => new CartCheckoutPageBLoC(args),
+  siriCard,
   thankYouPage = (args) => (
     <SnackBarScope>
-      <CartThankYouPage arguments={args} selection={selection} />
+      <CartThankYouPage arguments={args} selection={selection} siriCard={siriCard} />
     </SnackBarScope>
   ),
   createSubscriptionBloc,

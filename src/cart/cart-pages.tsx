@@ -1,6 +1,6 @@
 // The cart's pages as the shell's route tables open them, and the cart's part of the main page.
 
-import { useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { DeliveryAddress } from "../api";
 import { ProductIdWithQuantityQuery } from "../api";
 import { reportUncaught } from "../core/bloc/report-uncaught";
@@ -62,11 +62,18 @@ export function CartHomePage({ selection, controller }: ShellCartHomePageProps) 
   );
 }
 
-/** "/checkout" of the cart-order flow. */
-export function CheckoutPage({ arguments: routeArguments, selection }: CheckoutPageProps) {
+/**
+ * "/checkout" of the cart-order flow. The add-to-Siri card of the thank-you page belongs to the
+ * orders, which build on the cart, so start-up hands it in.
+ */
+export function CheckoutPage({
+  arguments: routeArguments,
+  selection,
+  siriCard,
+}: CheckoutPageProps & { readonly siriCard?: ReactNode }) {
   return (
     <SnackBarScope>
-      <CartCheckoutPage arguments={routeArguments} selection={selection} />
+      <CartCheckoutPage arguments={routeArguments} selection={selection} siriCard={siriCard} />
     </SnackBarScope>
   );
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Proposal, UserOrder } from "../api";
+import type { OsKind } from "../platform/channels/platform-host";
 import { AppTab, AppTabSelection, CheckoutRouteArguments } from "../shell";
 import { SnackBarScope } from "../ui-kit";
 import { renderInStyles } from "../ui-kit/test/render-in-styles";
@@ -21,9 +22,16 @@ afterEach(cleanup);
 
 const offer = Proposal.fromJson({ id: "7", stocks: [], availability: { status: 2 } })!;
 
-async function thankYou(cartProducts: number) {
+async function thankYou(
+  cartProducts: number,
+  {
+    os = "android",
+    osVersion = 17,
+    method = "PICKUP",
+  }: { os?: OsKind; osVersion?: number; method?: string } = {},
+) {
   const order = UserOrder.fromJson({
-    obtainingMethod: "PICKUP",
+    obtainingMethod: method,
     code: "abc",
     price: { total: "1500" },
     pharmacy: { id: 3, title: "Аптека", address: "Тверская, 1" },
@@ -45,10 +53,11 @@ async function thankYou(cartProducts: number) {
         selection={selection}
         createAnalytics={() => analytics}
         notificationsGranted={async () => true}
+        siriCard={<p>siri card</p>}
         createBloc={(args) =>
           new CartThankYouPageBLoC(args, undefined, {
             cart,
-            platform: { getOsVersion: async () => 17, openMap: async () => {} },
+            platform: { getOsVersion: async () => osVersion, openMap: async () => {} },
             products: { getProduct: async () => undefined },
             requestReviewIfDue: async () => {},
             errors: { report: () => {} },
@@ -56,6 +65,7 @@ async function thankYou(cartProducts: number) {
         }
       />
     </SnackBarScope>,
+    os,
   );
   await act(() => settle(40));
   return { view, cart, analytics, selection, tabTaps };
@@ -98,7 +108,8 @@ describe("the thank-you page", () => {
     expect(selection.current).toBe(AppTab.cart);
     expect(tabTaps).toEqual(["Common_Scr_Tab_Cart_Action"]);
     expect(analytics.names).toContain("ThankYouPage_Scr_NextOrder_View");
-    expect(cart.sent.map((a) => a.constructor.name)).toEqual(["_CartBLoCUpdateAction"]);
+    expect(cart.sent).toHaveLength(1);
+    expect(cart.sent[0]).toBeInstanceOf(_CartBLoCUpdateAction);
   });
 
   it("tells when a pharmacy without coordinates cannot be shown on a map", async () => {
@@ -107,5 +118,15 @@ describe("the thank-you page", () => {
     await waitFor(() =>
       expect(screen.getByRole("status").textContent).toContain("Невозможно открыть приложение карт"),
     );
+  });
+
+  it.each<[string, OsKind, number, string, boolean]>([
+    ["a pickup order on iOS 12", "ios", 12, "PICKUP", true],
+    ["a pickup order on iOS 11", "ios", 11, "PICKUP", false],
+    ["a pickup order on Android", "android", 17, "PICKUP", false],
+    ["a delivery order on iOS", "ios", 17, "DELIVERY", false],
+  ])("offers the add-to-Siri card for %s: %s", async (_name, os, osVersion, method, shown) => {
+    await thankYou(0, { os, osVersion, method });
+    expect(screen.queryByText("siri card") !== null).toBe(shown);
   });
 });

@@ -1,13 +1,14 @@
 // The page after a placed order: thanks, the order's status and details, the route to the pharmacy,
 // the ordered positions (each can go into the cart again) and the way to the orders tab.
 
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type UserOrder, UserOrderPosition } from "../api";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { unknownEvent } from "../core/bloc/unknown-action";
 import { openOrdersAfterCheckout } from "../core/feature-listeners/page-callbacks";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ObtainingMethod } from "../model";
+import { currentOsKind } from "../platform/channels/current-platform-host";
 import { ArgumentError } from "../platform/errors";
 import {
   useAfterFirstFrame,
@@ -85,7 +86,12 @@ export interface CartThankYouPageProps {
   readonly createAnalytics?: () => Pick<AnalyticsBLoC, "dispatch" | "dispose">;
   /** Whether notifications are allowed; asked once after the first frame. */
   readonly notificationsGranted?: () => Promise<boolean>;
+  /** The orders' add-to-Siri card, shown for a pickup order on iOS 12 and later. */
+  readonly siriCard?: ReactNode;
 }
+
+/** Siri shortcuts came with iOS 12. */
+const siriSinceIos = 12;
 
 export function CartThankYouPage({
   arguments: routeArguments,
@@ -93,6 +99,7 @@ export function CartThankYouPage({
   createBloc = (args, last) => new CartThankYouPageBLoC(args, last),
   createAnalytics = () => new AnalyticsBLoC(),
   notificationsGranted = () => createNotificationPermissionChanger().isGranted(),
+  siriCard,
 }: CartThankYouPageProps) {
   const l10n = useRequiredApplicationLocalizations();
   const look = useUIKitLook();
@@ -157,6 +164,7 @@ export function CartThankYouPage({
   const delivery = order?.obtainingMethod === ObtainingMethod.delivery;
   const pickup = order?.obtainingMethod === ObtainingMethod.pickup;
   const cartIds = state.cartBlocState?.cart?.products?.asArray().map((p) => p.id);
+  const showSiri = currentOsKind() === "ios" && (state.osVersion ?? 0) >= siriSinceIos;
   return (
     <div className={styles.whitePage} data-testid="thank-you-page">
       <div className={styles.headerRow}>
@@ -186,6 +194,7 @@ export function CartThankYouPage({
               />
             </div>
             <UIKitInfoWidget model={infoWidgetViewModelFromPlacedOrder(order)} />
+            {pickup && showSiri ? <div className={styles.block}>{siriCard}</div> : null}
             {pickup ? (
               <div className={styles.block}>
                 {buildSecondaryButton(l10n.directionButtonTitle, () => {

@@ -1,11 +1,18 @@
 import { useEffect, useRef } from "react";
 import type { UserOrder, YouSave } from "../api";
+import { buildPlainAppBar } from "../cart";
 import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { formatPrice } from "../core/helpers/price";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { useNavigationContext } from "../platform/navigation";
 import { AppTab, NavigationHelper, type UserOrdersPageProps } from "../shell";
-import { makePrimaryButton, OrdersListSkeleton, UIKitEmptyStateWidget, UserOrderCard } from "../ui-kit";
+import {
+  makePrimaryButton,
+  OrdersListSkeleton,
+  UIKitAssetImage,
+  UIKitEmptyStateWidget,
+  UserOrderCard,
+} from "../ui-kit";
 import {
   UserOrdersPageBLoC,
   type UserOrdersPageBLoCAction,
@@ -58,15 +65,13 @@ export function UserOrdersPage({ orderCode, selection }: UserOrdersPageProps) {
       data-order-code={orderCode ?? ""}
       style={{ position: "absolute", inset: 0, overflowY: "auto", background: "#fff" }}
     >
-      <h1 style={{ margin: 0, padding: "8px 16px", fontSize: 34, lineHeight: "41px", fontWeight: 700 }}>
-        {l10n.titleMyOrders}
-      </h1>
+      {buildPlainAppBar(l10n.titleMyOrders)}
       {loading ? (
         // Three cards under one shimmer, 24 apart, 20 above and below.
         <OrdersListSkeleton />
       ) : orders.length === 0 ? (
         <UIKitEmptyStateWidget
-          image={null}
+          image={<UIKitAssetImage width={120} height={120} asset="images/orders_empty_state.png" />}
           message={l10n.messageOrdersEmptyState}
           action={makePrimaryButton(l10n.titleButtonBackToShopping, () => selection.select(AppTab.home))}
         />

@@ -14,6 +14,7 @@ import icOrderStatusFirst from "./ic-order-status-first.svg";
 import icPlus from "./ic-plus.svg";
 import icTrailing from "./ic-trailing.svg";
 import iconStatusDoneRound from "./icon-status-done-round.svg";
+import ordersEmptyState from "./orders-empty-state.svg";
 import siriLogo from "./siri-logo.svg";
 import webError from "./web-error.svg";
 
@@ -37,6 +38,7 @@ export const uiKitAssets: Readonly<Record<string, string>> = Object.freeze({
   "images/ic_order_status_enabled_second.png": icOrderStatusEnabledSecond,
   "images/ic_order_status_first.png": icOrderStatusFirst,
   "images/icon_status_done_round.png": iconStatusDoneRound,
+  "images/orders_empty_state.png": ordersEmptyState,
   "images/siri_logo.png": siriLogo,
   "images/ic_trailing.png": icTrailing,
   "images/web_error.png": webError,

@@ -96,9 +96,9 @@ export function UserOrderCard({
     >
       <div className={styles.header}>
         {title === undefined ? null : (
-          <h3 className={styles.title} style={look.text("headline")}>
+          <h2 className={styles.title} style={look.text("headline")}>
             {title}
-          </h3>
+          </h2>
         )}
         <span className={styles.trailing}>
           <UIKitAssetImage width={22} height={22} asset="images/ic_trailing.png" />

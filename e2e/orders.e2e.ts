@@ -1,0 +1,309 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { axeFindings } from "./axe";
+import { decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+import { telemetryOf } from "./telemetry";
+
+// The orders walked as a person does: a pickup order placed through the checkout, the orders tab with
+// that order first, its status moving on as the pharmacy works, its details with every section, the
+// way to the pharmacy, the order repeated into the cart; the account's cancelled order; details that
+// fail and come on a retry. Every screen is saved and checked with axe-core.
+
+const shots = ".e2e-artifacts/orders";
+mkdirSync(shots, { recursive: true });
+
+type Os = "android" | "ios";
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Every axe-core finding fails, the moderate ones too; colour contrast is recorded only. */
+async function checkAccessibility(page: Page, name: string): Promise<void> {
+  const findings = await axeFindings(page);
+  writeFileSync(`${shots}/${name}-axe.json`, JSON.stringify(findings, null, 2));
+  const failing = findings
+    .filter((finding) => finding.id !== "color-contrast")
+    .map((finding) => `${finding.id}: ${finding.targets.join(", ")}`);
+  expect(failing, name).toEqual([]);
+}
+
+/** A tap on a tab of the bar, where a finger would land: nothing may lie over the tab bar. */
+async function tapTab(page: Page, name: string | RegExp): Promise<void> {
+  await page.getByRole("tab", { name }).click();
+}
+
+/** Milliseconds from the tap on the orders tab to the first order card on the screen. */
+async function tapToFirstCard(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const marks = window as unknown as { __tapAt?: number; __cardAt?: number };
+    marks.__tapAt = undefined;
+    marks.__cardAt = undefined;
+    document.addEventListener(
+      "click",
+      () => {
+        marks.__tapAt ??= performance.now();
+      },
+      { capture: true, once: true },
+    );
+    const card = () => document.querySelector('[data-testid="user-orders-page"] [role="button"]');
+    const observer = new MutationObserver(() => {
+      if (marks.__cardAt === undefined && card() !== null) {
+        marks.__cardAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await tapTab(page, "Заказы");
+  await page.waitForFunction(() => (window as unknown as { __cardAt?: number }).__cardAt !== undefined);
+  return page.evaluate(() => {
+    const marks = window as unknown as { __tapAt?: number; __cardAt?: number };
+    return (marks.__cardAt ?? 0) - (marks.__tapAt ?? 0);
+  });
+}
+
+const figures: Record<string, number[]> = {};
+const record = (name: string, ms: number) => {
+  figures[name] = [...(figures[name] ?? []), Math.round(ms)];
+};
+
+describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+  const consoleErrors: string[] = [];
+  const reports: string[] = [];
+  const base = () => {
+    const url = inject("appUrl");
+    return os === "ios" ? `${url}?platform=ios` : url;
+  };
+  const backend = () => inject("backendUrl");
+  const ordersPage = () => page.getByTestId("user-orders-page");
+  const cards = () =>
+    ordersPage()
+      .getByRole("button")
+      .filter({ has: page.getByRole("heading") });
+  const detailsPage = () => page.getByTestId("order-details-page");
+  // The account's order that the pharmacy cancelled (the dev backend's fixture).
+  const cancelledCard = () => cards().filter({ hasText: "Заказ № 4581100" });
+  let product = "";
+
+  /** Collects the page's errors and console errors. */
+  function watch(watched: Page): Page {
+    watched.on("pageerror", (error) => errors.push(String(error)));
+    watched.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(`${message.text()} (${message.location().url})`);
+    });
+    return watched;
+  }
+
+  /**
+   * The app started again: the orders come from the device's store and the backend anew. Cold, the
+   * app's page is closed (so that nothing holds the database open) and the device's store emptied
+   * before a new page opens the app.
+   */
+  async function restart(options: { cold?: boolean } = {}): Promise<void> {
+    reports.push(...(await page.evaluate(() => window.__curoloTechnicalErrorReports ?? [])));
+    if (options.cold === true) {
+      const next = await context.newPage();
+      await page.close();
+      const devtools = await context.newCDPSession(next);
+      await devtools.send("Storage.clearDataForOrigin", {
+        origin: new URL(inject("appUrl")).origin,
+        storageTypes: "indexeddb",
+      });
+      await devtools.detach();
+      page = watch(next);
+    }
+    await page.goto(base());
+    await page.getByTestId("home-tab-root").waitFor();
+  }
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
+    await context.addInitScript(returningUser);
+    page = watch(await context.newPage());
+    await page.goto(base());
+    await page.getByTestId("home-tab-root").waitFor();
+  });
+  afterAll(async () => {
+    writeFileSync(`${shots}/tap-to-first-card.json`, JSON.stringify(figures, null, 2));
+    await context?.close();
+    await browser?.close();
+  });
+
+  it("places a pickup order through the checkout", async () => {
+    await page.getByRole("tab", { name: "Поиск" }).click();
+    const field = page.getByRole("searchbox");
+    await field.fill("аспирин");
+    await field.press("Enter");
+    const add = page
+      .getByTestId("search-results-list")
+      .getByRole("button", { name: /^Добавить в корзину: / })
+      .first();
+    await add.waitFor();
+    product = ((await add.getAttribute("aria-label")) ?? "").replace(/^Добавить в корзину: /, "");
+    await add.click();
+    await expect.poll(() => page.getByRole("tab", { name: /^1\s*Корзина/ }).count()).toBe(1);
+    await page.getByRole("tab", { name: /Корзина/ }).click();
+    await page.getByRole("button", { name: "Выбрать аптеку" }).click();
+    const choose = page
+      .getByRole("article")
+      .first()
+      .getByRole("button", { name: /Забрать/i });
+    await choose.waitFor();
+    await choose.click();
+    await page.getByTestId("checkout-page").getByText("Ближайшее время самовывоза:").waitFor();
+    await page.getByRole("textbox", { name: "Имя" }).fill("Анна");
+    await page.getByRole("textbox", { name: "Телефон" }).click();
+    await page.keyboard.type("9123456789");
+    await page.getByRole("textbox", { name: "E-mail" }).fill("anna@example.ru");
+    await page.getByRole("button", { name: "Оформить заказ" }).click();
+    await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor();
+    const siri = page.getByTestId("thank-you-page").getByTestId("add-to-siri");
+    if (os === "ios") await siri.waitFor();
+    else expect(await siri.count()).toBe(0);
+    await shot(page, `${os}-01-thank-you`);
+    await page.keyboard.press("Escape");
+    await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor({ state: "detached" });
+  });
+
+  it("signs in, so that the account's cancelled order is listed too", async () => {
+    await page.getByRole("tab", { name: "Профиль" }).click();
+    await page.getByRole("button", { name: "Войти с Vantrel ID" }).click();
+    await page.getByTestId("dev-sign-in-sheet").getByRole("button", { name: "Войти", exact: true }).click();
+    await page.getByRole("button", { name: "Войти с Vantrel ID" }).waitFor({ state: "detached" });
+    await shot(page, `${os}-02-signed-in`);
+  });
+
+  it("lists the new order first with its timeline, the cancelled one further down", async () => {
+    await restart({ cold: true });
+    const cold = await tapToFirstCard(page);
+    record(`${os} cold`, cold);
+    await expect.poll(() => cards().count()).toBeGreaterThanOrEqual(2);
+    await expect(page.getByRole("heading", { name: "Мои заказы" }).isVisible()).resolves.toBe(true);
+    const first = cards().first();
+    const timeline = first.getByTestId("order-status-timeline");
+    expect(await timeline.getAttribute("data-compact")).toBe("false");
+    expect(await timeline.getByRole("listitem").allTextContents()).toEqual([
+      "Создан",
+      "Собирается",
+      "Готов к выдаче",
+    ]);
+    const cancelled = cancelledCard().getByTestId("order-status-timeline");
+    expect(await cancelled.getAttribute("data-compact")).toBe("true");
+    expect(await cancelled.textContent()).toMatch(/^Отменен /);
+    await shot(page, `${os}-03-orders`);
+    await checkAccessibility(page, `${os}-03-orders`);
+  });
+
+  it("moves the order on with the pharmacy's clock, to the compact final line", async () => {
+    const age = (minutes: number) =>
+      fetch(`${backend()}/__test/orders/age?minutes=${minutes}`, { method: "POST" }).then((r) => r.ok);
+    expect(await age(3)).toBe(true);
+    await restart();
+    const cached = await tapToFirstCard(page);
+    record(`${os} cached`, cached);
+    const timeline = cards().first().getByTestId("order-status-timeline");
+    await expect
+      .poll(() => timeline.locator('li[data-active="true"]').allTextContents())
+      .toEqual(["Создан", "Собирается"]);
+    await shot(page, `${os}-04-assembling`);
+    expect(await age(20)).toBe(true);
+    await restart();
+    record(`${os} cached`, await tapToFirstCard(page));
+    await expect.poll(() => timeline.getAttribute("data-compact")).toBe("true");
+    expect(await timeline.textContent()).toMatch(/^Готов к выдаче \d/);
+    await shot(page, `${os}-05-final`);
+  });
+
+  it("shows the details with every section; Siri on iOS only, added then edited", async () => {
+    await cards().first().click();
+    await detailsPage().getByTestId("order-details-sections").waitFor();
+    for (const name of ["Повторить заказ", "Построить маршрут"]) {
+      await expect(detailsPage().getByRole("button", { name }).isVisible()).resolves.toBe(true);
+    }
+    await detailsPage().getByText("Оформлен самовывоз").waitFor();
+    await detailsPage().getByText(product).first().waitFor();
+    await shot(page, `${os}-06-details`);
+    const siri = detailsPage().getByTestId("add-to-siri");
+    if (os === "android") {
+      expect(await siri.count()).toBe(0);
+    } else {
+      await expect.poll(() => siri.getAttribute("data-stage")).toBe("success");
+      await siri.scrollIntoViewIfNeeded();
+      expect(await siri.textContent()).toBe("Добавить в Siri");
+      await shot(page, `${os}-07-siri`);
+      await siri.click();
+      await expect.poll(() => siri.textContent()).toBe("Добавлено в Siri'мой заказ в аптеке'");
+      await shot(page, `${os}-08-siri-added`);
+      await siri.click();
+      await expect.poll(() => siri.textContent()).toBe("Добавить в Siri");
+    }
+    await checkAccessibility(page, `${os}-06-details`);
+  });
+
+  it("builds the route in the maps app", async () => {
+    await detailsPage().getByRole("button", { name: "Построить маршрут" }).click();
+    await expect
+      .poll(async () => (await telemetryOf(page, backend())).native.map((entry) => entry.method))
+      .toContain("open-map");
+  });
+
+  it("repeats the order into the cart and lands on the cart tab", async () => {
+    await detailsPage().getByRole("button", { name: "Повторить заказ" }).click();
+    await expect
+      .poll(() => page.getByRole("tab", { name: /Корзина/ }).getAttribute("aria-selected"))
+      .toBe("true");
+    await page.getByTestId("cart-home-page").getByRole("group", { name: product }).waitFor();
+    await shot(page, `${os}-09-repeated-into-cart`);
+    await tapTab(page, "Заказы");
+    await page.keyboard.press("Escape");
+    await detailsPage().waitFor({ state: "detached" });
+  });
+
+  it("shows the cancelled order's details", async () => {
+    await cancelledCard().click();
+    await detailsPage().getByTestId("order-details-sections").waitFor();
+    await detailsPage().getByTestId("order-status-timeline").getByText("Отменен").waitFor();
+    await shot(page, `${os}-10-cancelled-details`);
+    await page.keyboard.press("Escape");
+    await detailsPage().waitFor({ state: "detached" });
+  });
+
+  it("shows the error view for failing details, and the details after a retry", async () => {
+    const details = (url: URL) => url.pathname.endsWith("/profile_order_details/");
+    await page.route(details, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({
+          status: "ERROR",
+          error: { code: "server_error", message: "Сервис недоступен" },
+        }),
+      }),
+    );
+    await cards().first().click();
+    const error = detailsPage().getByRole("alert");
+    await error.waitFor();
+    await shot(page, `${os}-11-details-error`);
+    await checkAccessibility(page, `${os}-11-details-error`);
+    await page.unroute(details);
+    await error.getByRole("button", { name: "Попробовать снова" }).click();
+    await detailsPage().getByTestId("order-details-sections").waitFor();
+    expect(await detailsPage().getByRole("alert").count()).toBe(0);
+    await shot(page, `${os}-12-details-after-retry`);
+  });
+
+  it("ran without a failure", async () => {
+    reports.push(...(await page.evaluate(() => window.__curoloTechnicalErrorReports ?? [])));
+    expect(errors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+});
