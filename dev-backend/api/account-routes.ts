@@ -86,6 +86,8 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
       }
     }
     data.user = userFor(backend, request.session.userId);
+    // What the session ordered signed out joins the account it signs in to.
+    for (const order of data.orders) order.account ??= backend;
     return payload({
       user: profileJson(data, request.session.userId),
       token: randomBytes(16).toString("hex"),

@@ -78,7 +78,8 @@ export interface PlacedOrder {
 
 /**
  * The orders the session sees: those of the account signed in now, or, signed out, those placed signed
- * out. Signing out hides the account's orders, as the partner's deliveries are hidden.
+ * out since. Signing out hides the account's orders, as the partner's deliveries are hidden; signing in
+ * gives the account the orders placed signed out before.
  */
 export function ordersInView(data: SessionData): PlacedOrder[] {
   return data.orders.filter((order) => order.account === data.user?.backend);
