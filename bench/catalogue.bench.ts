@@ -1,12 +1,13 @@
 // The search results' cost: decoding the 100-product answer into the state the first screen is drawn
-// from, against JSON.parse of the same text; and the windowed list, whose work for one screen must
-// not grow with the list: 500 products against 20.
+// from, and that plus drawing the first screen (in jsdom), against JSON.parse of the same text; and
+// the windowed list, whose work for one screen must not grow with the list: 500 products against 20.
 
 import { observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/react-virtual";
 import { productCardJson } from "../dev-backend/api/wire";
 import { loadFixtures } from "../dev-backend/fixtures/index";
 import { SearchByResponse } from "../src/api/records/home-search";
 import { searchStateFrom } from "../src/catalogue/search/search-page-bloc-state";
+import { openResultsScreen } from "./results-screen";
 import type { BenchCase } from "./run";
 
 const fixtures = loadFixtures();
@@ -20,10 +21,13 @@ const searchText = JSON.stringify({
   status: "OK",
 });
 /** The answer decoded into its record and the results' state, as the first screen is drawn from. */
-function firstScreen(): unknown {
+function firstScreen() {
   const answer = SearchByResponse.fromJson(JSON.parse(searchText));
   return searchStateFrom(answer, { page: undefined, query: "мг", cart: undefined });
 }
+
+const drawResults = await openResultsScreen();
+if (drawResults(firstScreen()) === 0) throw new Error("the results' first screen drew no product card");
 
 /** The rows a windowed list lays out for its first screen, for a list of `count` rows. */
 function windowedScreen(count: number): number {
@@ -46,6 +50,12 @@ export const cases: readonly BenchCase[] = [
     baselineLabel: "JSON.parse",
     baseline: () => JSON.parse(searchText),
     subject: firstScreen,
+  },
+  {
+    name: "search answer of 100 products: decoded, and the results' first screen drawn",
+    baselineLabel: "JSON.parse",
+    baseline: () => JSON.parse(searchText),
+    subject: () => drawResults(firstScreen()),
   },
   {
     name: "windowed results list: the first screen of 500 products",

@@ -7,6 +7,7 @@
 //   npm run bench -- model        only files whose name contains "model"
 
 import { readdirSync } from "node:fs";
+import { register } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -23,6 +24,9 @@ export interface BenchRun {
   readonly name: string;
   run(): Promise<string>;
 }
+
+// Components import style sheets and pictures; these hooks load them as the bundler would.
+register("./asset-hooks.mjs", import.meta.url);
 
 const warmUpMs = 300;
 const batchMs = 25;

@@ -73,6 +73,17 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
     await shot(page, `${os}-01-picker`);
   });
 
+  it("explains a refused location after the current-location button, and leaves the picker as it was", async () => {
+    // The browser context grants no geolocation: the lookup ends without a position.
+    await page.getByRole("button", { name: "Моё местоположение" }).click();
+    const alert = page.getByRole("alertdialog", { name: "Мы не знаем, где вы" });
+    await alert.waitFor({ timeout: 10_000 });
+    await shot(page, `${os}-01b-location-denied`);
+    await alert.getByRole("button", { name: "Позже" }).click();
+    await alert.waitFor({ state: "detached" });
+    await page.getByRole("textbox", { name: "Адрес доставки" }).waitFor();
+  });
+
   it("finds the typed address and confirms the picked suggestion into the cart", async () => {
     const field = page.getByRole("textbox", { name: "Адрес доставки" });
     await field.click();
@@ -80,6 +91,9 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
     const suggestion = page.getByRole("button", { name: /Тверская, 18/ }).first();
     await suggestion.waitFor({ timeout: 10_000 });
     await shot(page, `${os}-02-suggestions`);
+    const map = page.getByRole("application", { name: "Карта адреса доставки" });
+    const ground = () => map.evaluate((element) => (element as HTMLElement).style.backgroundPosition);
+    const groundBefore = await ground();
     const stopsBefore = stops.length;
     await suggestion.click();
     const confirm = page.getByRole("button", { name: "Подтвердить адрес" });
@@ -93,6 +107,8 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
     expect(Math.abs((last?.latitude ?? 0) - picked.latitude)).toBeLessThan(1e-6);
     expect(Math.abs((last?.longitude ?? 0) - picked.longitude)).toBeLessThan(1e-6);
     expect(await field.inputValue()).toMatch(/Тверская, 18/);
+    // The map itself went there: its drawn ground moved under the centre mark.
+    expect(await ground()).not.toBe(groundBefore);
     await shot(page, `${os}-03-picked`);
     await confirm.click();
     await expect.poll(() => deliveryForms.length, { timeout: 10_000 }).toBeGreaterThan(0);

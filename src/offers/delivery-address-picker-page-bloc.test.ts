@@ -25,6 +25,9 @@ import {
   DeliveryAddressPickerAddressConfirmedEvent,
   DeliveryAddressPickerCameraIdleAction,
   DeliveryAddressPickerConfirmAction,
+  DeliveryAddressPickerKnownLocationAction,
+  DeliveryAddressPickerLocationDeniedEvent,
+  DeliveryAddressPickerOpenSettingsAction,
   DeliveryAddressPickerPageBLoC,
   type DeliveryAddressPickerPageBLoCState,
   DeliveryAddressPickerPlatformViewCreatedAction,
@@ -48,6 +51,7 @@ async function memoryGeoCache() {
 interface Options {
   cart?: unknown;
   position?: Location;
+  permissionGranted?: boolean;
   place?: { title: string; latitude: number; longitude: number };
 }
 
@@ -71,6 +75,7 @@ async function setUp(options: Options = {}) {
   };
   const moveTo = vi.fn(async () => {});
   const refreshMap = vi.fn(async () => {});
+  const openAppSettings = vi.fn(async () => {});
   const host = new TestPlatformHost();
   const channel = new DeliveryAddressPickerChannel(host);
   const geoCache = await memoryGeoCache();
@@ -82,13 +87,28 @@ async function setUp(options: Options = {}) {
     geoCache: () => geoCache,
     location: () => ({ currentPosition: async () => options.position }),
     channel: () => ({ events: channel.events, moveTo, refreshMap }),
+    permission: () => ({ isGranted: async () => options.permissionGranted ?? true }),
+    platform: () => ({ openAppSettings }),
   });
   const states: (DeliveryAddressPickerPageBLoCState | undefined)[] = [];
   const events: DeliveryAddressPickerRouteEvent[] = [];
   bloc.stateStream.subscribe((s) => states.push(s));
   bloc.routeEventStream.subscribe((e) => events.push(e));
   await settle();
-  return { bloc, api, moveTo, host, channel, geoCache, clock, states, events, latest: () => states.at(-1) };
+  return {
+    bloc,
+    api,
+    moveTo,
+    refreshMap,
+    openAppSettings,
+    host,
+    channel,
+    geoCache,
+    clock,
+    states,
+    events,
+    latest: () => states.at(-1),
+  };
 }
 
 describe("where the picker starts", () => {
@@ -184,6 +204,35 @@ describe("typing and suggestions", () => {
     await settle();
     expect([latest()?.address, latest()?.suggests]).toEqual(["Тверская улица, 7", false]);
     expect(moveTo).toHaveBeenCalledWith(at(55.7601, 37.6101), 15);
+  });
+});
+
+describe("the device position", () => {
+  it.each([
+    ["found", at(55.7601, 37.6101), false, false],
+    ["missing with the permission given (service off, no fix)", undefined, true, false],
+    ["missing without the permission", undefined, false, true],
+  ])(
+    "%s: the denied alert is asked for only when the permission is what is missing",
+    async (_, position, permissionGranted, alerted) => {
+      const { bloc, events, refreshMap, latest } = await setUp({ permissionGranted });
+      bloc.dispatch(new DeliveryAddressPickerKnownLocationAction(position));
+      await settle();
+      expect(refreshMap).toHaveBeenCalledTimes(1);
+      expect(events.some((event) => event instanceof DeliveryAddressPickerLocationDeniedEvent)).toBe(alerted);
+      expect(latest()?.loading).toBe(false);
+    },
+  );
+
+  it("the alert's settings button opens the app's settings behind the loading cover, which goes even when they fail", async () => {
+    const { bloc, openAppSettings, states, latest } = await setUp();
+    openAppSettings.mockRejectedValueOnce(new Error("no settings app"));
+    const before = states.length;
+    bloc.dispatch(new DeliveryAddressPickerOpenSettingsAction());
+    await settle();
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(states.slice(before).map((state) => state?.loading)).toEqual([true, false]);
+    expect(latest()?.loading).toBe(false);
   });
 });
 

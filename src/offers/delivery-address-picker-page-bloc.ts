@@ -14,6 +14,7 @@ import {
   type GetCuroloWebGeocoderSuggestsResponse,
   Location,
 } from "../api";
+import { type PlatformService, platformService } from "../bridges";
 import { BlocBaseWithExtraSubject } from "../core/bloc/bloc-base";
 import { RequestsDebouncer } from "../core/helpers/requests-debouncer";
 import { TaggedLogger } from "../core/logging/tagged-logger";
@@ -21,7 +22,7 @@ import { KBGeoCache } from "../core/object-store/kb-geo-cache";
 import { type PreferencesService, preferencesService } from "../core/preferences/preferences-service";
 import { bool, defineModel, int, list, model, real, text, type ValueOf } from "../model";
 import { ArgumentError } from "../platform/errors";
-import { createLocationPermissionChanger } from "../shell";
+import { createLocationPermissionChanger, type PermissionChanger } from "../shell";
 import {
   DeliveryAddressPickerChannel,
   DeliveryAddressPickerMapIdleEvent,
@@ -85,6 +86,8 @@ export class DeliveryAddressPickerKnownLocationAction extends DeliveryAddressPic
   }
 }
 export class DeliveryAddressPickerConfirmAction extends DeliveryAddressPickerPageBLoCAction {}
+/** The location-denied alert's "Настройки": the app's settings, where the permission is changed. */
+export class DeliveryAddressPickerOpenSettingsAction extends DeliveryAddressPickerPageBLoCAction {}
 
 export abstract class DeliveryAddressPickerRouteEvent {}
 export class DeliveryAddressPickerAddressConfirmedEvent extends DeliveryAddressPickerRouteEvent {
@@ -93,6 +96,8 @@ export class DeliveryAddressPickerAddressConfirmedEvent extends DeliveryAddressP
   }
 }
 export class DeliveryAddressPickerLocateMeEvent extends DeliveryAddressPickerRouteEvent {}
+/** The device position was asked for and the location permission is not given: the page explains. */
+export class DeliveryAddressPickerLocationDeniedEvent extends DeliveryAddressPickerRouteEvent {}
 
 type Api = Pick<
   CuroloApiService,
@@ -105,6 +110,8 @@ export interface DeliveryAddressPickerPageBLoCParts {
   readonly geoCache?: () => Pick<KBGeoCache, "readAddresses" | "saveAddress">;
   readonly location?: () => Pick<LocationService, "currentPosition">;
   readonly channel?: () => Pick<DeliveryAddressPickerChannel, "events" | "moveTo" | "refreshMap">;
+  readonly permission?: () => Pick<PermissionChanger, "isGranted">;
+  readonly platform?: () => Pick<PlatformService, "openAppSettings">;
 }
 
 const placeZoom = 15;
@@ -160,6 +167,8 @@ export class DeliveryAddressPickerPageBLoC extends BlocBaseWithExtraSubject<
       geoCache: parts.geoCache ?? (() => new KBGeoCache()),
       location: parts.location ?? (() => new LocationService(createLocationPermissionChanger())),
       channel: parts.channel ?? (() => DeliveryAddressPickerChannel.instance),
+      permission: parts.permission ?? (() => createLocationPermissionChanger()),
+      platform: parts.platform ?? platformService,
     };
     this.#suggestions = new RequestsDebouncer((query, signal) =>
       this.#parts.api().getGeocoderAddressSuggestions(query, { signal }),
@@ -306,6 +315,8 @@ export class DeliveryAddressPickerPageBLoC extends BlocBaseWithExtraSubject<
       await this.onKnownLocation(action.location);
     } else if (action instanceof DeliveryAddressPickerConfirmAction) {
       await this.confirm();
+    } else if (action instanceof DeliveryAddressPickerOpenSettingsAction) {
+      await this.openSettings();
     } else {
       throw new ArgumentError("unknown action type", (action as object).constructor.name, action);
     }
@@ -391,7 +402,13 @@ export class DeliveryAddressPickerPageBLoC extends BlocBaseWithExtraSubject<
     );
     try {
       await this.#parts.channel().refreshMap();
-      if (position === undefined) return;
+      if (position === undefined) {
+        // Without the permission the button can never work; say where it is given. A position that
+        // is only unavailable (service off, no fix) is not the user's to fix in the settings.
+        if (!(await this.#parts.permission().isGranted()))
+          this.emitExtra(new DeliveryAddressPickerLocationDeniedEvent());
+        return;
+      }
       const info = await this.#parts.api().getGeocoderAddressInfo(position);
       const data = info?.isSuccessful === true ? info.data : undefined;
       const at = locationOf(data?.latitude, data?.longitude);
@@ -405,6 +422,25 @@ export class DeliveryAddressPickerPageBLoC extends BlocBaseWithExtraSubject<
         }),
       );
       await this.#parts.channel().moveTo(at, this.currentState?.zoom ?? placeZoom);
+    } finally {
+      this.pushState(
+        partial((b) => {
+          b.loading = false;
+        }),
+      );
+    }
+  }
+
+  async openSettings(): Promise<void> {
+    this.pushState(
+      partial((b) => {
+        b.loading = true;
+      }),
+    );
+    try {
+      await this.#parts.platform().openAppSettings();
+    } catch (error) {
+      this.log(`the settings did not open: ${String(error)}`);
     } finally {
       this.pushState(
         partial((b) => {

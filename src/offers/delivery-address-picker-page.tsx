@@ -6,12 +6,17 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Location } from "../api";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../l10n";
-import { useNavigationContext, useNavigator, useRouteLabel } from "../platform/navigation";
+import {
+  useBackInterceptor,
+  useNavigationContext,
+  useNavigator,
+  useRouteLabel,
+} from "../platform/navigation";
 import { PlatformView } from "../platform/platform-views/platform-view";
 import { TextEditingController } from "../platform/text-input/text-editing-controller";
 import { NavigationHelper } from "../shell";
 import { AnalyticsBLoC, AnalyticsEventAction } from "../telemetry";
-import { makePrimaryButton, UIKitActivityIndicator, useUIKitLook } from "../ui-kit";
+import { makePrimaryButton, UIKitActivityIndicator, UIKitAlertDialog, useUIKitLook } from "../ui-kit";
 import {
   deliveryAddressPickerCreationParams,
   deliveryAddressPickerViewType,
@@ -25,6 +30,8 @@ import {
   DeliveryAddressPickerLatestAddressAction,
   DeliveryAddressPickerLocateMeAction,
   DeliveryAddressPickerLocateMeEvent,
+  DeliveryAddressPickerLocationDeniedEvent,
+  DeliveryAddressPickerOpenSettingsAction,
   DeliveryAddressPickerPageBLoC,
   type DeliveryAddressPickerPageBLoCAction,
   type DeliveryAddressPickerPageBLoCState,
@@ -201,6 +208,15 @@ export function DeliveryAddressPickerPage({
   const state = useBlocState(page);
   const [controller] = useState(() => new TextEditingController());
   const [analytics] = useState(() => new AnalyticsBLoC());
+  const [locationDenied, setLocationDenied] = useState(false);
+  // While the alert is open, back closes the alert, not the picker.
+  const alertOpen = useRef(false);
+  alertOpen.current = locationDenied;
+  useBackInterceptor(() => {
+    if (!alertOpen.current) return false;
+    setLocationDenied(false);
+    return true;
+  });
   const mounted = useRef(true);
   const dispatch = (action: DeliveryAddressPickerPageBLoCAction) => page.dispatch(action);
   const dispatchRef = useRef(dispatch);
@@ -233,6 +249,8 @@ export function DeliveryAddressPickerPage({
       void NavigationHelper.instance.showLocatingOverlay<Location>(context).then((found) => {
         if (mounted.current) dispatch(new DeliveryAddressPickerKnownLocationAction(found));
       });
+    } else if (event instanceof DeliveryAddressPickerLocationDeniedEvent) {
+      setLocationDenied(true);
     }
   });
 
@@ -269,6 +287,23 @@ export function DeliveryAddressPickerPage({
         <div className={cls("overlay")} role="status" aria-busy="true">
           <UIKitActivityIndicator card />
         </div>
+      ) : null}
+      {locationDenied ? (
+        <UIKitAlertDialog
+          title={l10n.titleLocationDeniedUserReactionAlert}
+          message={l10n.messageLocationDeniedUserReactionAlert}
+          actions={[
+            { label: l10n.titleButtonLater, onPressed: () => setLocationDenied(false) },
+            {
+              label: l10n.labelSettings,
+              isDefault: true,
+              onPressed: () => {
+                setLocationDenied(false);
+                dispatch(new DeliveryAddressPickerOpenSettingsAction());
+              },
+            },
+          ]}
+        />
       ) : null}
     </div>
   );

@@ -99,6 +99,7 @@ export {
   type UIKitTextFieldProps,
 } from "./text-field/ui-kit-text-field";
 export { uiKitDesignSystem } from "./ui-kit-design-system";
+export { type UIKitAlertAction, UIKitAlertDialog } from "./widgets/alert-dialog";
 export {
   UIKitBackArrowButton,
   UIKitBackButton,

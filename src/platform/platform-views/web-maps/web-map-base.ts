@@ -29,7 +29,7 @@ export function latLngOf(value: unknown): L.LatLng | undefined {
 }
 
 export function createMap(element: HTMLElement, center: L.LatLng, zoom: number): L.Map {
-  return L.map(element, {
+  const map = L.map(element, {
     center,
     zoom,
     zoomSnap: 1,
@@ -38,6 +38,15 @@ export function createMap(element: HTMLElement, center: L.LatLng, zoom: number):
     minZoom: 3,
     maxZoom: 18,
   });
+  // The drawn ground is pinned to the world's pixels, so it travels with every pan and settles anew
+  // after a zoom: without it a moved map would look as if it had not moved.
+  const pinGround = () => {
+    const origin = map.getPixelBounds().min;
+    if (origin !== undefined) element.style.backgroundPosition = `${-origin.x}px ${-origin.y}px`;
+  };
+  map.on("move zoomend viewreset resize", pinGround);
+  pinGround();
+  return map;
 }
 
 export { L };
