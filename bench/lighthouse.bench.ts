@@ -18,7 +18,7 @@ import type { BenchCase, BenchRun } from "./run";
 export const cases: BenchCase[] = [];
 
 const reportDir = ".bench-artifacts";
-const rounds = 3;
+const rounds = 5;
 const goodLcpMs = 2500;
 const goodTbtMs = 200;
 

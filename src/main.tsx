@@ -1,6 +1,6 @@
 import type { ErrorReporter } from "./core/http/error-report";
 import { main } from "./core/startup";
-import { featurePages } from "./feature-pages";
+import { featurePages, preloadHomeTab } from "./feature-pages";
 import { ApplicationLocalizations } from "./l10n";
 import { lazyCartMainPageDecorations, lazyCartProductListSink, lazyFirstLaunchLocation } from "./lazy-wiring";
 import { wireOrdersBridge } from "./orders-wiring";
@@ -43,6 +43,7 @@ if (development) {
 }
 
 function startApp(): void {
+  preloadHomeTab();
   wireOrdersBridge();
   void main({
     releaseBuild: !development,

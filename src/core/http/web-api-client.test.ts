@@ -5,6 +5,7 @@ import { captureLogLines } from "./test/capture-log-lines";
 import { closedPort } from "./test/closed-port";
 import { RecordingReporter } from "./test/recording-reporter";
 import { resetHttpLayerAfterEach, testEnvironment } from "./test/test-environment";
+import { setWebCookieJarMaker } from "./web-cookie-jar";
 
 let backend: DevBackend;
 
@@ -18,8 +19,15 @@ beforeEach(() => backend.clearRequests());
 
 resetHttpLayerAfterEach();
 
-function webClient(cityId: number | null, origin = backend.url, sendsCookieHeader?: boolean) {
+function webClient(
+  cityId: number | null,
+  origin = backend.url,
+  sendsCookieHeader?: boolean,
+  options: { noJar?: boolean } = {},
+) {
   testEnvironment(origin);
+  // The browser build has no jar maker: the browser keeps the cookies.
+  if (options.noJar === true) setWebCookieJarMaker(() => undefined);
   const reporter = new RecordingReporter();
   const client = new WebApiClient({
     transport: { adapter: "http" },
@@ -53,6 +61,13 @@ describe("web client cookies", () => {
     const { client } = webClient(213, backend.url, false);
     await cookies(client, `?${set("a=1")}`);
     expect((await cookies(client)).header).toBeNull();
+  });
+
+  it("without a jar keeps no cookie of an answer and still sends the saved region", async () => {
+    const { client, reporter } = webClient(213, backend.url, true, { noJar: true });
+    await cookies(client, `?${set("a=1")}`);
+    expect((await cookies(client)).header).toBe("region_id=213");
+    expect(reporter.reports).toEqual([]);
   });
 
   it("sends stored cookies in the jar's order, then the saved region once, never the server's", async () => {
