@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withoutSideEffects } from "./app-module-side-effects";
+import { withoutSideEffects } from "../vite.config";
 
 describe("which app modules the production build may leave out when unused", () => {
   it.each([
