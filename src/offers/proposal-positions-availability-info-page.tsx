@@ -2,11 +2,14 @@
 // what this pharmacy holds of it, with a warning on top when the offer is incomplete; checkout with the
 // offer goes on from here.
 
+import { useMemo } from "react";
+import { Subject } from "rxjs";
 import { Cart as CartModel, type Proposal, Proposal as ProposalModel } from "../api";
 import {
   type CartInteractionState,
   CartInteractiveBLoC,
   createProductListItemWithRichTextPrice,
+  UIKitBottomButtonPanel,
 } from "../cart";
 import { ProductCard } from "../catalogue";
 import { BlocBase } from "../core/bloc/bloc-base";
@@ -158,13 +161,20 @@ export function ProposalPositionsAvailabilityInfoPage({
     createBloc(proposal, undefined),
   );
   const state = useBlocState(page);
+  // The panel's top shadow shows while the list can still scroll under it.
+  const scroll = useMemo(() => new Subject<{ maxScrollExtent: number; offset: number }>(), []);
   const entities =
     state === undefined
       ? undefined
       : ProposalPositionsAvailabilityInfoPageViewModel.fromState(state, l10n).entities;
   return (
     <div className={cls("page")}>
-      <div className={cls("scroll")}>
+      <div
+        className={cls("scroll")}
+        onScroll={({ currentTarget: list }) =>
+          scroll.next({ maxScrollExtent: list.scrollHeight - list.clientHeight, offset: list.scrollTop })
+        }
+      >
         {buildLargeTitleAppBar(l10n.titleProposalPositionsAvailabilityInfoPage, () =>
           context.navigator.pop(),
         )}
@@ -181,12 +191,13 @@ export function ProposalPositionsAvailabilityInfoPage({
           </ul>
         )}
       </div>
-      <div className={cls("bottomPanel")}>
-        {makePrimaryButton(
+      <UIKitBottomButtonPanel
+        scroll={scroll}
+        button={makePrimaryButton(
           l10n.titleButtonCheckout,
           () => void NavigationHelper.instance.openCheckoutPage(context, proposal),
         )}
-      </div>
+      />
     </div>
   );
 }
