@@ -13,13 +13,22 @@ const backend = process.env.CUROLO_DEV_BACKEND ?? "http://127.0.0.1:8787";
 const registersOnLoad =
   /\bdefine(Model|Enum|PlainEnum)\s*\(|^\s*import\s*["']|^(await\s+)?[A-Za-z_$][\w$.]*\s*\(/m;
 
-function appModulesWithoutSideEffects(): Plugin {
+/** Whether the bundler may leave out the app module `id` (with `code`) when nothing of it is used. */
+export function withoutSideEffects(code: string, id: string): boolean {
+  // An index.ts keeps its usual treatment: a module that registers on load and is reached only through
+  // one must still be loaded.
+  if (!/\/src\/[^?]*\.tsx?$/.test(id) || /\/index\.tsx?$/.test(id) || id.includes("/node_modules/")) {
+    return false;
+  }
+  return !registersOnLoad.test(code);
+}
+
+export function appModulesWithoutSideEffects(): Plugin {
   return {
     name: "curolo-app-modules-without-side-effects",
     apply: "build",
     transform(code, id) {
-      if (!/\/src\/[^?]*\.tsx?$/.test(id) || id.includes("/node_modules/")) return null;
-      return registersOnLoad.test(code) ? null : { code, map: null, moduleSideEffects: false };
+      return withoutSideEffects(code, id) ? { code, map: null, moduleSideEffects: false } : null;
     },
   };
 }

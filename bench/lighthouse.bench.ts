@@ -11,7 +11,7 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { startDevBackend } from "../dev-backend/server";
-import { returningUser } from "../e2e/browser";
+import { quietFlags, returningUser } from "../e2e/browser";
 import { findChromium } from "../scripts/chromium";
 import type { BenchCase, BenchRun } from "./run";
 
@@ -21,17 +21,6 @@ const reportDir = ".bench-artifacts";
 const rounds = 5;
 const goodLcpMs = 2500;
 const goodTbtMs = 200;
-
-const quietFlags = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--disable-default-apps",
-  "--disable-extensions",
-];
 
 interface Measured {
   readonly lcp: number;

@@ -3,7 +3,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { axeFindings } from "./axe";
 
 // Flags that keep Chromium off the network it cannot reach here and out of first-run work.
-const quietFlags = [
+export const quietFlags = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",

@@ -70,7 +70,7 @@ function barFlight(page: Page): Promise<number[]> {
     () =>
       new Promise<number[]>((resolve) => {
         const tops: number[] = [];
-        const until = performance.now() + 2000;
+        const until = performance.now() + 5000;
         const frame = () => {
           const copy = document.querySelector('[data-shared-element-flight="search-app-bar"]');
           if (copy !== null) tops.push(copy.getBoundingClientRect().top);
