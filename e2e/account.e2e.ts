@@ -1,12 +1,12 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { axeFindings, blockingFindings } from "./axe";
-import { launchBrowser, phoneContext, returningUser } from "./browser";
+import { axeSummary, launchBrowser, phoneContext, returningUser } from "./browser";
 
 // The profile tab walked as a person does: signed out, the city changed through the selector, a
-// cancelled sign-in, a sign-in through the dev build's sign-in sheet, the question form, the
-// permission settings, sign out. Every screen is saved as a screenshot and checked with axe-core.
+// cancelled sign-in, a sign-in through the dev build's sign-in sheet, the account's orders, the
+// question form, the permission settings, sign out, and the orders tab empty afterwards (also while
+// its list is still on the way). Every screen is saved as a screenshot and checked with axe-core.
 
 const shots = ".e2e-artifacts/account";
 mkdirSync(shots, { recursive: true });
@@ -17,18 +17,15 @@ function appAddress(os: Os): string {
   return os === "ios" ? `${inject("appUrl")}?platform=ios` : inject("appUrl");
 }
 
-/** Serious and critical findings as "rule: targets" lines; colour contrast is the set palette's matter. */
-async function seriousAxeFindings(page: Page): Promise<string[]> {
-  return blockingFindings(await axeFindings(page)).map(
-    (finding) => `${finding.id}: ${finding.targets.join(", ")}`,
-  );
-}
-
 async function screen(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350); // entrances finish, so the picture shows the screen at rest
   await page.screenshot({ path: `${shots}/${name}.png` });
-  expect(await seriousAxeFindings(page), name).toEqual([]);
+  const findings = await axeSummary(page);
+  if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
+  expect(findings.serious, name).toEqual([]);
 }
+
+const isOrdersList = (url: URL) => url.pathname.endsWith("/profile_orders/");
 
 describe.each<Os>(["android", "ios"])("the profile tab on %s", (os) => {
   let browser: Browser;
@@ -61,8 +58,11 @@ describe.each<Os>(["android", "ios"])("the profile tab on %s", (os) => {
 
   const signInCard = () => page.getByRole("button", { name: "Войти с Vantrel ID" });
   const cityRow = (city: string) => page.getByRole("button", { name: new RegExp(`^Город.*${city}$`) });
+  const tab = (name: string) => page.getByRole("tab", { name });
+  const ordersPage = () => page.getByTestId("user-orders-page");
+  const orderCards = () => ordersPage().getByRole("button", { name: /Заказ №/ });
 
-  it("walks the profile: city, sign-in, question, permissions, sign out", async () => {
+  it("walks the profile: city, sign-in, orders, question, permissions, sign out", async () => {
     await page.goto(appAddress(os));
     await page.getByTestId("home-tab-root").waitFor({ timeout: 30_000 });
     await page.getByRole("tab", { name: "Профиль" }).click();
@@ -99,6 +99,12 @@ describe.each<Os>(["android", "ios"])("the profile tab on %s", (os) => {
     await page.getByRole("button", { name: "Выйти" }).waitFor();
     await screen(page, `${os}-06-signed-in`);
 
+    // The account's orders: the dev backend keeps one cancelled order for a signed-in user.
+    await tab("Заказы").click();
+    await orderCards().first().waitFor();
+    await screen(page, `${os}-06b-orders-signed-in`);
+    await tab("Профиль").click();
+
     await page.getByRole("button", { name: /Задать вопрос/ }).click();
     const email = page.getByLabel("E-mail");
     await expect.poll(() => email.inputValue()).toMatch(/^anna\.\d+@example\.ru$/);
@@ -114,6 +120,29 @@ describe.each<Os>(["android", "ios"])("the profile tab on %s", (os) => {
     await signInCard().waitFor();
     await cityRow("Казань").waitFor();
     await screen(page, `${os}-09-signed-out-again`);
+
+    // Signed out, none of the account's orders shows: not while the list is on its way (nothing
+    // cached is left to show), and not once it is answered.
+    let releaseOrders = () => {};
+    const ordersHeld = new Promise<void>((resolve) => {
+      releaseOrders = resolve;
+    });
+    await page.route(isOrdersList, async (route) => {
+      await ordersHeld;
+      await route.continue();
+    });
+    const ordersAsked = page.waitForRequest((request) => isOrdersList(new URL(request.url())));
+    await tab("Заказы").click();
+    await ordersPage().waitFor();
+    await ordersAsked;
+    await screen(page, `${os}-09b-orders-signed-out-held`);
+    expect(await orderCards().count()).toBe(0);
+    releaseOrders();
+    await page.getByText("Вы пока ничего не заказали").waitFor();
+    await page.unroute(isOrdersList);
+    expect(await orderCards().count()).toBe(0);
+    await screen(page, `${os}-09c-orders-signed-out`);
+    await tab("Профиль").click();
 
     if (os === "ios") {
       await page.getByRole("button", { name: "Вход с Apple" }).click();

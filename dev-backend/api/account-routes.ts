@@ -6,7 +6,7 @@ import { matchesAll, normalize, priceText, words } from "../fixtures/text";
 import { ApiFailure, type MainApiRoutes } from "../main-api";
 import { routeContext } from "./context";
 import { conflict, integer, invalid, nonBlank, notFound, text } from "./params";
-import { type MainApiState, orderTotals, type SessionData, type SignedInUser } from "./state";
+import { type MainApiState, ordersInView, orderTotals, type SessionData, type SignedInUser } from "./state";
 import { addressSuggestJson, cityJson, type JsonObject, obj, payload } from "./wire";
 
 const SIGN_IN_BACKENDS = new Set(["vantrel-proxy", "apple-id"]);
@@ -26,8 +26,9 @@ function userFor(backend: string, userId: number): SignedInUser {
 }
 
 function savings(data: SessionData): JsonObject {
-  const saved = data.orders.reduce((sum, order) => sum + orderTotals(order.lines).saved, 0);
-  return { sum: priceText(saved), count: data.orders.length };
+  const orders = ordersInView(data);
+  const saved = orders.reduce((sum, order) => sum + orderTotals(order.lines).saved, 0);
+  return { sum: priceText(saved), count: orders.length };
 }
 
 export function profileJson(data: SessionData, userId: number): JsonObject {
@@ -85,6 +86,8 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
       }
     }
     data.user = userFor(backend, request.session.userId);
+    // What the session ordered signed out joins the account it signs in to.
+    for (const order of data.orders) order.account ??= backend;
     return payload({
       user: profileJson(data, request.session.userId),
       token: randomBytes(16).toString("hex"),

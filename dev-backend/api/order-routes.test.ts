@@ -156,8 +156,8 @@ describe("order status", () => {
 });
 
 describe("a signed-in account's orders", () => {
-  async function signedIn(): Promise<ApiClient> {
-    const client = await withCart();
+  async function signedIn(client?: ApiClient): Promise<ApiClient> {
+    client ??= await withCart();
     const proof = await fetch(`${backend.url}/__dev/vantrel-id/token`, { method: "POST" });
     client.bearer = ((await proof.json()) as Json).value;
     const started = await client.post("start_auth/", { backend: "vantrel-proxy" });
@@ -186,6 +186,18 @@ describe("a signed-in account's orders", () => {
     const cancelled = listed.find((order) => order.status?.type === "fail")!;
     expect(cancelled.status.value).toBe(60);
     expect(cancelled.status_history.map((step: Json) => step.status)).toEqual([3, 6]);
+  });
+
+  it("take in the orders placed before signing in, and are hidden once signed out, details too", async () => {
+    const client = await withCart();
+    await client.get("ordering_personal_data/", { pharmacy_id: String(fullPharmacy.id) });
+    const placed = (await client.post("ordering_personal_data/", CONTACT)).body.order;
+    await signedIn(client);
+    expect((await client.get("profile_orders/")).body.saved_money.count).toBe(2);
+    await client.post("logout/", {});
+    const answer = (await client.get("profile_orders/")).body;
+    expect([answer.orders, answer.saved_money.count]).toEqual([[], 0]);
+    expect((await client.get("profile_order_details/", { code: placed.code })).status).toBe(404);
   });
 
   it("moves a placed order's clock on when a test asks", async () => {

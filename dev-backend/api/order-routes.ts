@@ -9,7 +9,7 @@ import type { MainApiRoutes } from "../main-api";
 import { cartJson } from "./cart-routes";
 import { type RouteContext, routeContext } from "./context";
 import { boolean, conflict, invalid, nonBlank, notFound, text } from "./params";
-import { type MainApiState, type OrderLine, orderTotals, type PlacedOrder } from "./state";
+import { type MainApiState, type OrderLine, ordersInView, orderTotals, type PlacedOrder } from "./state";
 import {
   countersJson,
   imageData,
@@ -226,6 +226,7 @@ function withCancelledOrder(context: RouteContext): void {
     email: "",
     phone: "",
     subscription: false,
+    account: data.user.backend,
   });
 }
 
@@ -276,6 +277,7 @@ export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): vo
       email,
       phone,
       subscription,
+      account: context.data.user?.backend,
     };
     context.data.orders.push(order);
     // The ordered packs leave the cart; what the pharmacy could not give stays in it.
@@ -295,7 +297,8 @@ export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): vo
   api.get("profile_orders/", (request) => {
     const context = routeContext(state, request);
     withCancelledOrder(context);
-    const own = context.data.orders.map((order) => orderJson(context, state, order));
+    const inView = ordersInView(context.data);
+    const own = inView.map((order) => orderJson(context, state, order));
     const others = state.orderSources.flatMap((source) =>
       source(request.session.id).map((order) => order as JsonObject),
     );
@@ -303,18 +306,18 @@ export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): vo
     // Newest first; the sort is stable, so orders of one second keep their placing order reversed below.
     const orders = [...own.reverse(), ...others].sort((a, b) => created(b) - created(a));
     // A cancelled order saved nothing.
-    const saved = context.data.orders.reduce(
+    const saved = inView.reduce(
       (sum, order) => sum + (order.cancelledAtMs === undefined ? orderTotals(order.lines).saved : 0),
       0,
     );
-    return payload({ orders, saved_money: { sum: priceText(saved), count: context.data.orders.length } });
+    return payload({ orders, saved_money: { sum: priceText(saved), count: inView.length } });
   });
 
   api.get("profile_order_details/", (request) => {
     const context = routeContext(state, request);
     const code = nonBlank(request.params, "code");
     withCancelledOrder(context);
-    const order = context.data.orders.find((entry) => entry.code === code);
+    const order = ordersInView(context.data).find((entry) => entry.code === code);
     if (order !== undefined) {
       return payload({
         order: orderJson(context, state, order),

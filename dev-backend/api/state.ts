@@ -72,6 +72,17 @@ export interface PlacedOrder {
   email: string;
   phone: string;
   subscription: boolean;
+  /** The sign-in backend of the account it was placed under; none for an order placed signed out. */
+  account?: string;
+}
+
+/**
+ * The orders the session sees: those of the account signed in now, or, signed out, those placed signed
+ * out since. Signing out hides the account's orders, as the partner's deliveries are hidden; signing in
+ * gives the account the orders placed signed out before.
+ */
+export function ordersInView(data: SessionData): PlacedOrder[] {
+  return data.orders.filter((order) => order.account === data.user?.backend);
 }
 
 export interface SessionData {
