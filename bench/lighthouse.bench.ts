@@ -23,6 +23,8 @@ const goodLcpMs = 2500;
 const goodTbtMs = 200;
 
 interface Measured {
+  /** Lighthouse's measure of the machine's speed at the time (higher is faster; a loaded machine scores low). */
+  readonly benchmarkIndex: number;
   readonly lcp: number;
   readonly tbt: number;
   readonly score: number;
@@ -129,6 +131,7 @@ export const runs: BenchRun[] = [
           if (lcp === undefined)
             return `no LCP recorded (${lhr.audits["largest-contentful-paint"]?.errorMessage ?? "no reason given"})`;
           measured.push({
+            benchmarkIndex: lhr.environment.benchmarkIndex,
             lcp,
             tbt: lhr.audits["total-blocking-time"]?.numericValue ?? Number.NaN,
             score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
@@ -137,10 +140,11 @@ export const runs: BenchRun[] = [
         const lcp = median(measured.map((each) => each.lcp));
         const tbt = median(measured.map((each) => each.tbt));
         const score = median(measured.map((each) => each.score));
+        const benchmarkIndex = median(measured.map((each) => each.benchmarkIndex));
         return (
           `median of ${rounds}: LCP ${(lcp / 1000).toFixed(2)} s, ratio ${(lcp / goodLcpMs).toFixed(2)} of ` +
           `${goodLcpMs / 1000} s; TBT ${Math.round(tbt)} ms, ratio ${(tbt / goodTbtMs).toFixed(2)} of ${goodTbtMs} ms; ` +
-          `performance score ${Math.round(score)}`
+          `performance score ${Math.round(score)} (machine benchmark index ${Math.round(benchmarkIndex)})`
         );
       }),
   },
