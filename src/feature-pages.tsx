@@ -1,8 +1,8 @@
 import { type CheckoutPageProps, lazyPage, type ShellPageLoaders } from "./shell";
 
 // The features' pages as the shell opens them: each tab's pages load as a chunk of their own, on
-// first use. Pages still to come are stand-ins. The account's searches get the catalogue's search bar
-// and suggestions list here, since the catalogue already uses the account.
+// first use. The account's searches get the catalogue's search bar and suggestions list here, since
+// the catalogue already uses the account.
 
 const catalogue = () => import("./catalogue");
 const cartFeature = () => import("./cart");

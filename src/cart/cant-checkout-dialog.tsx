@@ -3,8 +3,8 @@
 
 import type { Proposal } from "../api";
 import { formatPrice, parsePriceText } from "../core/helpers/price";
-import { useRequiredApplicationLocalizations } from "../l10n";
-import { ModalSheetRoute, type NavigatorState } from "../platform/navigation";
+import { localizedMessage, useRequiredApplicationLocalizations } from "../l10n";
+import { ModalSheetRoute, type NavigatorState, useRouteLabel } from "../platform/navigation";
 import { makePillButton, UIKitButtonLabel, UIKitColors, UIKitPrimaryButton, useUIKitLook } from "../ui-kit";
 import styles from "./cart-views.module.css";
 import { CartImage } from "./cart-widgets";
@@ -30,8 +30,9 @@ function CantCheckoutDialogContent({
   const l10n = useRequiredApplicationLocalizations();
   const look = useUIKitLook();
   const minimum = minimumOrderText(offer);
+  useRouteLabel(l10n.selectAdditionalProducts);
   return (
-    <div className={styles.sheet} role="dialog" aria-label={l10n.selectAdditionalProducts}>
+    <div className={styles.sheet}>
       <div style={{ display: "flex", justifyContent: "center" }}>
         <CartImage name="images/ic_wallet.png" size={56} />
       </div>
@@ -59,7 +60,7 @@ export const CantCheckoutDialog = Object.freeze({
   show(navigator: NavigatorState, offer: Proposal): Promise<CantCheckoutDialogResult | undefined> {
     const route: ModalSheetRoute<CantCheckoutDialogResult> = new ModalSheetRoute<CantCheckoutDialogResult>({
       barrierColor: "rgba(0, 0, 0, 0.54)",
-      barrierLabel: "Закрыть",
+      barrierLabel: localizedMessage("Закрыть", "titleCloseButton"),
       builder: () => <CantCheckoutDialogContent offer={offer} close={(result) => route.close(result)} />,
     });
     return navigator.push(route);

@@ -267,7 +267,7 @@ export function CartInfoAnimatedBar({
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="Закрыть"
+          aria-label={l10n.titleCloseButton}
           onClick={() => motion.closeOrder()}
         >
           <CartImage name="images/ic_close.png" size={13} tint={UIKitColors.white} />

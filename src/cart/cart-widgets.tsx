@@ -257,10 +257,16 @@ export function UIKitBottomButtonPanel({
 }
 
 /** Closes the current page of the nearest navigator. */
-export function UIKitCloseButton({ label = "Закрыть" }: { readonly label?: string }) {
+export function UIKitCloseButton({ label }: { readonly label?: string }) {
   const navigator = useNavigator();
+  const l10n = useRequiredApplicationLocalizations();
   return (
-    <button type="button" className={styles.iconButton} aria-label={label} onClick={() => navigator.pop()}>
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label ?? l10n.titleCloseButton}
+      onClick={() => navigator.pop()}
+    >
       <CartImage name="images/ic_close.png" size={16} />
     </button>
   );
@@ -305,7 +311,12 @@ export function CartAlertSheet({
             {l10n.messageCartAlertLeft(String(count))}
           </p>
         </div>
-        <button type="button" className={styles.iconButton} aria-label="Закрыть" onClick={onClose}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={l10n.titleCloseButton}
+          onClick={onClose}
+        >
           <CartImage name="images/ic_close.png" size={13} />
         </button>
       </div>

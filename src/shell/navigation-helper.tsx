@@ -115,7 +115,7 @@ export class NavigationHelper {
     return context.rootNavigator.push(
       new ModalSheetRoute<T>({
         barrierColor: "rgba(0, 0, 0, 0.26)",
-        barrierLabel: "Закрыть",
+        barrierLabel: localizedMessage("Закрыть", "titleCloseButton"),
         builder: () => this.pages.pharmaciesMapSheet({ data }),
       }),
     );
