@@ -170,7 +170,9 @@ class CardMeasurePass {
     const checks = [...this.pending];
     this.pending.clear();
     const placements = checks.map((check) => check.measure());
-    checks.forEach((check, index) => check.settle(placements[index]));
+    checks.forEach((check, index) => {
+      check.settle(placements[index]);
+    });
   }
 }
 
