@@ -1,11 +1,18 @@
 // The search results' cost: decoding the 100-product answer into the state the first screen is drawn
 // from, and that plus drawing the first screen (in jsdom), against JSON.parse of the same text; and
-// the windowed list, whose work for one screen must not grow with the list: 500 products against 20.
+// the windowed list, whose work for one screen must not grow with the list: 500 products against 20;
+// and the view tracking's pass at a rest over 200 cards not yet seen, against reading their 200 boxes
+// (jsdom lays nothing out, so this is the tracking's own overhead on top of the reads).
 
 import { observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/react-virtual";
 import { productCardJson } from "../dev-backend/api/wire";
 import { loadFixtures } from "../dev-backend/fixtures/index";
 import { SearchByResponse } from "../src/api/records/home-search";
+import {
+  ScrollActivity,
+  setAfterPaint,
+  trackCardView,
+} from "../src/catalogue/product-cards/product-card-view-tracking";
 import { searchStateFrom } from "../src/catalogue/search/search-page-bloc-state";
 import { openResultsScreen } from "./results-screen";
 import type { BenchCase } from "./run";
@@ -44,6 +51,36 @@ function windowedScreen(count: number): number {
   return virtualizer.getVirtualItems().length;
 }
 
+// Cards below the screen: measured at every rest and never seen, so every rest reads them all.
+const trackedCards = Array.from({ length: 200 }, () =>
+  document.body.appendChild(document.createElement("div")),
+);
+const belowScreen = (card: HTMLElement) => {
+  const box = card.getBoundingClientRect();
+  return { leading: box.top + 10_000, extent: 100, screen: 800 };
+};
+let drawFrame: (() => void) | undefined;
+setAfterPaint((callback) => {
+  drawFrame = callback;
+  return () => {
+    drawFrame = undefined;
+  };
+});
+const scrolling = new ScrollActivity();
+for (const card of trackedCards)
+  trackCardView({
+    activity: scrolling.events,
+    viewId: "v",
+    measure: () => belowScreen(card),
+    report: () => {},
+  });
+/** One scroll coming to rest, and the pass after the paint that follows it. */
+function restAndMeasure(): void {
+  scrolling.scrolled();
+  scrolling.scrollEnded();
+  drawFrame?.();
+}
+
 export const cases: readonly BenchCase[] = [
   {
     name: "search answer of 100 products: decoded into the results' state",
@@ -62,5 +99,11 @@ export const cases: readonly BenchCase[] = [
     baselineLabel: "the same list of 20",
     baseline: () => windowedScreen(20),
     subject: () => windowedScreen(500),
+  },
+  {
+    name: "view tracking: a rest over 200 cards not yet seen, measured in one pass",
+    baselineLabel: "reading the 200 boxes",
+    baseline: () => trackedCards.map(belowScreen),
+    subject: restAndMeasure,
   },
 ];
