@@ -8,6 +8,7 @@ import {
   ProductCardViewTrackingState,
   ScrollActivity,
   scrollRestMs,
+  setAfterPaint,
   trackCardView,
 } from "./product-card-view-tracking";
 
@@ -33,9 +34,23 @@ describe("a card counts as seen", () => {
 
 describe("scroll activity and view reports", () => {
   let fake: FakeClock;
+  let frames: (() => void)[];
+  /** The browser draws a frame: whatever waited for the paint runs. */
+  const paint = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback();
+  };
   beforeEach(() => {
     fake = new FakeClock();
     setClock(fake);
+    frames = [];
+    setAfterPaint((callback) => {
+      frames.push(callback);
+      return () => {
+        frames = frames.filter((each) => each !== callback);
+      };
+    });
   });
   afterEach(() => resetClock());
 
@@ -80,24 +95,29 @@ describe("scroll activity and view reports", () => {
     });
     expect(reports).toEqual([]); // not laid out yet
 
+    paint();
     placement = { leading: 390, extent: 100, screen: 400 };
     activity.scrolled();
     activity.scrollEnded();
+    paint();
     expect(reports).toEqual([]);
 
     placement = { leading: 200, extent: 100, screen: 400 };
     activity.scrolled();
+    paint();
     expect(reports).toEqual([]); // moving: not yet
     fake.advance(scrollRestMs);
+    paint();
     expect(reports).toEqual(["v1"]);
     for (let i = 0; i < 3; i++) {
       activity.scrolled();
       activity.scrollEnded();
+      paint();
     }
     expect(reports).toEqual(["v1"]);
   });
 
-  it("checks right away in a list at rest, and tracks nothing without an id or a stream", () => {
+  it("checks at the next paint in a list at rest, and tracks nothing without an id or a stream", () => {
     const activity = new ScrollActivity();
     const reports: string[] = [];
     const visible = () => ({ leading: 0, extent: 50, screen: 400 });
@@ -119,6 +139,7 @@ describe("scroll activity and view reports", () => {
       report: (id) => reports.push(id),
     });
     trackCardView({ activity: undefined, viewId: "v3", measure: counting, report: (id) => reports.push(id) });
+    paint();
     expect(reports).toEqual(["v2"]);
     expect(measured).toBe(0);
   });
@@ -135,7 +156,50 @@ describe("scroll activity and view reports", () => {
     });
     stop();
     fake.advance(scrollRestMs);
+    paint();
     expect(reports).toEqual([]);
+  });
+
+  it("measures the waiting cards after the paint in one pass, every read before any report", () => {
+    const activity = new ScrollActivity();
+    const log: string[] = [];
+    const leadings = [0, 100, 380, 390, 395];
+    leadings.forEach((leading, index) => {
+      trackCardView({
+        activity: activity.events,
+        viewId: `v${index}`,
+        measure: () => {
+          log.push(`read ${index}`);
+          return { leading, extent: 40, screen: 400 };
+        },
+        report: (id) => log.push(`report ${id}`),
+      });
+    });
+    // Mounting in a list at rest reads no layout while the page is still being built.
+    expect(log).toEqual([]);
+    paint();
+    expect(log).toEqual([
+      "read 0",
+      "read 1",
+      "read 2",
+      "read 3",
+      "read 4",
+      "report v0",
+      "report v1",
+      "report v2",
+    ]);
+    expect(frames).toEqual([]);
+
+    // The next rest reads only the cards not seen yet; scrolling again before the paint puts it off.
+    log.length = 0;
+    activity.scrolled();
+    activity.scrollEnded();
+    activity.scrolled();
+    paint();
+    expect(log).toEqual([]);
+    fake.advance(scrollRestMs);
+    paint();
+    expect(log).toEqual(["read 3", "read 4"]);
   });
 
   it("states are equal by kind and event, and hash alike when equal", () => {

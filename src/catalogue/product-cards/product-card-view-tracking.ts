@@ -6,6 +6,7 @@ import { distinctUntilChanged, type Observable, type Subscription } from "rxjs";
 import { ReplayingSubject } from "../../core/bloc/replaying-subject";
 import { type ScrollState, ScrollState as ScrollStates, seededSequenceHash } from "../../model";
 import { clock, type TimerHandle } from "../../platform/clock";
+import { seam } from "../../platform/seam";
 
 /** What the scrolling below the main page is doing, with the event it was learnt from. */
 export class ProductCardViewTrackingState {
@@ -108,6 +109,75 @@ export class ScrollActivity {
   }
 }
 
+/**
+ * Runs a callback once the next frame has been drawn, when layout is up to date and reading it forces
+ * no layout of its own; returns the function that cancels it.
+ */
+export type AfterPaint = (callback: () => void) => () => void;
+
+const browserAfterPaint: AfterPaint = (callback) => {
+  let timer: TimerHandle | undefined;
+  const later = () => {
+    timer = clock().setTimeout(callback, 0);
+  };
+  if (typeof requestAnimationFrame !== "function") {
+    later();
+    return () => {
+      if (timer !== undefined) clock().clearTimeout(timer);
+    };
+  }
+  // The animation frame comes before the frame's layout; the task after it comes after the paint.
+  const frame = requestAnimationFrame(later);
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clock().clearTimeout(timer);
+  };
+};
+
+const afterPaintSeam = seam<AfterPaint>(() => browserAfterPaint);
+export const setAfterPaint = afterPaintSeam.set;
+export const resetAfterPaint = afterPaintSeam.reset;
+
+interface PendingCheck {
+  readonly measure: () => CardPlacement | undefined;
+  readonly settle: (placement: CardPlacement | undefined) => void;
+}
+
+/**
+ * The cards waiting to be measured, measured together once the frame is drawn: every card's box is
+ * read first and only then are views reported, so one pass costs at most one layout however many cards
+ * a screen holds, and none at all when nothing changed since the paint.
+ */
+class CardMeasurePass {
+  private readonly pending = new Set<PendingCheck>();
+  private cancel: (() => void) | undefined;
+
+  ask(check: PendingCheck): void {
+    this.pending.add(check);
+    this.cancel ??= afterPaintSeam.get()(() => this.run());
+  }
+
+  withdraw(check: PendingCheck): void {
+    this.pending.delete(check);
+    if (this.pending.size === 0) {
+      this.cancel?.();
+      this.cancel = undefined;
+    }
+  }
+
+  private run(): void {
+    this.cancel = undefined;
+    const checks = [...this.pending];
+    this.pending.clear();
+    const placements = checks.map((check) => check.measure());
+    checks.forEach((check, index) => {
+      check.settle(placements[index]);
+    });
+  }
+}
+
+const measurePass = new CardMeasurePass();
+
 export interface CardViewReportOptions {
   readonly activity: Observable<ScrollActivityEvent> | undefined;
   /** The card's view counter id; nothing is tracked without one. */
@@ -119,24 +189,37 @@ export interface CardViewReportOptions {
 
 /**
  * Reports a card's view counter once: at each rest of the list (the stream replays its latest event,
- * so a card in a list at rest checks once right away) the card is measured, and the first time it
- * counts as seen its view is reported and tracking stops. Returns the stop function.
+ * so a card in a list at rest checks once right away) the card is measured after the next paint, with
+ * every other card waiting for it, and the first time it counts as seen its view is reported and
+ * tracking stops. Scrolling that starts again before the measure puts it off to the next rest.
+ * Returns the stop function.
  */
 export function trackCardView({ activity, viewId, measure, report }: CardViewReportOptions): () => void {
   if (activity === undefined || viewId === undefined || viewId === "") return () => {};
   let subscription: Subscription | undefined;
   let done = false;
+  const check: PendingCheck = {
+    measure,
+    settle: (placement) => {
+      if (done || placement === undefined || !isCardSeen(placement)) return;
+      stop();
+      report(viewId);
+    },
+  };
   const stop = () => {
     done = true;
+    measurePass.withdraw(check);
     subscription?.unsubscribe();
     subscription = undefined;
   };
-  subscription = activity.pipe(distinctUntilChanged((a, b) => a.kind === b.kind)).subscribe((event) => {
-    if (done || event.kind !== ScrollStates.idle) return;
-    const placement = measure();
-    if (placement === undefined || !isCardSeen(placement)) return;
-    stop();
-    report(viewId);
+  subscription = activity.pipe(distinctUntilChanged((a, b) => a.kind === b.kind)).subscribe({
+    next: (event) => {
+      if (done) return;
+      if (event.kind === ScrollStates.idle) measurePass.ask(check);
+      else if (event.kind === ScrollStates.start || event.kind === ScrollStates.update)
+        measurePass.withdraw(check);
+    },
+    complete: () => measurePass.withdraw(check),
   });
   if (done) subscription.unsubscribe();
   return stop;
