@@ -33,8 +33,57 @@ export function appModulesWithoutSideEffects(): Plugin {
   };
 }
 
+// The module the entry imports at once for the start-up work (the session start, the main page).
+const startupModule = /\/src\/app-start\.tsx$/;
+
+/**
+ * The page fetches the start-up chunk, and the chunks it imports, alongside the entry instead of after
+ * it: the entry only draws the splash, and the start-up work must not wait for its download.
+ */
+export function preloadStartupChunk(): Plugin {
+  let base = "/";
+  return {
+    name: "curolo-preload-startup-chunk",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).flatMap((each) =>
+          each.type === "chunk" ? [each] : [],
+        );
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const closure = (fileName: string, into: Set<string>): Set<string> => {
+          if (into.has(fileName)) return into;
+          into.add(fileName);
+          for (const next of byFile.get(fileName)?.imports ?? []) closure(next, into);
+          return into;
+        };
+        const initial = new Set<string>();
+        for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, initial);
+        const startup = chunks.find((chunk) => startupModule.test(chunk.facadeModuleId ?? ""));
+        if (startup === undefined) return [];
+        const files = [...closure(startup.fileName, new Set())].filter((fileName) => !initial.has(fileName));
+        const styleSheets = files.flatMap((fileName) => [
+          ...(byFile.get(fileName)?.viteMetadata?.importedCss ?? []),
+        ]);
+        return [
+          ...files.map((fileName) => ({ rel: "modulepreload", fileName })),
+          ...styleSheets.map((fileName) => ({ rel: "preload", as: "style", fileName })),
+        ].map(({ fileName, ...attrs }) => ({
+          tag: "link",
+          attrs: { ...attrs, crossorigin: true, href: `${base}${fileName}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appModulesWithoutSideEffects()],
+  plugins: [react(), appModulesWithoutSideEffects(), preloadStartupChunk()],
   server: {
     host: "127.0.0.1",
     proxy: {

@@ -1,5 +1,6 @@
 // The production build's weight: the JavaScript a phone downloads before the first screen (the entry
-// chunk and everything it imports statically, gzipped) against a budget of 150 KiB; then what each tab
+// chunk and everything it imports statically, gzipped) against a budget of 150 KiB; what it has before
+// the home page can be used (with the start-up chunk and the home tab's chunk); then what each tab
 // downloads when it is first shown (its feature's chunk and the chunks that one imports, beyond the
 // initial ones), and every other chunk loaded on demand.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -31,6 +32,9 @@ const tabChunks: Readonly<Record<string, string>> = {
   orders: "orders",
   profile: "profile-tab-pages",
 };
+
+// The chunk of the start-up work (the session start, the preferences, the main page).
+const startupChunk = "app-start";
 
 function gzipped(dir: string, file: string): number {
   return gzipSync(readFileSync(join(dir, file))).length;
@@ -64,27 +68,40 @@ export const runs: BenchRun[] = [
         const initialBytes = [...initial].reduce((sum, key) => sum + gzipped(outDir, manifest[key]!.file), 0);
         const jsKeys = Object.keys(manifest).filter((key) => manifest[key]?.file.endsWith(".js") === true);
         const later = jsKeys.filter((key) => !initial.has(key));
-        // What a chunk brings when it loads: itself and its static imports not already there.
-        const closureBytes = (key: string) => {
-          const brought = new Set<string>();
+        const bytesOf = (keys: Iterable<string>) =>
+          [...keys].reduce((sum, key) => sum + gzipped(outDir, manifest[key]!.file), 0);
+        // What chunks bring when they load: themselves and their static imports not already there.
+        const brought = (keys: readonly (string | undefined)[], there: ReadonlySet<string>) => {
+          const found = new Set<string>();
           const visitLater = (next: string) => {
-            if (brought.has(next) || initial.has(next)) return;
-            brought.add(next);
+            if (found.has(next) || there.has(next)) return;
+            found.add(next);
             for (const imported of manifest[next]?.imports ?? []) visitLater(imported);
           };
-          visitLater(key);
-          return [...brought].reduce((sum, each) => sum + gzipped(outDir, manifest[each]!.file), 0);
+          for (const key of keys) if (key !== undefined) visitLater(key);
+          return found;
         };
+        const named = (name: string) => later.find((each) => manifest[each]?.name === name);
+        // The start-up work loads as a chunk of its own, preloaded alongside the entry; a tab is shown
+        // only after it, so a tab's first showing counts what comes beyond both.
+        const startupKey = named(startupChunk);
+        const started = new Set([...initial, ...brought([startupKey], initial)]);
+        const untilHomeBytes = initialBytes + bytesOf(brought([startupKey, named(tabChunks.home!)], initial));
+        const startup =
+          startupKey === undefined
+            ? "start-up: no chunk of its own"
+            : `start-up chunk (preloaded) ${kib(bytesOf(brought([startupKey], initial)))}; ` +
+              `before an interactive home ${kib(untilHomeBytes)}`;
         const tabs = Object.entries(tabChunks).map(([tab, chunkName]) => {
-          const key = later.find((each) => manifest[each]?.name === chunkName);
-          return `${tab} ${key === undefined ? "(no chunk of its own)" : kib(closureBytes(key))}`;
+          const key = named(chunkName);
+          return `${tab} ${key === undefined ? "(no chunk of its own)" : kib(bytesOf(brought([key], started)))}`;
         });
         const chunks = later.map(
           (key) => `${manifest[key]!.name ?? key} ${kib(gzipped(outDir, manifest[key]!.file))}`,
         );
         return (
           `initial ${kib(initialBytes)} in ${initial.size} chunks, ratio ${(initialBytes / budgetBytes).toFixed(2)} ` +
-          `of the budget; first showing of each tab: ${tabs.join(", ")}; chunks on demand: ${chunks.join(", ")}`
+          `of the budget; ${startup}; first showing of each tab: ${tabs.join(", ")}; chunks on demand: ${chunks.join(", ")}`
         );
       } finally {
         rmSync(outDir, { recursive: true, force: true });

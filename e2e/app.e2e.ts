@@ -1,6 +1,10 @@
+import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { decidedPermissions, launchBrowser, openPhonePage, returningUser } from "./browser";
+import { decidedPermissions, launchBrowser, openPhonePage, phoneContext, returningUser } from "./browser";
+
+const shots = ".e2e-artifacts/app";
+mkdirSync(shots, { recursive: true });
 
 async function reachMainPage(page: Page) {
   const mainPage = page.locator(
@@ -39,6 +43,37 @@ describe("starting the app in Chromium", () => {
     expect(await themeVariable(page, "--curolo-nav-large-title-font-family")).toBe('"Inter"');
     expect(await themeVariable(page, "--curolo-color-primary")).toBe("#1dd3a2");
     expect(await technicalErrorReports(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows the error view when the start-up code fails to load, and its retry starts the app", async () => {
+    const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
+    await context.addInitScript(returningUser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    let aborted = 0;
+    await page.route("**/src/app-start.tsx*", async (route) => {
+      if (aborted === 0) {
+        aborted += 1;
+        await route.abort("internetdisconnected");
+      } else {
+        await route.continue();
+      }
+    });
+    await page.goto(inject("appUrl"));
+    const retry = page.getByRole("button", { name: "Попробовать снова" });
+    await retry.waitFor();
+    expect(await page.getByRole("alert").getByRole("heading").textContent()).toBe(
+      "Не удалось открыть веб-страницу",
+    );
+    await page.screenshot({ path: `${shots}/android-start-up-code-failed.png` });
+    await retry.click();
+    await reachMainPage(page);
+    expect(await page.getByRole("alert").count()).toBe(0);
+    expect(await page.getByRole("img", { name: "Curolo" }).count()).toBe(0);
+    expect(aborted).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withoutSideEffects } from "../vite.config";
+import { preloadStartupChunk, withoutSideEffects } from "../vite.config";
 
 describe("which app modules the production build may leave out when unused", () => {
   it.each([
@@ -29,5 +29,59 @@ describe("which app modules the production build may leave out when unused", () 
     ["a style sheet", "/app/src/shell/web-page.module.css", ".a {}", false],
   ])("%s: %s", (_, id, code, droppable) => {
     expect(withoutSideEffects(code, id)).toBe(droppable);
+  });
+});
+
+describe("the page's preload of the start-up chunk", () => {
+  const chunk = (fileName: string, extra: Record<string, unknown>) => ({
+    type: "chunk",
+    fileName,
+    imports: [],
+    isEntry: false,
+    facadeModuleId: null,
+    ...extra,
+  });
+
+  function linksFor(bundle: Record<string, unknown>): unknown {
+    const plugin = preloadStartupChunk();
+    (plugin.configResolved as (config: { base: string }) => void)({ base: "/app/" });
+    const hook = plugin.transformIndexHtml as { handler: (html: string, context: unknown) => unknown };
+    return hook.handler("<html></html>", { bundle });
+  }
+
+  it("preloads the start-up chunk, the chunks it imports beyond the entry's and its style sheet", () => {
+    const bundle = {
+      entry: chunk("index.js", { isEntry: true, imports: ["runtime.js"] }),
+      runtime: chunk("runtime.js", {}),
+      start: chunk("app-start.js", {
+        facadeModuleId: "/repo/src/app-start.tsx",
+        imports: ["runtime.js", "shared.js"],
+        viteMetadata: { importedCss: new Set(["app-start.css"]) },
+      }),
+      shared: chunk("shared.js", { imports: ["runtime.js"] }),
+      catalogue: chunk("catalogue.js", { imports: ["shared.js"] }),
+      style: { type: "asset", fileName: "app-start.css" },
+    };
+    expect(linksFor(bundle)).toEqual([
+      {
+        tag: "link",
+        attrs: { rel: "modulepreload", crossorigin: true, href: "/app/app-start.js" },
+        injectTo: "head",
+      },
+      {
+        tag: "link",
+        attrs: { rel: "modulepreload", crossorigin: true, href: "/app/shared.js" },
+        injectTo: "head",
+      },
+      {
+        tag: "link",
+        attrs: { rel: "preload", as: "style", crossorigin: true, href: "/app/app-start.css" },
+        injectTo: "head",
+      },
+    ]);
+  });
+
+  it("adds nothing when the start-up code is in the entry", () => {
+    expect(linksFor({ entry: chunk("index.js", { isEntry: true }) })).toEqual([]);
   });
 });

@@ -1,14 +1,8 @@
 import type { ErrorReporter } from "./core/http/error-report";
-import { main } from "./core/startup";
-import { featurePages, preloadHomeTab } from "./feature-pages";
-import { ApplicationLocalizations } from "./l10n";
-import { lazyCartMainPageDecorations, lazyCartProductListSink, lazyFirstLaunchLocation } from "./lazy-wiring";
-import { wireOrdersBridge } from "./orders-wiring";
+import { ensureUiBinding } from "./core/startup/ui-binding";
+import { launch } from "./launch-screen";
 import { platformHost } from "./platform/channels/current-platform-host";
 import { WebPlatformHost } from "./platform/channels/web-platform-host";
-import { createShellPages } from "./shell";
-import { telemetryStartup } from "./telemetry";
-import { uiKitDesignSystem } from "./ui-kit";
 
 declare global {
   interface Window {
@@ -42,21 +36,20 @@ if (development) {
   };
 }
 
-function startApp(): void {
-  preloadHomeTab();
-  wireOrdersBridge();
-  void main({
-    releaseBuild: !development,
-    shell: createShellPages({
-      pages: featurePages,
-      cart: lazyCartProductListSink,
-      mainPageDecorations: lazyCartMainPageDecorations,
-      firstLaunchLocation: lazyFirstLaunchLocation,
-    }),
-    applicationLocalizations: ApplicationLocalizations.delegate,
-    designSystem: uiKitDesignSystem,
-    ...telemetryStartup(development ? { technicalErrors: counted } : {}),
-  });
+// The entry draws the splash by itself; the start-up work (session start, preferences, the main
+// page) is a chunk of its own, which the page preloads alongside this one.
+function startUp(): void {
+  launch(ensureUiBinding(), () =>
+    import("./app-start").then(
+      ({ startApp }) =>
+        (binding) =>
+          startApp({
+            development,
+            uiBinding: () => binding,
+            ...(development ? { technicalErrors: counted } : {}),
+          }),
+    ),
+  );
 }
 
 // The design system's gallery at "/gallery" is for development builds only; a release build has no
@@ -65,5 +58,5 @@ const root = document.getElementById("root");
 if (import.meta.env.DEV && window.location.pathname === "/gallery" && root !== null) {
   void import("./ui-kit/gallery/show-gallery").then(({ showGallery }) => showGallery(root));
 } else {
-  startApp();
+  startUp();
 }

@@ -1,5 +1,9 @@
 import type { CSSProperties } from "react";
-import { UIKitActivityIndicator, UIKitColors, UIKitLightButtonLabel, UIKitPrimaryButton } from "../ui-kit";
+// Straight from the widgets' modules rather than the ui-kit's index: the entry draws the error view
+// before the rest of the app has loaded, and the index would bring the order and price view models.
+import { UIKitColors } from "../ui-kit/styles/ui-kit-colors";
+import { UIKitLightButtonLabel, UIKitPrimaryButton } from "../ui-kit/widgets/buttons";
+import { UIKitActivityIndicator } from "../ui-kit/widgets/indicators";
 
 // The controls the shell's pages share, over the design system's widgets.
 

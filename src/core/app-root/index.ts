@@ -9,6 +9,12 @@ export {
 export { AppThemeContext, useAppTheme } from "./app-theme-context";
 export type { DesignSystemScope, StyleFamily, StyleSetMarker } from "./design-system-scope";
 export {
+  FirstPageDrawnMark,
+  markFirstPageDrawn,
+  resetFirstPageDrawn,
+  useFirstPageDrawn,
+} from "./launch-screen";
+export {
   devicePreferredLocales,
   Localizations,
   type LocalizationsDelegate,
@@ -24,6 +30,8 @@ export {
   useProgressControllerScope,
 } from "./progress-controller-scope";
 export {
+  AppFrame,
+  type AppFrameProps,
   buildRoot,
   RootConfiguration,
   type RootConfigurationFields,

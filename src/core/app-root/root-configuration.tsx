@@ -5,6 +5,7 @@ import styles from "./app-root.module.css";
 import { type AppTheme, buildPlatformTheme, themeCssVariables } from "./app-theme";
 import { AppThemeContext } from "./app-theme-context";
 import type { StyleSetMarker } from "./design-system-scope";
+import { FirstPageDrawnMark } from "./launch-screen";
 import { Localizations, type LocalizationsDelegate, supportedLocales } from "./localizations";
 import { ProgressController } from "./progress-controller";
 import { ProgressControllerScope } from "./progress-controller-scope";
@@ -87,6 +88,38 @@ function CuroloApplication({
     [rootContainerFactory, progressController],
   );
   return (
+    <AppFrame
+      theme={theme}
+      localizationDelegates={localizationDelegates}
+      supportedLocales={supportedLocales}
+      preferredLocales={preferredLocales}
+    >
+      <Navigator initialRoute={splashRouteName} onGenerateRoute={onGenerateRoute} />
+      <FirstPageDrawnMark />
+    </AppFrame>
+  );
+}
+
+export interface AppFrameProps {
+  readonly theme: AppTheme;
+  readonly localizationDelegates: readonly LocalizationsDelegate[];
+  readonly supportedLocales: readonly string[];
+  readonly preferredLocales?: readonly string[] | undefined;
+  readonly children: ReactNode;
+}
+
+/**
+ * The app's frame around its pages: the theme, the full-screen root element with the theme's
+ * variables and the localizations. The entry also shows its load failure in it.
+ */
+export function AppFrame({
+  theme,
+  localizationDelegates,
+  supportedLocales,
+  preferredLocales,
+  children,
+}: AppFrameProps) {
+  return (
     <AppThemeContext.Provider value={theme}>
       <div
         className={styles.root}
@@ -98,7 +131,7 @@ function CuroloApplication({
           supportedLocales={supportedLocales}
           preferredLocales={preferredLocales}
         >
-          <Navigator initialRoute={splashRouteName} onGenerateRoute={onGenerateRoute} />
+          {children}
         </Localizations>
       </div>
     </AppThemeContext.Provider>

@@ -3,7 +3,6 @@ import { homeRouteName } from "../../core/app-root";
 import { redact } from "../../core/logging/redact";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { type PreferencesService, preferencesService, type SavedCity } from "../../core/preferences";
-import { currentOsKind } from "../../platform/channels/current-platform-host";
 import { clock } from "../../platform/clock";
 import {
   FadePageRoute,
@@ -24,7 +23,7 @@ import {
   type SplashPageResolverPageArguments,
 } from "./first-launch";
 import { SessionInitializer } from "./session-initializer";
-import styles from "./startup.module.css";
+import { SplashView } from "./splash-view";
 
 export interface SplashPageProps {
   readonly preferences?: PreferencesService;
@@ -56,17 +55,7 @@ export function SplashPage(props: SplashPageProps) {
   useAfterFirstFrame(() => {
     void runStartFlow(props, navigator, isMounted);
   });
-  return (
-    <div className={styles.splash} data-testid="splash" aria-busy="true">
-      <div
-        className={currentOsKind() === "ios" ? `${styles.logoBand} ${styles.logoBandIos}` : styles.logoBand}
-      >
-        <span className={styles.logo} role="img" aria-label="Curolo">
-          Curolo
-        </span>
-      </div>
-    </div>
-  );
+  return <SplashView testId="splash" />;
 }
 
 export async function runStartFlow(

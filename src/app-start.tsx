@@ -1,0 +1,40 @@
+import type { ErrorReporter } from "./core/http/error-report";
+import { main, type UiBinding } from "./core/startup";
+import { featurePages, preloadHomeTab } from "./feature-pages";
+import { ApplicationLocalizations } from "./l10n";
+import { lazyCartMainPageDecorations, lazyCartProductListSink, lazyFirstLaunchLocation } from "./lazy-wiring";
+import { wireOrdersBridge } from "./orders-wiring";
+import { createShellPages } from "./shell";
+import { telemetryStartup } from "./telemetry";
+import { uiKitDesignSystem } from "./ui-kit";
+
+// The start-up work: the process-wide services, the session start, the preferences and the main page.
+// It loads as a chunk of its own while the entry's splash is already on the screen.
+
+export interface AppStartOptions {
+  readonly development: boolean;
+  /** Where the app draws; the entry's binding, which keeps its splash until the app's first page is there. */
+  readonly uiBinding: () => UiBinding;
+  /** Development builds wrap the crash reporter so that the browser tests see what was reported. */
+  readonly technicalErrors?: (inner: ErrorReporter) => ErrorReporter;
+}
+
+export function startApp(options: AppStartOptions): void {
+  preloadHomeTab();
+  wireOrdersBridge();
+  void main({
+    releaseBuild: !options.development,
+    uiBinding: options.uiBinding,
+    shell: createShellPages({
+      pages: featurePages,
+      cart: lazyCartProductListSink,
+      mainPageDecorations: lazyCartMainPageDecorations,
+      firstLaunchLocation: lazyFirstLaunchLocation,
+    }),
+    applicationLocalizations: ApplicationLocalizations.delegate,
+    designSystem: uiKitDesignSystem,
+    ...telemetryStartup(
+      options.technicalErrors === undefined ? {} : { technicalErrors: options.technicalErrors },
+    ),
+  });
+}
