@@ -1,7 +1,13 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { axeSummary, launchBrowser, phoneContext, returningUser } from "./browser";
+import {
+  expectNoSeriousFindings,
+  launchBrowser,
+  phoneContext,
+  returningUser,
+  screenshotAtRest,
+} from "./browser";
 
 // The profile tab walked as a person does: signed out, the city changed through the selector, a
 // cancelled sign-in, a sign-in through the dev build's sign-in sheet, the account's orders, the
@@ -18,11 +24,8 @@ function appAddress(os: Os): string {
 }
 
 async function screen(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350); // entrances finish, so the picture shows the screen at rest
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  const findings = await axeSummary(page);
-  if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
-  expect(findings.serious, name).toEqual([]);
+  await screenshotAtRest(page, shots, name);
+  await expectNoSeriousFindings(page, name);
 }
 
 const isOrdersList = (url: URL) => url.pathname.endsWith("/profile_orders/");

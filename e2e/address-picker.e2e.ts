@@ -1,7 +1,14 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { axeSummary, decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+import {
+  decidedPermissions,
+  expectNoSeriousFindings,
+  launchBrowser,
+  phoneContext,
+  returningUser,
+  screenshotAtRest,
+} from "./browser";
 
 // The delivery address picker walked from the cart: a product into the cart, the switch to delivery
 // opens the picker, an address is typed, a suggestion picked, and the confirmed
@@ -13,12 +20,8 @@ mkdirSync(shots, { recursive: true });
 type Os = "android" | "ios";
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  const findings = await axeSummary(page);
-  if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
-  for (const known of findings.known) console.log(`${name}: ${known}`);
-  expect(findings.serious, name).toEqual([]);
+  await screenshotAtRest(page, shots, name);
+  await expectNoSeriousFindings(page, name);
 }
 
 describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) => {

@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
+import { expect } from "vitest";
 import { axeFindings } from "./axe";
 
 // Flags that keep Chromium off the network it cannot reach here and out of first-run work.
@@ -81,4 +82,18 @@ export async function axeSummary(
     known: lines((id) => recorded.includes(id)),
     contrast: serious.find((finding) => finding.id === "color-contrast")?.targets.length ?? 0,
   };
+}
+
+/** Lets page entrances finish, so that the picture shows the screen at rest, then saves it. */
+export async function screenshotAtRest(page: Page, dir: string, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** Fails the screen on axe-core's serious and critical findings; contrast and recorded rules are logged. */
+export async function expectNoSeriousFindings(page: Page, name: string): Promise<void> {
+  const findings = await axeSummary(page);
+  if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
+  for (const known of findings.known) console.log(`${name}: ${known}`);
+  expect(findings.serious, name).toEqual([]);
 }

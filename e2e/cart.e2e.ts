@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+import { decidedPermissions, launchBrowser, phoneContext, returningUser, screenshotAtRest } from "./browser";
 
 // The cart walked as a person does: two products added from search (the tab's badge and the informer
 // bar follow), the cart tab, one more pack of one product, the other swiped away, then the pharmacy
@@ -12,10 +12,7 @@ mkdirSync(shots, { recursive: true });
 
 type Os = "android" | "ios";
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshotAtRest(page, shots, name);
 
 describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
   let browser: Browser;

@@ -1,7 +1,14 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { axeSummary, decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+import {
+  decidedPermissions,
+  expectNoSeriousFindings,
+  launchBrowser,
+  phoneContext,
+  returningUser,
+  screenshotAtRest,
+} from "./browser";
 
 // The pharmacy choice walked as a person does: a product into the cart from search, "Выбрать аптеку",
 // the skeleton and then the offer cards as they arrive, the map with pins and clusters, a pin's card,
@@ -15,12 +22,8 @@ mkdirSync(shots, { recursive: true });
 type Os = "android" | "ios";
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  const findings = await axeSummary(page);
-  if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
-  for (const known of findings.known) console.log(`${name}: ${known}`);
-  expect(findings.serious, name).toEqual([]);
+  await screenshotAtRest(page, shots, name);
+  await expectNoSeriousFindings(page, name);
 }
 
 async function switches(body: object): Promise<void> {

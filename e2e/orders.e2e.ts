@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { axeFindings } from "./axe";
-import { decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+import { decidedPermissions, launchBrowser, phoneContext, returningUser, screenshotAtRest } from "./browser";
 import { telemetryOf } from "./telemetry";
 
 // The orders walked as a person does: a pickup order placed through the checkout, the orders tab with
@@ -15,10 +15,7 @@ mkdirSync(shots, { recursive: true });
 
 type Os = "android" | "ios";
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshotAtRest(page, shots, name);
 
 /** Every axe-core finding fails, the moderate ones too; colour contrast is recorded only. */
 async function checkAccessibility(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, phoneContext } from "./browser";
+import { launchBrowser, phoneContext, screenshotAtRest } from "./browser";
 
 // The app shell walked as a person does: the first launch through the benefits and the permission
 // page to the main page, a later launch straight home, every tab, pages kept across a tab switch,
@@ -30,10 +30,7 @@ function appAddress(os: Os, query = ""): string {
   return text === "" ? base : `${base}?${text}`;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350); // let entrances finish, so the picture shows the screen at rest
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshotAtRest(page, shots, name);
 
 const mainPage = (page: Page) => page.locator('[data-testid="main-page"][data-startup="complete"]');
 const reports = (page: Page) => page.evaluate(() => window.__curoloTechnicalErrorReports ?? null);
