@@ -97,3 +97,25 @@ export async function expectNoSeriousFindings(page: Page, name: string): Promise
   for (const known of findings.known) console.log(`${name}: ${known}`);
   expect(findings.serious, name).toEqual([]);
 }
+
+/**
+ * From the search tab: searches `query` and adds its first `count` results to an empty cart one at a
+ * time, each time waiting for the cart tab's badge to count it. Gives the added products' titles.
+ */
+export async function addFromSearch(page: Page, query: string, count = 1): Promise<string[]> {
+  await page.getByRole("tab", { name: "Поиск" }).click();
+  const field = page.getByRole("searchbox");
+  await field.fill(query);
+  await field.press("Enter");
+  const adds = page.getByTestId("search-results-list").getByRole("button", { name: /^Добавить в корзину: / });
+  await adds.first().waitFor();
+  const titles: string[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const button = adds.nth(index);
+    titles.push(((await button.getAttribute("aria-label")) ?? "").replace(/^Добавить в корзину: /, ""));
+    await button.click();
+    const badge = new RegExp(`^${index + 1}\\s*Корзина`);
+    await expect.poll(() => page.getByRole("tab", { name: badge }).count()).toBe(1);
+  }
+  return titles;
+}

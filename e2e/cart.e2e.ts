@@ -1,7 +1,14 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { decidedPermissions, launchBrowser, phoneContext, returningUser, screenshotAtRest } from "./browser";
+import {
+  addFromSearch,
+  decidedPermissions,
+  launchBrowser,
+  phoneContext,
+  returningUser,
+  screenshotAtRest,
+} from "./browser";
 
 // The cart walked as a person does: two products added from search (the tab's badge and the informer
 // bar follow), the cart tab, one more pack of one product, the other swiped away, then the pharmacy
@@ -42,22 +49,7 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
   const titles: string[] = [];
 
   it("adds two products from search; the badge and the informer bar follow", async () => {
-    await page.getByRole("tab", { name: "Поиск" }).click();
-    const field = page.getByRole("searchbox");
-    await field.fill("аспирин");
-    await field.press("Enter");
-    const results = page.getByTestId("search-results-list");
-    await results.getByTestId("product-card").first().waitFor();
-    const adds = results.getByRole("button", { name: /^Добавить в корзину: / });
-    for (const index of [0, 1]) {
-      const button = adds.nth(index);
-      const label = (await button.getAttribute("aria-label")) ?? "";
-      titles.push(label.replace(/^Добавить в корзину: /, ""));
-      await button.click();
-      await expect
-        .poll(() => page.getByRole("tab", { name: new RegExp(`^${index + 1}\\s*Корзина`) }).count())
-        .toBe(1);
-    }
+    titles.push(...(await addFromSearch(page, "аспирин", 2)));
     const bar = page.getByTestId("cart-informer");
     await bar.getByText("В корзине").waitFor();
     await shot(page, `${os}-01-added-with-bar`);

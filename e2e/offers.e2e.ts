@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
+  addFromSearch,
   decidedPermissions,
   expectNoSeriousFindings,
   launchBrowser,
@@ -72,17 +73,7 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
   });
 
   it("fills the cart from search and opens the pharmacy choice on its skeleton", async () => {
-    await page.getByRole("tab", { name: "Поиск" }).click();
-    const field = page.getByRole("searchbox");
-    await field.fill("аспирин");
-    await field.press("Enter");
-    const results = page.getByTestId("search-results-list");
-    await results.getByTestId("product-card").first().waitFor();
-    await results
-      .getByRole("button", { name: /^Добавить в корзину: / })
-      .first()
-      .click();
-    await expect.poll(() => page.getByRole("tab", { name: /^1\s*Корзина/ }).count()).toBe(1);
+    await addFromSearch(page, "аспирин");
     await page.getByRole("tab", { name: /Корзина/ }).click();
     await page.getByRole("button", { name: "Выбрать аптеку" }).click();
     await page.getByRole("heading", { name: "Выбор аптеки" }).first().waitFor();

@@ -2,7 +2,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { axeFindings } from "./axe";
-import { decidedPermissions, launchBrowser, phoneContext, returningUser, screenshotAtRest } from "./browser";
+import {
+  addFromSearch,
+  decidedPermissions,
+  launchBrowser,
+  phoneContext,
+  returningUser,
+  screenshotAtRest,
+} from "./browser";
 import { telemetryOf } from "./telemetry";
 
 // The orders walked as a person does: a pickup order placed through the checkout, the orders tab with
@@ -135,18 +142,7 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
   });
 
   it("places a pickup order through the checkout", async () => {
-    await page.getByRole("tab", { name: "Поиск" }).click();
-    const field = page.getByRole("searchbox");
-    await field.fill("аспирин");
-    await field.press("Enter");
-    const add = page
-      .getByTestId("search-results-list")
-      .getByRole("button", { name: /^Добавить в корзину: / })
-      .first();
-    await add.waitFor();
-    product = ((await add.getAttribute("aria-label")) ?? "").replace(/^Добавить в корзину: /, "");
-    await add.click();
-    await expect.poll(() => page.getByRole("tab", { name: /^1\s*Корзина/ }).count()).toBe(1);
+    [product = ""] = await addFromSearch(page, "аспирин");
     await page.getByRole("tab", { name: /Корзина/ }).click();
     await page.getByRole("button", { name: "Выбрать аптеку" }).click();
     const choose = page
