@@ -1,7 +1,6 @@
 // "/checkout": the contact form, sign-in, what is booked in the pharmacy, and the order button.
 
-import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { Subject } from "rxjs";
+import { type ReactNode, useEffect, useState } from "react";
 import {
   CheckoutSubscriptionCheckbox,
   UserCard,
@@ -57,9 +56,9 @@ import styles from "./cart-views.module.css";
 import {
   CartImage,
   errorSnackText,
-  type ScrollPosition,
   UIKitBottomButtonPanel,
   UIKitInfoWidget,
+  useBottomPanelScroll,
 } from "./cart-widgets";
 import { MaskedTextController } from "./masked-text";
 import { OrderPositionsView } from "./order-positions-view";
@@ -194,7 +193,7 @@ export function CartCheckoutPage({
     phone: new MaskedTextController(),
     subscription: new ValueNotifier(false),
   }));
-  const scroll = useMemo(() => new Subject<ScrollPosition>(), []);
+  const { onScroll, scroll } = useBottomPanelScroll();
 
   useEffect(() => {
     const onName = () => page.dispatch(new CartCheckoutPageBLoCNameChangedAction(fields.name.text));
@@ -219,9 +218,8 @@ export function CartCheckoutPage({
       fields.email.removeListener(onEmail);
       fields.phone.removeListener(onPhone);
       fields.subscription.removeListener(onSubscription);
-      scroll.complete();
     };
-  }, [fields, page, scroll]);
+  }, [fields, page]);
 
   useEffect(() => {
     if (state === undefined) return;
@@ -271,16 +269,7 @@ export function CartCheckoutPage({
   const heading = l10n.deliveryLabelPickup;
   return (
     <div className={styles.whitePage} data-testid="checkout-page">
-      <div
-        className={styles.scroll}
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          scroll.next({
-            maxScrollExtent: element.scrollHeight - element.clientHeight,
-            offset: element.scrollTop,
-          });
-        }}
-      >
+      <div className={styles.scroll} onScroll={onScroll}>
         {buildLargeTitleAppBar(l10n.titleCartCheckout)}
         {signedIn && user !== undefined ? (
           <div className={styles.block}>

@@ -2,8 +2,6 @@
 // that starts the pharmacy choice.
 
 import { memo, useCallback, useEffect, useMemo, useRef } from "react";
-import { Subject } from "rxjs";
-import { distinctUntilChanged } from "rxjs/operators";
 import type { Product } from "../api";
 import { useProgressControllerScope } from "../core/app-root/progress-controller-scope";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
@@ -45,8 +43,8 @@ import {
   CartHomePageInfoItem,
   CartImage,
   errorSnackText,
-  type ScrollPosition,
   UIKitBottomButtonPanel,
+  useBottomPanelScroll,
 } from "./cart-widgets";
 
 /** The plain white bar of a tab's root page: the large title, no border and no leading button. */
@@ -190,15 +188,7 @@ export function CartHomePage({
   >(() => createBloc(lastState));
   const state = useBlocState(page);
   if (state !== undefined) lastState = state;
-  const scroll = useMemo(() => new Subject<ScrollPosition>(), []);
-  const panelScroll = useMemo(
-    () =>
-      scroll.pipe(
-        distinctUntilChanged((a, b) => a.maxScrollExtent === b.maxScrollExtent && a.offset === b.offset),
-      ),
-    [scroll],
-  );
-  useEffect(() => () => scroll.complete(), [scroll]);
+  const { onScroll, scroll: panelScroll } = useBottomPanelScroll();
   const analyticsRef = useRef<Pick<AnalyticsBLoC, "dispatch" | "dispose"> | undefined>(undefined);
   const analytics = useMemo(
     () => ({
@@ -291,16 +281,7 @@ export function CartHomePage({
   };
   return (
     <div className={list.isEmpty ? styles.whitePage : styles.page} data-testid="cart-home-page">
-      <div
-        className={styles.scroll}
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          scroll.next({
-            maxScrollExtent: element.scrollHeight - element.clientHeight,
-            offset: element.scrollTop,
-          });
-        }}
-      >
+      <div className={styles.scroll} onScroll={onScroll}>
         {buildPlainAppBar(l10n.titleCart)}
         <CartHomePageContent
           list={list}

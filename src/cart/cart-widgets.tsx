@@ -1,8 +1,8 @@
 // The small views the cart, checkout and thank-you pages share: the order summary block, the
 // pickup/delivery switch, the bottom button panel, the sheets and the cart buttons.
 
-import { type ReactNode, useEffect, useId, useState } from "react";
-import type { Observable } from "rxjs";
+import { type ReactNode, type UIEvent, useEffect, useId, useMemo, useState } from "react";
+import { distinctUntilChanged, type Observable, Subject } from "rxjs";
 import type { ApplicationLocalizations } from "../l10n";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ObtainingMethod } from "../model";
@@ -232,6 +232,29 @@ export function bottomPanelShadowOpacity(position: ScrollPosition | undefined): 
   if (position === undefined) return 0.04;
   const left = Math.min(Math.max(position.maxScrollExtent - position.offset, 0), 1);
   return 0.04 * left;
+}
+
+/**
+ * A page's scroll as its bottom panel reads it: the handler for the scrolling element and the stream
+ * of positions, each position once.
+ */
+export function useBottomPanelScroll(): {
+  readonly onScroll: (event: UIEvent<HTMLElement>) => void;
+  readonly scroll: Observable<ScrollPosition>;
+} {
+  return useMemo(() => {
+    const positions = new Subject<ScrollPosition>();
+    return {
+      onScroll: ({ currentTarget: element }: UIEvent<HTMLElement>) =>
+        positions.next({
+          maxScrollExtent: element.scrollHeight - element.clientHeight,
+          offset: element.scrollTop,
+        }),
+      scroll: positions.pipe(
+        distinctUntilChanged((a, b) => a.maxScrollExtent === b.maxScrollExtent && a.offset === b.offset),
+      ),
+    };
+  }, []);
 }
 
 /** The white panel holding a page's main button, shadowed while the page can still scroll. */

@@ -37,6 +37,7 @@ export {
   UIKitInfoWidget,
   UIKitPriceInfoRow,
   UIKitSegmentSwitch,
+  useBottomPanelScroll,
 } from "./cart-widgets";
 export { applyMask, MaskedTextController } from "./masked-text";
 export { OrderPositionsView } from "./order-positions-view";

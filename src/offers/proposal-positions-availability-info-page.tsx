@@ -1,15 +1,10 @@
-// For an offer that lacks some of the cart (or when the user asked), every product of the cart against
-// what this pharmacy holds of it, with a warning on top when the offer is incomplete; checkout with the
-// offer goes on from here.
-
-import { useMemo } from "react";
-import { Subject } from "rxjs";
 import { Cart as CartModel, type Proposal, Proposal as ProposalModel } from "../api";
 import {
   type CartInteractionState,
   CartInteractiveBLoC,
   createProductListItemWithRichTextPrice,
   UIKitBottomButtonPanel,
+  useBottomPanelScroll,
 } from "../cart";
 import { ProductCard } from "../catalogue";
 import { BlocBase } from "../core/bloc/bloc-base";
@@ -162,19 +157,14 @@ export function ProposalPositionsAvailabilityInfoPage({
   );
   const state = useBlocState(page);
   // The panel's top shadow shows while the list can still scroll under it.
-  const scroll = useMemo(() => new Subject<{ maxScrollExtent: number; offset: number }>(), []);
+  const { onScroll, scroll } = useBottomPanelScroll();
   const entities =
     state === undefined
       ? undefined
       : ProposalPositionsAvailabilityInfoPageViewModel.fromState(state, l10n).entities;
   return (
     <div className={cls("page")}>
-      <div
-        className={cls("scroll")}
-        onScroll={({ currentTarget: list }) =>
-          scroll.next({ maxScrollExtent: list.scrollHeight - list.clientHeight, offset: list.scrollTop })
-        }
-      >
+      <div className={cls("scroll")} onScroll={onScroll}>
         {buildLargeTitleAppBar(l10n.titleProposalPositionsAvailabilityInfoPage, () =>
           context.navigator.pop(),
         )}
