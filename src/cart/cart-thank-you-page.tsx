@@ -44,7 +44,7 @@ import {
   CartThankYouPageOpenMapFailedEvent,
 } from "./cart-thank-you-page-bloc";
 import styles from "./cart-views.module.css";
-import { buildSecondaryButton, CartAlertSheet, CartImage, UIKitInfoWidget } from "./cart-widgets";
+import { buildSecondaryButton, CartAlertSheet, UIKitCloseButton, UIKitInfoWidget } from "./cart-widgets";
 import { OrderPositionsView } from "./order-positions-view";
 import { infoWidgetViewModelFromPlacedOrder, OrderPositionsViewModel } from "./placed-order-view-models";
 import { ThankYouPageViewEvent } from "./thank-you-page-view-event";
@@ -168,14 +168,7 @@ export function CartThankYouPage({
   return (
     <div className={styles.whitePage} data-testid="thank-you-page">
       <div className={styles.headerRow}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={l10n.titleMyOrders}
-          onClick={openOrders}
-        >
-          <CartImage name="images/ic_close.png" size={16} />
-        </button>
+        <UIKitCloseButton label={l10n.titleMyOrders} onPressed={openOrders} />
       </div>
       <div className={styles.scroll}>
         <h1 className={styles.thanksTitle} style={look.text("title1", UIKitColors.textPrimary)}>

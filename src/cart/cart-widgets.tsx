@@ -279,8 +279,14 @@ export function UIKitBottomButtonPanel({
   );
 }
 
-/** Closes the current page of the nearest navigator. */
-export function UIKitCloseButton({ label }: { readonly label?: string }) {
+/** The cross in a page's corner; unless told otherwise it closes the current page of the nearest navigator. */
+export function UIKitCloseButton({
+  label,
+  onPressed,
+}: {
+  readonly label?: string;
+  readonly onPressed?: () => void;
+}) {
   const navigator = useNavigator();
   const l10n = useRequiredApplicationLocalizations();
   return (
@@ -288,7 +294,7 @@ export function UIKitCloseButton({ label }: { readonly label?: string }) {
       type="button"
       className={styles.iconButton}
       aria-label={label ?? l10n.titleCloseButton}
-      onClick={() => navigator.pop()}
+      onClick={onPressed ?? (() => navigator.pop())}
     >
       <CartImage name="images/ic_close.png" size={16} />
     </button>
