@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { memo, type ReactElement, useState } from "react";
+import { cloneElement, memo, type ReactElement, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeliveryAddress } from "../api";
 import { AppTabSelection, TabRoutesController } from "../shell";
@@ -98,6 +98,16 @@ async function cartPage(cart: FakeCartService, nav = navigation()) {
   );
   await act(() => settle(40));
   return { view, nav };
+}
+
+let redrawMainPage = () => {};
+
+/** Stands for the main page around a tab: it draws its child again on `redrawMainPage`. */
+function RedrawingMainPage({ children }: { readonly children: ReactElement }) {
+  const [count, setCount] = useState(0);
+  redrawMainPage = () => setCount(count + 1);
+  // A new element each time, as the main page builds its tab anew.
+  return cloneElement(children);
 }
 
 const twoProducts = () =>
@@ -237,21 +247,17 @@ describe("the cart tab page", () => {
     kbGeoCacheSeam.set({ lastAddress: async () => undefined } as never);
     const selection = new AppTabSelection();
     const controller = new TabRoutesController("cart-tab-routes-controller");
-    let redraw = () => {};
-    function MainPage() {
-      const [count, setCount] = useState(0);
-      redraw = () => setCount(count + 1);
-      return <CartTabHome selection={selection} controller={controller} loggerTag="cart" />;
-    }
     await renderInStyles(
       <CartServiceContext.Provider value={cart}>
-        <MainPage />
+        <RedrawingMainPage>
+          <CartTabHome selection={selection} controller={controller} loggerTag="cart" />
+        </RedrawingMainPage>
       </CartServiceContext.Provider>,
     );
     await act(() => settle(40));
     expect(rowRenders.size).toBe(100);
     rowRenders.clear();
-    act(() => redraw());
+    act(() => redrawMainPage());
     await act(() => settle());
     expect(rowRenders.size).toBe(0);
     CartInteractiveBLoC.resetInstance();
