@@ -21,6 +21,7 @@ import {
 import { SnackBarScope } from "../ui-kit";
 import { BadgedCartIcon, BadgedOrdersIcon, CartInfoAnimatedBar } from "./cart-bar-views";
 import { CartCheckoutPage } from "./cart-checkout-page";
+import { CartFailureSnacks } from "./cart-failure-snacks";
 import { CartHomePage as CartHomePageView } from "./cart-home-page";
 import { CartHomePageBLoC } from "./cart-home-page-bloc";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
@@ -113,18 +114,21 @@ export const cartMainPageDecorations: MainPageDecorations = Object.freeze({
   overTabs({ selection, tabs: controllers }: MainPageParts) {
     const orders = new OrdersAppLinkHandler(selection, controllers[AppTab.orders].controller);
     return (
-      <CartInfoAnimatedBar
-        selection={selection}
-        homeController={controllers[AppTab.home].controller}
-        cartController={controllers[AppTab.cart].controller}
-        onOpenOrder={(order) => {
-          if (order.hash === undefined) return;
-          const origin = appOwnLinks().origins[0];
-          const link =
-            origin === undefined ? undefined : parseAppLink(`${origin}/${orderLinkPath(order.hash)}`);
-          if (link !== undefined) orders.handle(link);
-        }}
-      />
+      <>
+        <CartInfoAnimatedBar
+          selection={selection}
+          homeController={controllers[AppTab.home].controller}
+          cartController={controllers[AppTab.cart].controller}
+          onOpenOrder={(order) => {
+            if (order.hash === undefined) return;
+            const origin = appOwnLinks().origins[0];
+            const link =
+              origin === undefined ? undefined : parseAppLink(`${origin}/${orderLinkPath(order.hash)}`);
+            if (link !== undefined) orders.handle(link);
+          }}
+        />
+        <CartFailureSnacks selection={selection} />
+      </>
     );
   },
 });
