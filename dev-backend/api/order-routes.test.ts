@@ -111,6 +111,8 @@ describe("checkout", () => {
     ["name", { name: "   " }],
     ["email", { email: "anna@e.ru" }],
     ["email", { email: "anna.@example.ru" }],
+    // Fails only at its end: a backtracking check would hold the server for minutes.
+    ["email", { email: "a".repeat(10_000) }],
     ["phone", { phone: "+79161234567" }],
     ["phone", { phone: "0916123" }],
     ["subscription", { subscription: "yes" }],

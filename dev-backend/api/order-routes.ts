@@ -24,8 +24,9 @@ import {
   type WireOrigin,
 } from "./wire";
 
-// The same patterns the app checks before it sends: a rejected form here means a client fault.
-const EMAIL = /^([0-9a-zA-Z]([-.+\w]*[0-9a-zA-Z])*@([0-9a-zA-Z][-\w]*[0-9a-zA-Z]\.)+[a-zA-Z]{2,9})$/;
+// The same patterns the app checks before it sends: a rejected form here means a client fault. The
+// local part has a single repetition, so a long text that fails is answered in linear time.
+const EMAIL = /^([0-9a-zA-Z](?:[-.+\w]*[0-9a-zA-Z])?@(?:[0-9a-zA-Z][-\w]*[0-9a-zA-Z]\.)+[a-zA-Z]{2,9})$/;
 const PHONE_DIGITS = /^[1-9][0-9]{3,14}$/;
 
 /** Minutes after placement at which an order moves on: being assembled, then ready for pickup. */
