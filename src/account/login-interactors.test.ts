@@ -47,23 +47,32 @@ describe("Vantrel ID sign-in", () => {
     expect((await profile())?.user?.authorized).toBe(true);
   });
 
-  it.each([
-    ["an error code", () => ({ error: { code: "cancelled" } })],
-    ["nothing", () => null],
-    ["an empty map", () => ({})],
-    ["an empty token", () => ({ value: "", expiresIn: 3600 })],
+  it.each<[string, () => unknown, false | "cancelled"]>([
+    ["the cancel code", () => ({ error: { code: "cancelled" } }), "cancelled"],
+    ["another error code", () => ({ error: { code: "denied" } }), false],
+    ["nothing", () => null, false],
+    ["an empty map", () => ({}), false],
+    ["an empty token", () => ({ value: "", expiresIn: 3600 }), false],
     [
-      "a platform error (a cancel)",
+      "a platform error of a cancel",
       () => {
         throw new PlatformException("cancelled");
       },
+      "cancelled",
     ],
-  ])("gives false for %s from the native screen: nothing saved, no login", async (_name, answer) => {
+    [
+      "a platform error of a failure",
+      () => {
+        throw new PlatformException("requestNetworkError");
+      },
+      false,
+    ],
+  ])("answers %s from the native screen with %s: nothing saved, no login", async (_name, answer, result) => {
     const { backend, host, storage } = await world.current();
     host.onMethod(VANTREL, "request_login", answer);
     backend.clearRequests();
     const clearOrders = vi.fn(async () => {});
-    expect(await new VantrelLoginInteractor({ clearOrders }).login()).toBe(false);
+    expect(await new VantrelLoginInteractor({ clearOrders }).login()).toBe(result);
     expect(await storage.get(makerKey)).toBeNull();
     expect(accountCalls(backend.requests)).toEqual(["start_auth/"]);
     expect(clearOrders).not.toHaveBeenCalled();
@@ -196,10 +205,14 @@ describe("Apple ID sign-in", () => {
     });
   });
 
-  it("gives false for a cancelled sheet, and fails for a credential without identity token", async () => {
+  it("tells a cancelled sheet from a failed one, and fails for a credential without identity token", async () => {
     const { host } = await world.current("ios");
     host.onMethod(APPLE, "request-credential", () => {
       throw new PlatformException("canceled");
+    });
+    expect(await new AppleIdLoginInteractor().login()).toBe("cancelled");
+    host.onMethod(APPLE, "request-credential", () => {
+      throw new PlatformException("failed");
     });
     expect(await new AppleIdLoginInteractor().login()).toBe(false);
     host.onMethod(APPLE, "request-credential", () => ({ userIdentifier: "u" }));
