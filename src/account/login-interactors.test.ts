@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LoggedRequest } from "../../dev-backend/request-log";
 import type { UserDataResponse } from "../api";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc/report-uncaught";
+import { PhoneNumber } from "../core/helpers/phone-number";
+import { plainPreferences } from "../core/preferences/preference-keys";
 import { PlatformException } from "../platform/channels/platform-exception";
 import { makeAppleIdNonce } from "./apple-id-plugin";
+import { forgetCheckoutContacts, readCachedCheckoutContacts } from "./checkout-contact-prefill";
 import {
   AccountLogout,
   AppleIdLoginInteractor,
@@ -11,6 +14,7 @@ import {
   VantrelLoginInteractor,
 } from "./login-interactors";
 import { accountWorld, devProof } from "./test/account-fixture";
+import { memoryPreferences } from "./test/memory-preferences";
 
 const world = accountWorld();
 const VANTREL = "ru.curolo/sorrel_vantrel_id";
@@ -241,14 +245,24 @@ describe("Apple ID sign-in", () => {
 });
 
 describe("log out", () => {
-  it("removes the maker-ID token and clears the orders even when the backend is unreachable", async () => {
+  it("removes the maker-ID token, the orders and the checkout's contacts even when the backend is unreachable", async () => {
     const { backend, storage } = await world.current();
     await storage.set(makerKey, "maker");
+    const preferences = memoryPreferences().service;
+    await preferences.write(plainPreferences.checkoutCachedUserName, "Анна");
+    await preferences.write(plainPreferences.checkoutCachedUserEmail, "anna@example.ru");
+    await preferences.write(plainPreferences.checkoutCachedUserPhone, "9123456789");
     const clearOrders = vi.fn(async () => {});
+    const forgetContacts = () => forgetCheckoutContacts(preferences);
     backend.failNext({ path: "logout/", kind: "dropConnection" });
-    expect(await new AccountLogout({ clearOrders }).logOut()).toBe(false);
+    expect(await new AccountLogout({ clearOrders, forgetContacts }).logOut()).toBe(false);
     expect(await storage.get(makerKey)).toBeNull();
     expect(clearOrders).toHaveBeenCalledTimes(1);
-    expect(await new AccountLogout({ clearOrders }).logOut()).toBe(true);
+    expect(await readCachedCheckoutContacts(preferences)).toEqual({
+      name: undefined,
+      email: undefined,
+      phone: PhoneNumber.empty,
+    });
+    expect(await new AccountLogout({ clearOrders, forgetContacts }).logOut()).toBe(true);
   });
 });

@@ -5,10 +5,12 @@ import { ordersBridgeSeam } from "../core/feature-listeners/orders-bridge";
 import { VantrelIdTokenStorage } from "../core/http/vantrel-id-token-reader";
 import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";
+import { preferencesService } from "../core/preferences/preferences-service";
 import { MissingPluginException, PlatformException } from "../platform/channels/platform-exception";
 import { ArgumentError, StateError } from "../platform/errors";
 import { type AnalyticsService, analyticsService, CrashReportingService } from "../telemetry";
 import { AppleIdPlugin, makeAppleIdNonce } from "./apple-id-plugin";
+import { forgetCheckoutContacts } from "./checkout-contact-prefill";
 import { appleIdBackend, vantrelBackend } from "./login-type";
 import { VantrelIdPlugin } from "./vantrel-id-plugin";
 
@@ -210,19 +212,26 @@ export interface AccountLogoutParts {
   readonly tokens?: VantrelIdTokenStorage;
   readonly api?: () => CuroloApiService;
   readonly clearOrders?: OrdersCacheClear;
+  /** Forgets the checkout form's kept contacts (name, phone, e-mail). */
+  readonly forgetContacts?: () => Promise<void>;
 }
 
-/** Log out: the maker-ID token and the cached orders go whatever the backend says. */
+/**
+ * Log out: the maker-ID token, the cached orders and the checkout's kept contacts go whatever the
+ * backend says, so that nothing of this person is shown to the next one.
+ */
 export class AccountLogout {
   readonly #tokens: VantrelIdTokenStorage;
   readonly #api: () => CuroloApiService;
   readonly #clearOrders: OrdersCacheClear;
+  readonly #forgetContacts: () => Promise<void>;
   readonly #logger = new TaggedLogger("account-logout");
 
   constructor(parts: AccountLogoutParts = {}) {
     this.#tokens = parts.tokens ?? new VantrelIdTokenStorage();
     this.#api = parts.api ?? (() => CuroloApiService.instance);
     this.#clearOrders = parts.clearOrders ?? clearCachedOrders;
+    this.#forgetContacts = parts.forgetContacts ?? (() => forgetCheckoutContacts(preferencesService()));
   }
 
   /** True when the backend confirmed the log out. The session token stays: only answers change it. */
@@ -233,6 +242,11 @@ export class AccountLogout {
       return answer?.hasNoError === true;
     } finally {
       await forgetPreviousOrders(this.#clearOrders, this.#logger);
+      try {
+        await this.#forgetContacts();
+      } catch (error) {
+        this.#logger.log(`checkout contacts not forgotten: ${logValue(error)}`);
+      }
     }
   }
 

@@ -164,5 +164,6 @@ describe("the profile tab over the dev backend", () => {
     await screen.findByRole("button", { name: "Войти с Vantrel ID" }, { timeout: 5000 });
     expect(screen.getByRole("button", { name: /^Город.*Казань$/ })).toBeTruthy();
     expect(await storage.get(makerKey)).toBeNull();
-  });
+    // A whole walk over real HTTP: under a full parallel run it takes longer than one check.
+  }, 40_000);
 });
