@@ -193,6 +193,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     return { moved: state.ageOrders(minutes * 60_000) };
   });
+  // And a backend that lost its sessions (a restart, an expiry): POST "/__test/sessions/forget".
+  app.post("/__test/sessions/forget", async () => {
+    sessions.forgetAll();
+    return { forgotten: true };
+  });
   registerLegalPages(app);
   // The dev build's app copies its analytics events and crash reports here for the browser tests.
   const telemetry = new TelemetryLog();

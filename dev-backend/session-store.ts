@@ -30,6 +30,11 @@ export class SessionStore {
     return session.token;
   }
 
+  /** Forgets every session, as a restarted backend or an expiry would: every token is refused. */
+  forgetAll(): void {
+    this.byToken.clear();
+  }
+
   get size(): number {
     return this.byToken.size;
   }
