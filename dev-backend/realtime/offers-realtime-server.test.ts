@@ -10,9 +10,10 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function ticket(): Promise<Json> {
+async function ticket(productIds: readonly string[] = ["10001"]): Promise<Json> {
   const client = await sessionOn(backend);
-  await client.post("cart_add_product/", { id: "10001", quantity: "1" }, { should_delivery_update: "false" });
+  for (const id of productIds)
+    await client.post("cart_add_product/", { id, quantity: "1" }, { should_delivery_update: "false" });
   return (await client.get("ordering_select_pharmacy/")).body.centrifugo;
 }
 
@@ -66,6 +67,32 @@ describe("the realtime offers server", () => {
       stocks: [expect.objectContaining({ productId: 10001 })],
     });
     client.close();
+  });
+
+  it("names in a partial offer the cart positions it cannot give in full, even for single packs", async () => {
+    const cart = ["10001", "10002", "10003", "10004"];
+    const config = await ticket(cart);
+    backend.offers.setSwitches({ batchSize: 50, paceMs: 1 });
+    const client = await open(config.url);
+    client.send(
+      { id: 1, connect: { token: config.token } },
+      { id: 2, subscribe: { channel: config.channel } },
+    );
+    const events = () =>
+      client.replies.flatMap((r) =>
+        r.push?.pub ? [JSON.parse(Buffer.from(r.push.pub.data).toString("utf8"))] : [],
+      );
+    await client.until(() => events().some((e) => e.progress === 100));
+    const partial = events()
+      .flatMap((e) => e.proposals as Json[])
+      .filter((offer) => offer.availability.status === 1);
+    expect(partial.length).toBeGreaterThan(0);
+    for (const offer of partial) {
+      expect(offer.availability.partial.length).toBeGreaterThan(0);
+      for (const id of offer.availability.partial) expect(cart).toContain(id);
+    }
+    client.close();
+    backend.offers.reset();
   });
 
   it("answers a wrong token with an error and closes for good", async () => {

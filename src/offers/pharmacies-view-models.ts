@@ -80,6 +80,12 @@ function countInCart(ids: readonly string[] | undefined, entity: PharmaciesListE
   return (ids ?? []).filter((id) => inCart.has(id)).length;
 }
 
+// "0 товаров" beside "Частично отсутствует" reads as a contradiction: when no named position is in
+// the cart, the label stands alone.
+function missingText(label: string, count: number, l10n: L10n): string {
+  return count === 0 ? label : `${label} ${orderItemsCountText(count, l10n)}`;
+}
+
 export function availabilityRow(
   entity: PharmaciesListEntityViewModel,
   offer: Proposal,
@@ -90,16 +96,10 @@ export function availabilityRow(
   if (status === 2) return { complete: true, text: l10n.allInStock };
   if (status === 0) {
     const count = countInCart(availability.unavailable?.asArray(), entity);
-    return {
-      complete: false,
-      text: `${l10n._proposalsAbsentSemanticLabel} ${orderItemsCountText(count, l10n)}`,
-    };
+    return { complete: false, text: missingText(l10n._proposalsAbsentSemanticLabel, count, l10n) };
   }
   const count = countInCart(availability.partial?.asArray(), entity);
-  return {
-    complete: false,
-    text: `${l10n._proposalsPartiallySemanticLabel} ${orderItemsCountText(count, l10n)}`,
-  };
+  return { complete: false, text: missingText(l10n._proposalsPartiallySemanticLabel, count, l10n) };
 }
 
 export interface OfferButton {
