@@ -5,6 +5,7 @@
 //   worker → page, first: the worker's own port
 //   page → worker: update JSON texts
 //   worker → page, after each applied update: [state JSON, invokeMapOnSelectedPinChanged, invokeMapInitialize]
+//   worker → page, for a publication skipped because it did not read: { skippedPublication: the fault }
 // The state crosses as its JSON form; the page rebuilds it with `fromJson`.
 
 import { WSSConfiguration } from "../api";
@@ -21,6 +22,7 @@ import {
 import { CentrifugeInteractor } from "./centrifuge-interactor";
 import { applyUpdateToState } from "./offers-fold";
 import { RealtimeConnectionSettings } from "./realtime-connection-settings";
+import type { SkippedPublicationReport } from "./skipped-publication-report";
 
 /** The worker's reply after an applied update. */
 export type WorkerStateReply = [
@@ -139,6 +141,11 @@ export class CartPharmaciesRealtimeWorker {
       interactor.close();
     });
     interactor.publications.subscribe((event) => this.guard(() => this.onPublication(event)));
+    interactor.skipped.subscribe((fault) =>
+      this.guard(() =>
+        this.pagePort.postMessage({ skippedPublication: fault } satisfies SkippedPublicationReport),
+      ),
+    );
     interactor.unsubscribes.subscribe(() =>
       this.guard(() => {
         if (this.lastProgress !== 100)

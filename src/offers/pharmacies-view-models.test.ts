@@ -48,6 +48,13 @@ describe("the list page's parts by state", () => {
       "button",
       "offers",
     ],
+    [
+      "failed, none found",
+      collecting.rebuild((b) => Object.assign(b, { progress: 100, error: true })),
+      "",
+      "button",
+      "error",
+    ],
   ])("%s", (_name, state, title, city, body) => {
     expect(infoBarTitle(state, l10n).text).toBe(title);
     expect(cityControl(state)).toBe(city);

@@ -33,6 +33,10 @@ export class FakeOffersWorker implements WorkerHandle {
     this.page.postMessage([state.toJson(), pinChanged, initialise]);
   }
 
+  skipPublication(fault: string): void {
+    this.page.postMessage({ skippedPublication: fault });
+  }
+
   fail(message: string, stack: string): void {
     this.errors.next({ message, stack });
   }
