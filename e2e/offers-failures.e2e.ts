@@ -6,10 +6,11 @@ import {
   decidedPermissions,
   expectNoSeriousFindings,
   launchBrowser,
-  phoneContext,
+  openPhonePage,
   returningUser,
   screenshotAtRest,
 } from "./browser";
+import { resetRealtimeSwitches, setRealtimeSwitches } from "./realtime-switches";
 
 // The pharmacy choice when things go wrong: the pharmacies' request fails (the error view, whose retry
 // loads the list), the offers feed carries a publication that does not read (skipped, the feed goes on),
@@ -26,21 +27,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await expectNoSeriousFindings(page, name);
 }
 
-async function switches(body: object): Promise<void> {
-  await fetch(`${inject("backendUrl")}/__test/realtime`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
-
 const selectPharmacy = "**/ordering_select_pharmacy/**";
 
 describe.each<Os>(["android", "ios"])("the pharmacy choice's failures on %s", (os) => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[] = [];
   let undisturbed = "";
 
   /** From the cart: the pharmacy choice, waited for until the list is complete; gives its title. */
@@ -56,18 +49,19 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice's failures on %s", (o
   }
 
   beforeAll(async () => {
-    await switches({ batchSize: 8, paceMs: 60 });
+    await setRealtimeSwitches({ batchSize: 8, paceMs: 60 });
     browser = await launchBrowser();
-    context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
-    await context.addInitScript(returningUser);
-    page = await context.newPage();
-    page.on("pageerror", (error) => errors.push(String(error)));
     const base = inject("appUrl");
-    await page.goto(os === "ios" ? `${base}?platform=ios` : base);
+    const opened = await openPhonePage(browser, os === "ios" ? `${base}?platform=ios` : base, {
+      initScript: returningUser,
+      permissions: decidedPermissions,
+    });
+    ({ context, page } = opened);
+    errors = opened.errors;
     await page.getByTestId("home-tab-root").waitFor();
   });
   afterAll(async () => {
-    await fetch(`${inject("backendUrl")}/__test/realtime`, { method: "DELETE" });
+    await resetRealtimeSwitches();
     await context?.close();
     await browser?.close();
   });
@@ -103,7 +97,7 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice's failures on %s", (o
   });
 
   it("skips an unreadable publication and completes the list", async () => {
-    await switches({ batchSize: 8, paceMs: 60, badData: "non-utf8" });
+    await setRealtimeSwitches({ batchSize: 8, paceMs: 60, badData: "non-utf8" });
     const title = await openToTheEnd();
     expect(await page.getByRole("button", { name: "Попробовать снова" }).count()).toBe(0);
     // The first batch was lost with its publication; the rest of the city still came.
@@ -114,7 +108,7 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice's failures on %s", (o
   });
 
   it("subscribes again when the server lets go of the channel, and lists as many pharmacies as before", async () => {
-    await switches({ batchSize: 8, paceMs: 60, unsubscribeAfter: 1 });
+    await setRealtimeSwitches({ batchSize: 8, paceMs: 60, unsubscribeAfter: 1 });
     const title = await openToTheEnd();
     expect(title).toBe(undisturbed);
     await shot(page, `${os}-04-after-server-unsubscribe`);

@@ -10,7 +10,8 @@ import { type CatalogueRow, formatted, formattedIn, text, textIn } from "./catal
  * `messageErrorKBAuth` are in neither table and show their Russian text in both languages;
  * `textAuthenticationOfferTessarConnect` is only in the Russian table and
  * `textAuthenticationMigrationOfferTessarConnect` only in the English one. The keys that start with
- * "a11y" are the app's own names for controls that show no text (icon buttons, maps).
+ * "a11y" are the app's own names for controls that show no text (icon buttons, maps); the app's own
+ * notices beyond them are listed with them in the catalogue's test fixtures.
  */
 export const messageCatalogue = {
   a11yCurrentLocation: text("Моё местоположение", "My location"),
@@ -208,6 +209,10 @@ export const messageCatalogue = {
     ["sum"],
     (sum: string) => `Мин заказ от ${sum}`,
     (sum) => `Min order from ${sum}`,
+  ),
+  messageDeliveryOrderingUnavailable: text(
+    "Заказ с доставкой пока недоступен. Выберите самовывоз",
+    "Ordering with delivery is not available yet. Please choose pickup",
   ),
   messageEmptyStateWithMapSettings: text(
     "К сожалению, в этом районе нет подходящих аптек",
