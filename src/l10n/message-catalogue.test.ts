@@ -24,6 +24,27 @@ describe("the message catalogue", () => {
     expect([...tableKeys].filter((key) => key.startsWith("_"))).toHaveLength(17);
   });
 
+  it.each([
+    ["needSeveralPermissions", "Нам понадобится несколько разрешений, чтобы приложение работало как надо"],
+    [
+      "captionThankYouPage",
+      "Мы отправили данные в аптеку, как только заказ будет подтверждён, вам придет СМС.",
+    ],
+    [
+      "textAuthenticationMigrationOfferVantrelId",
+      "Авторизуйтесь с помощью Vantrel ID, это единая учетная запись. Отслеживайте статус заказов, оплачивайте покупки и многое другое.",
+    ],
+  ])("spells %s in Russian as a reader expects", (key, expected) => {
+    expect(russian.get(key)).toBe(expected);
+  });
+
+  it("has no Russian text with the misspellings once shipped", () => {
+    const misspelt = [...russian.values()]
+      .filter((entry): entry is string => typeof entry === "string")
+      .filter((entry) => /понадобиться|подтвежден|много другое|\S {2,}\S/.test(entry));
+    expect(misspelt).toEqual([]);
+  });
+
   it("has an accessor for every key, the three keys of no table included", () => {
     expect(rows).toHaveLength(361);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
