@@ -254,6 +254,19 @@ describe("static files", () => {
   });
 
   it.each([
+    ["a picture from the folder", "/static/images/pill.png", "frame-ancestors 'none'"],
+    ["a picture from memory", "/static/products/10001.svg", "frame-ancestors 'none'"],
+    ["a legal page, which the app frames from its own origin", "/privacy-policy/", "frame-ancestors 'self'"],
+  ])("sends %s with a policy that runs nothing, no sniffing and no referrer", async (_, path, framing) => {
+    const response = await fetch(`${backend.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-security-policy")).toMatch(/^default-src 'none'/);
+    expect(response.headers.get("content-security-policy")).toContain(framing);
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
+  it.each([
     "/static/products/../products/10001.svg",
     "/static/../secret.txt",
     "/static/images/../../secret.txt",

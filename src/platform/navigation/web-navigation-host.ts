@@ -6,7 +6,9 @@ const backGuardKey = "curoloBackGuard";
 
 function onBackGuard(target: Window): boolean {
   const state: unknown = target.history.state;
-  return typeof state === "object" && state !== null && (state as Record<string, unknown>)[backGuardKey] === true;
+  return (
+    typeof state === "object" && state !== null && (state as Record<string, unknown>)[backGuardKey] === true
+  );
 }
 
 function armBackGuard(target: Window): void {
