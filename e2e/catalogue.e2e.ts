@@ -36,7 +36,17 @@ interface Phone {
   readonly pixelLines: string[];
 }
 
-async function phoneOn(browser: Browser, os: Os): Promise<Phone> {
+/** The next `index/` answers fail as the dev backend's switch says. */
+async function failIndex(kind: string, times = 1): Promise<void> {
+  const answer = await fetch(`${inject("backendUrl")}/__test/failures`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ kind, path: "index/", times }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+async function phoneOn(browser: Browser, os: Os, { waitForHome = true } = {}): Promise<Phone> {
   const base = inject("appUrl");
   const url = os === "ios" ? `${base}?platform=ios` : base;
   const origin = new URL(base).origin;
@@ -60,7 +70,8 @@ async function phoneOn(browser: Browser, os: Os): Promise<Phone> {
     if (message.text().includes("pixel view ")) pixelLines.push(message.text());
   });
   await phone.page.goto(url);
-  await phone.page.getByTestId("home-tab-root").getByTestId("product-card").first().waitFor();
+  if (waitForHome)
+    await phone.page.getByTestId("home-tab-root").getByTestId("product-card").first().waitFor();
   return { ...phone, consoleErrors, foreignRequests, pixelLines };
 }
 
@@ -272,6 +283,42 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     await page.getByText("Ацетилсалициловая кислота, таблетки 500 мг, 10 шт.").first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/${os}-12-cart.png` });
+  });
+
+  it("shows the home's error view for every way «index/» fails, until a retry loads it", async () => {
+    // A page of its own: the failure has to meet the home's first load, before the cart publishes.
+    await failIndex("error500Envelope");
+    const failing = await phoneOn(browser, os, { waitForHome: false });
+    try {
+      const { page } = failing;
+      const home = page.getByTestId("home-tab-root");
+      let answered = 0;
+      const count = (request: { url(): string }) => {
+        if (request.url().includes("/api/mobile_app/2/index/")) answered += 1;
+      };
+      page.on("requestfinished", count);
+      page.on("requestfailed", count);
+      const retry = home.getByRole("button", { name: "Попробовать снова" });
+      await retry.waitFor();
+      // The cart has published by now; its update leaves the failure on screen.
+      await expect.poll(() => page.getByRole("tab", { name: /Корзина/ }).count()).toBe(1);
+      await shot(page, `${os}-13-home-failed`);
+      for (const kind of ["error502Html", "okHtml", "truncatedJson", "dropConnection"]) {
+        await failIndex(kind);
+        const before = answered;
+        await retry.click();
+        await expect.poll(() => answered, { message: kind }).toBeGreaterThan(before);
+        await page.waitForTimeout(100);
+        expect(await retry.isVisible(), kind).toBe(true);
+        expect(await home.getByTestId("product-card").count(), kind).toBe(0);
+      }
+      await retry.click();
+      await home.getByTestId("product-card").first().waitFor();
+      expect(await retry.count()).toBe(0);
+      expect(failing.errors).toEqual([]);
+    } finally {
+      await failing.context.close();
+    }
   });
 
   it("sent nothing off the app's origin, reported nothing and logged no error", async () => {

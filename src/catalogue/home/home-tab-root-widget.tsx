@@ -162,7 +162,11 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
   if (shown === undefined) {
     body = <HomeTabSkeleton />;
   } else if (shown.error === true || shown.response === undefined) {
-    body = <WebPageErrorView onRetry={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />;
+    body = (
+      <div className={styles.errorBody}>
+        <WebPageErrorView onRetry={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
+      </div>
+    );
   } else {
     const sections = homeListSections(shown, texts);
     body = (
