@@ -144,7 +144,21 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
       name: "Ацетилсалициловая кислота, таблетки 500 мг, 10 шт.",
       exact: true,
     });
+    // The product's answer waits, so that its skeleton can be seen: the design system's shimmer.
+    let releaseProduct = () => {};
+    const productHeld = new Promise<void>((resolve) => {
+      releaseProduct = resolve;
+    });
+    const held: Promise<void>[] = [];
+    await page.route("**/api/mobile_app/2/product/**", (route) => {
+      held.push(productHeld.then(() => route.continue()));
+    });
     await hostile.click();
+    await page.getByTestId("item-page").getByTestId("shimmer").waitFor();
+    await shot(page, `${os}-05-product-loading`);
+    releaseProduct();
+    await Promise.all(held);
+    await page.unroute("**/api/mobile_app/2/product/**");
     await page.getByTestId("item-page-sections").waitFor();
     await shot(page, `${os}-05-product`);
     await page.getByRole("button", { name: "Полная инструкция" }).click();
@@ -156,6 +170,9 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     const body = page.getByTestId("instruction-page").locator("section");
     expect(await body.locator("script, img, iframe, form, style, [style*='fixed']").count()).toBe(0);
     expect(await body.locator('a[href^="javascript:"], a[href^="data:"]').count()).toBe(0);
+    // The refused links read as plain text, not as links that do nothing.
+    expect(await body.locator("a:not([href])").count()).toBe(0);
+    await body.getByText(/листке-вкладыше, памятке/).waitFor();
     expect(
       await page.evaluate(() => (window as { __instructionRan?: unknown }).__instructionRan),
     ).toBeUndefined();

@@ -14,7 +14,7 @@ import {
 } from "../../shell";
 import { type AnalyticsEventAction, AnalyticsEvents } from "../../telemetry";
 import {
-  ProductPageSkeleton,
+  ProductPageListSkeleton,
   UIKitFittedImage,
   UIKitLabelKind,
   UIKitNavigationHeader,
@@ -89,7 +89,7 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
 
   let body: ReactNode;
   if (state === undefined || state.loading === true) {
-    body = <ProductPageSkeleton />;
+    body = <ProductPageListSkeleton />;
   } else if (state.error === true) {
     body = <WebPageErrorView onRetry={() => dispatch(new _ItemPageBLoCLoadAction())} />;
   } else {
