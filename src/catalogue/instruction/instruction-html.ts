@@ -75,7 +75,8 @@ function purify(): Purifier {
 /** The instruction fragment with only text structure and https links left; "" for no text. */
 export function sanitizeInstructionHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === "") return "";
-  const fragment = purify().sanitize(html, config);
+  const fragment: DocumentFragment | null = purify().sanitize(html, config);
+  if (fragment === null) return "";
   // A link whose address was refused would still look like a link and do nothing: it becomes its text.
   for (const refused of fragment.querySelectorAll("a:not([href])"))
     refused.replaceWith(...refused.childNodes);
