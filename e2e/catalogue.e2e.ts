@@ -46,7 +46,11 @@ async function failIndex(kind: string, times = 1): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
-async function phoneOn(browser: Browser, os: Os, { waitForHome = true } = {}): Promise<Phone> {
+async function phoneOn(
+  browser: Browser,
+  os: Os,
+  { waitForHome = true, initScript = "" } = {},
+): Promise<Phone> {
   const base = inject("appUrl");
   const url = os === "ios" ? `${base}?platform=ios` : base;
   const origin = new URL(base).origin;
@@ -54,7 +58,7 @@ async function phoneOn(browser: Browser, os: Os, { waitForHome = true } = {}): P
   const consoleErrors: string[] = [];
   const pixelLines: string[] = [];
   const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
-  await context.addInitScript(returningUser);
+  await context.addInitScript(returningUser + initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
@@ -335,6 +339,30 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
       expect(failing.errors).toEqual([]);
     } finally {
       await failing.context.close();
+    }
+  });
+
+  it("says that the scanner and voice search are not available on a device without them", async () => {
+    // A browser has no scanner; this one has no speech recogniser either.
+    const bare = await phoneOn(browser, os, {
+      initScript: "delete window.SpeechRecognition; delete window.webkitSpeechRecognition;",
+    });
+    try {
+      const { page } = bare;
+      await page.getByRole("button", { name: "Поиск по штрихкоду" }).click();
+      await page.getByRole("status").getByText("Сканер штрихкодов недоступен на этом устройстве").waitFor();
+      await shot(page, `${os}-14-barcode-unavailable`);
+      await page.getByRole("button", { name: "Голосовой поиск" }).click();
+      const voice = page.getByTestId("voice-search-page");
+      await voice.getByText("Голосовой поиск недоступен на этом устройстве").waitFor();
+      expect(await voice.getByRole("button", { name: "Попробовать снова" }).count()).toBe(0);
+      // The indicator draws its microphone: no emoji, which a phone without an emoji font cannot show.
+      expect(await voice.textContent()).not.toContain("🎤");
+      expect(await voice.locator('svg[data-icon="listening"]').count()).toBe(1);
+      await shot(page, `${os}-15-voice-unavailable`);
+      expect(bare.errors).toEqual([]);
+    } finally {
+      await bare.context.close();
     }
   });
 

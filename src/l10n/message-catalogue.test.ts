@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { CatalogueRow } from "./catalogue-row";
 import { messageCatalogue } from "./message-catalogue";
 import { buildEnglishMessages, buildRussianMessages } from "./message-tables";
-import { accessibilityKeys, keysNoScreenLooksUp, lookedUpKeys } from "./test-fixtures/message-keys";
+import {
+  accessibilityKeys,
+  keysNoScreenLooksUp,
+  lookedUpKeys,
+  ownMessageKeys,
+} from "./test-fixtures/message-keys";
 
 const rows = Object.entries(messageCatalogue) as Array<[string, CatalogueRow]>;
 const russian = buildRussianMessages().messages;
@@ -10,11 +15,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 356 keys in each table, 357 in all, 355 of them in both", () => {
-    expect(russian.size).toBe(356);
-    expect(english.size).toBe(356);
-    expect(tableKeys.size).toBe(357);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(355);
+  it("holds 360 keys in each table, 361 in all, 359 of them in both", () => {
+    expect(russian.size).toBe(360);
+    expect(english.size).toBe(360);
+    expect(tableKeys.size).toBe(361);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(359);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -25,7 +30,7 @@ describe("the message catalogue", () => {
   });
 
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(360);
+    expect(rows).toHaveLength(364);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",
@@ -68,11 +73,12 @@ describe("the message catalogue", () => {
     ).toHaveLength(210);
   });
 
-  it("holds the 144 keys no screen looks up and the app's own names of controls, and nothing beyond the lists", () => {
+  it("holds the 144 keys no screen looks up and the app's own names and messages, and nothing beyond the lists", () => {
     expect(keysNoScreenLooksUp).toHaveLength(144);
     expect(keysNoScreenLooksUp.every((key) => tableKeys.has(key))).toBe(true);
-    expect(accessibilityKeys.every((key) => russian.has(key) && english.has(key))).toBe(true);
-    expect(new Set([...lookedUpKeys, ...keysNoScreenLooksUp, ...accessibilityKeys])).toEqual(
+    const own = [...accessibilityKeys, ...ownMessageKeys];
+    expect(own.every((key) => russian.has(key) && english.has(key))).toBe(true);
+    expect(new Set([...lookedUpKeys, ...keysNoScreenLooksUp, ...own])).toEqual(
       new Set(rows.map(([key]) => key)),
     );
   });

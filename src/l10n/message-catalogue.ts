@@ -10,7 +10,9 @@ import { type CatalogueRow, formatted, formattedIn, text, textIn } from "./catal
  * `messageErrorKBAuth` are in neither table and show their Russian text in both languages;
  * `textAuthenticationOfferTessarConnect` is only in the Russian table and
  * `textAuthenticationMigrationOfferTessarConnect` only in the English one. The keys that start with
- * "a11y" are the app's own names for controls that show no text (icon buttons, maps).
+ * "a11y" are the app's own names for controls that show no text (icon buttons, maps); the app's own
+ * messages for a device without a scanner or a recogniser and for a product that is gone are listed
+ * with them in the tests.
  */
 export const messageCatalogue = {
   a11yCurrentLocation: text("Моё местоположение", "My location"),
@@ -182,6 +184,10 @@ export const messageCatalogue = {
     (price) => `up to ${price} ₽`,
   ),
   messageAuthError: text("Не удалось авторизоваться. Попробуйте позже", "Failed to login. try later"),
+  messageBarcodeScannerNotAvailable: text(
+    "Сканер штрихкодов недоступен на этом устройстве",
+    "The barcode scanner is not available on this device",
+  ),
   messageCantCheckoutWarning: formatted(
     ["sum"],
     (sum: string) => `Минимальная стоимость заказа у данного партнера от ${sum}`,
@@ -238,6 +244,10 @@ export const messageCatalogue = {
     "Something went wrong. Please try again",
   ),
   messageErrorSpeechRecognition: text("Не удалось распознать слова", "Could not recognize the words"),
+  messageSpeechRecognitionNotAvailable: text(
+    "Голосовой поиск недоступен на этом устройстве",
+    "Voice search is not available on this device",
+  ),
   messageExceptionCartDeliveryPickAddressNecessarily: text(
     "Для доставки необходимо выбрать адрес",
     "Please choose an address for the delivery",
@@ -401,6 +411,10 @@ export const messageCatalogue = {
     "Проверьте интернет-соединение на вашем устройстве",
     "Check your internet connection on your device",
   ),
+  secondaryProductNotFoundText: text(
+    "Возможно, его больше нет в каталоге",
+    "It may no longer be in the catalogue",
+  ),
   selectAdditionalProducts: text(
     "Выберите дополнительные товары и добавьте их к заказу",
     "Choose additional products and add them to the order",
@@ -509,6 +523,7 @@ export const messageCatalogue = {
   titleName: text("Имя", "Name"),
   titleNameAndSurname: text("Имя и фамилия", "Name and surname"),
   titleNoConnectionText: text("Не удалось открыть веб-страницу", "Failed to load information"),
+  titleProductNotFound: text("Товар не найден", "Product not found"),
   titleNotifications: text("Уведомления", "Notifications"),
   titleNotifyInstanceId: text("Notify Instance ID", "Notify Instance ID"),
   titleObtainingMethod: text("Способ доставки", "Delivery method"),

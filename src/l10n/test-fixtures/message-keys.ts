@@ -371,3 +371,11 @@ export const accessibilityKeys: readonly string[] = [
   "a11yDeliveryAddressMap",
   "a11ySearchClear",
 ];
+
+/** The app's own messages beyond the screens' descriptions, in both tables. */
+export const ownMessageKeys: readonly string[] = [
+  "messageBarcodeScannerNotAvailable",
+  "messageSpeechRecognitionNotAvailable",
+  "secondaryProductNotFoundText",
+  "titleProductNotFound",
+];
