@@ -2,12 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CatalogueRow } from "./catalogue-row";
 import { messageCatalogue } from "./message-catalogue";
 import { buildEnglishMessages, buildRussianMessages } from "./message-tables";
-import {
-  accessibilityKeys,
-  keysNoScreenLooksUp,
-  lookedUpKeys,
-  ownMessageKeys,
-} from "./test-fixtures/message-keys";
+import { accessibilityKeys, keysNoScreenLooksUp, lookedUpKeys } from "./test-fixtures/message-keys";
 
 const rows = Object.entries(messageCatalogue) as Array<[string, CatalogueRow]>;
 const russian = buildRussianMessages().messages;
@@ -15,11 +10,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 360 keys in each table, 361 in all, 359 of them in both", () => {
-    expect(russian.size).toBe(360);
-    expect(english.size).toBe(360);
-    expect(tableKeys.size).toBe(361);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(359);
+  it("holds 361 keys in each table, 362 in all, 360 of them in both", () => {
+    expect(russian.size).toBe(361);
+    expect(english.size).toBe(361);
+    expect(tableKeys.size).toBe(362);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(360);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -29,8 +24,29 @@ describe("the message catalogue", () => {
     expect([...tableKeys].filter((key) => key.startsWith("_"))).toHaveLength(17);
   });
 
+  it.each([
+    ["needSeveralPermissions", "Нам понадобится несколько разрешений, чтобы приложение работало как надо"],
+    [
+      "captionThankYouPage",
+      "Мы отправили данные в аптеку, как только заказ будет подтверждён, вам придет СМС.",
+    ],
+    [
+      "textAuthenticationMigrationOfferVantrelId",
+      "Авторизуйтесь с помощью Vantrel ID, это единая учетная запись. Отслеживайте статус заказов, оплачивайте покупки и многое другое.",
+    ],
+  ])("spells %s in Russian as a reader expects", (key, expected) => {
+    expect(russian.get(key)).toBe(expected);
+  });
+
+  it("has no Russian text with the misspellings once shipped", () => {
+    const misspelt = [...russian.values()]
+      .filter((entry): entry is string => typeof entry === "string")
+      .filter((entry) => /понадобиться|подтвежден|много другое|\S {2,}\S/.test(entry));
+    expect(misspelt).toEqual([]);
+  });
+
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(364);
+    expect(rows).toHaveLength(365);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",
@@ -73,12 +89,11 @@ describe("the message catalogue", () => {
     ).toHaveLength(210);
   });
 
-  it("holds the 144 keys no screen looks up and the app's own names and messages, and nothing beyond the lists", () => {
+  it("holds the 144 keys no screen looks up and the app's own names and notices, and nothing beyond the lists", () => {
     expect(keysNoScreenLooksUp).toHaveLength(144);
     expect(keysNoScreenLooksUp.every((key) => tableKeys.has(key))).toBe(true);
-    const own = [...accessibilityKeys, ...ownMessageKeys];
-    expect(own.every((key) => russian.has(key) && english.has(key))).toBe(true);
-    expect(new Set([...lookedUpKeys, ...keysNoScreenLooksUp, ...own])).toEqual(
+    expect(accessibilityKeys.every((key) => russian.has(key) && english.has(key))).toBe(true);
+    expect(new Set([...lookedUpKeys, ...keysNoScreenLooksUp, ...accessibilityKeys])).toEqual(
       new Set(rows.map(([key]) => key)),
     );
   });
