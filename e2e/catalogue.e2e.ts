@@ -49,10 +49,10 @@ async function failIndex(kind: string, times = 1): Promise<void> {
 async function phoneOn(
   browser: Browser,
   os: Os,
-  { waitForHome = true, initScript = "" } = {},
+  { waitForHome = true, initScript = "", query = "" } = {},
 ): Promise<Phone> {
   const base = inject("appUrl");
-  const url = os === "ios" ? `${base}?platform=ios` : base;
+  const url = `${base}?${[os === "ios" ? "platform=ios" : "", query].filter((p) => p !== "").join("&")}`;
   const origin = new URL(base).origin;
   const foreignRequests: string[] = [];
   const consoleErrors: string[] = [];
@@ -363,6 +363,26 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
       expect(bare.errors).toEqual([]);
     } finally {
       await bare.context.close();
+    }
+  });
+
+  it("says that a linked product is not found, and reports a linked cart product that is not there", async () => {
+    const linked = await phoneOn(browser, os, { waitForHome: false, query: "link=/item/99999999" });
+    try {
+      const { page } = linked;
+      const item = page.getByTestId("item-page");
+      await item.getByRole("heading", { name: "Товар не найден" }).waitFor();
+      expect(await item.getByText("Проверьте интернет-соединение").count()).toBe(0);
+      expect(await item.getByRole("button", { name: "Попробовать снова" }).count()).toBe(0);
+      await shot(page, `${os}-16-linked-product-not-found`);
+      await page.evaluate(() => window.__curoloReceiveLink?.(`${location.origin}/cart/add?99999999=1`));
+      await expect
+        .poll(() => page.getByRole("tab", { name: /Корзина/ }).getAttribute("aria-selected"))
+        .toBe("true");
+      await page.getByRole("status").waitFor();
+      expect(linked.errors).toEqual([]);
+    } finally {
+      await linked.context.close();
     }
   });
 

@@ -90,6 +90,9 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
   let body: ReactNode;
   if (state === undefined || state.loading === true) {
     body = <ProductPageListSkeleton />;
+  } else if (state.error === true && state.notFound === true) {
+    // Asking again would not bring back a product the backend does not know.
+    body = <WebPageErrorView title={texts.titleProductNotFound} text={texts.secondaryProductNotFoundText} />;
   } else if (state.error === true) {
     body = <WebPageErrorView onRetry={() => dispatch(new _ItemPageBLoCLoadAction())} />;
   } else {
