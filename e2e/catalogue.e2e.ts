@@ -306,6 +306,20 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     await page.screenshot({ path: `${shots}/${os}-12-cart.png` });
   });
 
+  it("takes no more of a 10,000-letter query than it can send, and answers it", async () => {
+    const { page } = phone;
+    await page.getByRole("tab", { name: "Поиск" }).click();
+    const field = page.getByRole("searchbox");
+    await field.fill("мг".repeat(5000));
+    expect((await field.inputValue()).length).toBe(200);
+    await field.press("Enter");
+    // No product has such a name: the answer is «nothing found», not a failure with a retry.
+    await page.getByRole("heading", { name: "Ничего не найдено" }).waitFor();
+    expect(await page.getByRole("button", { name: "Попробовать снова" }).count()).toBe(0);
+    await shot(page, `${os}-17-long-query`);
+    await field.fill("");
+  });
+
   it("shows the home's error view for every way «index/» fails, until a retry loads it", async () => {
     // A page of its own: the failure has to meet the home's first load, before the cart publishes.
     await failIndex("error500Envelope");
