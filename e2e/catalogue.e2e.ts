@@ -165,6 +165,20 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     await page.unroute("**/api/mobile_app/2/product/**");
     await page.getByTestId("item-page-sections").waitFor();
     await shot(page, `${os}-05-product`);
+    // The disease rows put their chevron at the right edge (its picture 16 points in), and the
+    // analogues' heading keeps clear of the last row's hairline.
+    const sections = page.getByTestId("item-page-sections");
+    const diseases = sections.getByRole("button", { name: "Головная боль" });
+    await diseases.scrollIntoViewIfNeeded();
+    const chevron = await diseases.locator("span").last().boundingBox();
+    expect(chevron === null ? 0 : chevron.x + chevron.width).toBe(phoneContext.viewport.width - 16);
+    const lastRow = await sections.getByRole("button", { name: "Лихорадка" }).boundingBox();
+    const analogs = await sections.getByRole("heading", { name: "Аналоги" }).boundingBox();
+    expect((analogs?.y ?? 0) - ((lastRow?.y ?? 0) + (lastRow?.height ?? 0))).toBeGreaterThanOrEqual(16);
+    await sections.evaluate((list) => {
+      list.scrollTop += 200;
+    });
+    await shot(page, `${os}-05-product-diseases`);
     await page.getByRole("button", { name: "Полная инструкция" }).click();
     await page.getByTestId("instruction-page").waitFor();
     await shot(page, `${os}-06-instruction`);
