@@ -225,11 +225,14 @@ describe("placing the order", () => {
     },
   );
 
-  it("reports a failed sign-in and reloads the form all the same", async () => {
-    const c = await checkout({ login: { login: async () => false } });
+  it.each<[string, false | "cancelled", string[]]>([
+    ["reports a failed sign-in", false, ["Не удалось авторизоваться. Попробуйте позже"]],
+    ["tells nothing of a cancelled sign-in", "cancelled", []],
+  ])("%s and reloads the form all the same", async (_, result, errors) => {
+    const c = await checkout({ login: { login: async () => result } });
     c.bloc.dispatch(new CartCheckoutPageBLoCSignInAction());
     await settle(40);
-    expect(c.errors.map((e) => e.error)).toEqual(["Не удалось авторизоваться. Попробуйте позже"]);
+    expect(c.errors.map((e) => e.error)).toEqual(errors);
     expect(c.analytics.names).toEqual(["Finalize_Scr_SignIn_Action"]);
     expect(c.states.slice(-2).map((s) => s.loading)).toEqual([true, false]);
   });
