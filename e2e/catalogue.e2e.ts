@@ -118,6 +118,8 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
   it("searches «аспирин» from the home bar, opens a product and its full instruction", async () => {
     const { page } = phone;
     await shot(page, `${os}-01-home`);
+    // The city line's button is named by its city on both style sets.
+    expect(await page.getByTestId("home-tab-root").getByRole("button", { name: "Москва" }).count()).toBe(1);
     // Scroll a little and let the list come to rest: the cards now on screen report their views.
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(400);
@@ -293,6 +295,21 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     expect(lastId).not.toBeNull();
   });
 
+  it("takes no more of a 10,000-letter query than it can send, and answers it", async () => {
+    // On the search tab's own page (a tap on the tab shown pops back to it).
+    const { page } = phone;
+    await page.getByRole("tab", { name: "Поиск" }).click();
+    const field = page.getByRole("searchbox");
+    await field.fill("мг".repeat(5000));
+    expect((await field.inputValue()).length).toBe(200);
+    await field.press("Enter");
+    // No product has such a name: the answer is «nothing found», not a failure with a retry.
+    await page.getByRole("heading", { name: "Ничего не найдено" }).waitFor();
+    expect(await page.getByRole("button", { name: "Попробовать снова" }).count()).toBe(0);
+    await shot(page, `${os}-17-long-query`);
+    await field.fill("");
+  });
+
   it("takes the user from a product in the cart to the cart tab", async () => {
     const { page } = phone;
     const field = page.getByRole("searchbox");
@@ -318,20 +335,6 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     await page.getByText("Ацетилсалициловая кислота, таблетки 500 мг, 10 шт.").first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/${os}-12-cart.png` });
-  });
-
-  it("takes no more of a 10,000-letter query than it can send, and answers it", async () => {
-    const { page } = phone;
-    await page.getByRole("tab", { name: "Поиск" }).click();
-    const field = page.getByRole("searchbox");
-    await field.fill("мг".repeat(5000));
-    expect((await field.inputValue()).length).toBe(200);
-    await field.press("Enter");
-    // No product has such a name: the answer is «nothing found», not a failure with a retry.
-    await page.getByRole("heading", { name: "Ничего не найдено" }).waitFor();
-    expect(await page.getByRole("button", { name: "Попробовать снова" }).count()).toBe(0);
-    await shot(page, `${os}-17-long-query`);
-    await field.fill("");
   });
 
   it("shows the home's error view for every way «index/» fails, until a retry loads it", async () => {
