@@ -355,3 +355,19 @@ describe("realtime endpoint", () => {
     expect(status).toBe(404);
   });
 });
+
+describe("the test switches", () => {
+  it.each([
+    ["no Origin (a tool or a test)", undefined, 200],
+    ["the app's dev server on this machine", "http://127.0.0.1:5173", 200],
+    ["another site's page", "https://evil.example", 403],
+    ["a page pretending with a lookalike host", "http://127.0.0.1.evil.example", 403],
+    ["an opaque origin", "null", 403],
+  ])("that change state answer %s", async (_, origin, status) => {
+    const response = await fetch(`${backend.url}/__test/orders/age?minutes=0`, {
+      method: "POST",
+      headers: origin === undefined ? {} : { origin },
+    });
+    expect(response.status).toBe(status);
+  });
+});
