@@ -18,10 +18,11 @@ import {
   type CartPharmaciesOpenProposalEvent,
   type CartPharmaciesPageEvent,
   CartPharmaciesPharmacyChosenAction,
+  CartPharmaciesRetryAction,
   CartPharmaciesSalesFilterAction,
   CartPharmaciesUserLocationEvent,
 } from "./cart-pharmacies-list-page-actions";
-import { CartPharmaciesListPageBLoC } from "./cart-pharmacies-list-page-bloc";
+import { CartPharmaciesListPageBLoC, mapCommandsOf } from "./cart-pharmacies-list-page-bloc";
 import type { CartPharmaciesListPageBLoCState } from "./cart-pharmacies-list-page-bloc-state";
 import { eventually, FakeOffersWorkerHost } from "./test/fake-offers-worker";
 import { metrics, offer } from "./test/offer-fixtures";
@@ -47,14 +48,31 @@ beforeEach(() => {
 });
 afterEach(() => resetEnvironmentConfig());
 
-function setUp(options: { answer?: unknown; position?: Location; changeRegion?: boolean } = {}) {
+function setUp(
+  options: {
+    answer?: unknown;
+    answers?: unknown[];
+    position?: Location;
+    changeRegion?: boolean;
+    heldFrames?: boolean;
+  } = {},
+) {
   const host = new FakeOffersWorkerHost();
+  // With held frames, replies wait until the test draws a frame.
+  const frames: (() => void)[] = [];
+  const drawFrame = () => {
+    for (const frame of frames.splice(0)) frame();
+  };
   const analytics = { dispatch: vi.fn(), dispose: vi.fn() };
   const report = vi.fn();
   const changeRegion = vi.fn(async () => options.changeRegion ?? true);
-  const getOrderingSelectPharmacy = vi.fn(async () =>
-    GetOrderingSelectPharmacyResponse.fromJson(options.answer === undefined ? usableAnswer : options.answer),
-  );
+  // One answer per call, the last one repeating; `null` stands for no answer at all.
+  const answers = options.answers ?? [options.answer === undefined ? usableAnswer : options.answer];
+  let calls = 0;
+  const getOrderingSelectPharmacy = vi.fn(async () => {
+    const answer = answers[Math.min(calls++, answers.length - 1)];
+    return answer === null ? undefined : GetOrderingSelectPharmacyResponse.fromJson(answer);
+  });
   const bloc = new CartPharmaciesListPageBLoC({
     metrics,
     parts: {
@@ -68,13 +86,24 @@ function setUp(options: { answer?: unknown; position?: Location; changeRegion?: 
       analytics: () => analytics,
       technicalErrors: () => ({ report }),
       workerHost: () => host,
+      ...(options.heldFrames === true ? { nextFrame: (callback: () => void) => frames.push(callback) } : {}),
     },
   });
   const states: (CartPharmaciesListPageBLoCState | undefined)[] = [];
   const events: CartPharmaciesPageEvent[] = [];
   bloc.stateStream.subscribe((state) => states.push(state));
   bloc.pageEvents.subscribe((event) => events.push(event));
-  return { bloc, host, analytics, report, changeRegion, getOrderingSelectPharmacy, states, events };
+  return {
+    bloc,
+    host,
+    analytics,
+    report,
+    changeRegion,
+    getOrderingSelectPharmacy,
+    states,
+    events,
+    drawFrame,
+  };
 }
 
 const latest = (states: (CartPharmaciesListPageBLoCState | undefined)[]) => states.at(-1);
@@ -97,18 +126,36 @@ describe("load", () => {
   });
 
   it.each([
-    ["an error envelope", { status: "ERROR", error: { code: "x", message: "нет" } }],
+    ["an error envelope", true, { status: "ERROR", error: { code: "x", message: "нет" } }],
+    ["no answer", true, null],
     [
       "an incomplete configuration",
+      true,
       { ...usableAnswer, centrifugo: { token: "t", channel: "", url: "ws://x" } },
     ],
-    ["no pharmacies", { ...usableAnswer, pharmacies: [] }],
-  ])("with %s it starts no worker and ends complete, with an empty list", async (_name, answer) => {
-    const { host, states } = setUp({ answer });
-    await eventually(() => states.some((s) => s !== undefined));
-    expect(host.spawned).toEqual([]);
-    expect(latest(states)?.progress).toBe(100);
-    expect(latest(states)?.filteredEntities?.length).toBe(0);
+    ["no pharmacies", false, { ...usableAnswer, pharmacies: [] }],
+  ])(
+    "with %s it starts no worker and ends complete on an empty list, failed: %s",
+    async (_name, failed, answer) => {
+      const { host, states } = setUp({ answer });
+      await eventually(() => states.some((s) => s !== undefined));
+      expect(host.spawned).toEqual([]);
+      expect(latest(states)?.progress).toBe(100);
+      expect(latest(states)?.filteredEntities?.length).toBe(0);
+      expect(latest(states)?.error === true).toBe(failed);
+    },
+  );
+
+  it("the retry after a failed load shows the skeleton, asks again and starts the worker", async () => {
+    const failure = { status: "ERROR", error: { code: "x", message: "нет" } };
+    const { bloc, host, states, getOrderingSelectPharmacy } = setUp({ answers: [failure, usableAnswer] });
+    await eventually(() => latest(states)?.error === true);
+    bloc.dispatch(new CartPharmaciesRetryAction());
+    await eventually(() => host.spawned.length === 1);
+    expect(getOrderingSelectPharmacy).toHaveBeenCalledTimes(2);
+    // Back on the skeleton until the new worker's first reply.
+    const after = latest(states)!;
+    expect([after.error, after.progress, after.filteredEntities]).toEqual([undefined, undefined, undefined]);
   });
 
   it("raises the user location event only for a position inside the first viewport", async () => {
@@ -199,6 +246,68 @@ describe("updates to the worker", () => {
   });
 });
 
+describe("worker replies", () => {
+  it("are drawn once a frame, the newest only, with the map commands of the skipped ones", async () => {
+    const { bloc, host, states, events, drawFrame } = setUp({ heldFrames: true });
+    await eventually(() => states.some((s) => s !== undefined));
+    host.last.announcePort();
+    bloc.dispatch(new CartPharmaciesMapShownAction());
+    const ready = latest(states)!.rebuild((b) => {
+      b.onMapReady = true;
+    });
+    host.last.reply(
+      ready.rebuild((b) => {
+        b.progress = 30;
+      }),
+      false,
+      true,
+    );
+    host.last.reply(
+      ready.rebuild((b) => {
+        b.progress = 60;
+      }),
+    );
+    await settle();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    const before = states.length;
+    drawFrame();
+    expect(states.slice(before).map((s) => s?.progress)).toEqual([60]);
+    expect(events.map((e) => e.constructor.name)).toEqual(["CartPharmaciesMapInitialiseEvent"]);
+    expect((events[0] as CartPharmaciesMapInitialiseEvent).values.viewport).toBeDefined();
+  });
+
+  it.each([
+    [["stateUpdates"], ["stateUpdates"]],
+    [["initialise", "stateUpdates"], ["initialise"]],
+    [["stateUpdates", "selectedPins"], ["selectedPins"]],
+    [
+      ["selectedPins", "stateUpdates"],
+      ["selectedPins", "stateUpdates"],
+    ],
+    [
+      ["selectedPins", "initialise"],
+      ["initialise", "selectedPins"],
+    ],
+  ] as const)("asked %j, the map gets %j", (asked, sent) => {
+    expect(mapCommandsOf(asked)).toEqual(sent);
+  });
+
+  it("a reply the page cannot read ends the collection as a worker error", async () => {
+    const { host, states, report } = setUp();
+    await eventually(() => states.some((s) => s !== undefined));
+    (host.last.startMessage[0] as MessagePort).postMessage([
+      '{"s":{},"l":{"originEntities":[999]}}',
+      false,
+      false,
+    ]);
+    await eventually(() => latest(states)?.progress === 100);
+    expect(host.last.terminated).toBe(true);
+    expect(report).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining("does not hold") }),
+    );
+  });
+});
+
 describe("choosing an offer", () => {
   it("announces a known offer with analytics and clears the pin; an unknown id does nothing", async () => {
     const { bloc, host, states, events, analytics } = setUp();
@@ -239,7 +348,7 @@ describe("choosing an offer", () => {
 });
 
 describe("failures", () => {
-  it("a worker error is reported, stops the worker and completes the page with an empty list", async () => {
+  it("a worker error is reported, stops the worker and completes the page as failed", async () => {
     const { host, states, report } = setUp();
     await eventually(() => states.some((s) => s !== undefined));
     host.last.fail("SyntaxError: bad", "SyntaxError: bad\n    at fold");
@@ -253,13 +362,30 @@ describe("failures", () => {
     );
     expect(host.last.terminated).toBe(true);
     const after = latest(states)!;
-    expect([after.allInStock, after.sales, after.onMapReady, after.filteredEntities?.length]).toEqual([
-      true,
-      false,
-      false,
-      0,
-    ]);
+    expect([
+      after.allInStock,
+      after.sales,
+      after.onMapReady,
+      after.filteredEntities?.length,
+      after.error,
+    ]).toEqual([true, false, false, 0, true]);
     expect(after.originEntities?.length).toBe(2);
+  });
+
+  it("a publication the worker skipped is reported and changes nothing", async () => {
+    const { host, states, report } = setUp();
+    await eventually(() => states.some((s) => s !== undefined));
+    const before = states.length;
+    host.last.skipPublication("the publication is not JSON");
+    await eventually(() => report.mock.calls.length > 0);
+    expect(report).toHaveBeenCalledWith(
+      expect.objectContaining({
+        crashId: "skipped offers publication",
+        message: "the publication is not JSON",
+      }),
+    );
+    expect(states.length).toBe(before);
+    expect(host.last.terminated).toBe(false);
   });
 
   it('an unknown action fails with "unknown action"', async () => {

@@ -2,7 +2,7 @@
 // arrive, filters, the place search and the city, the map sheet, and the choice of an offer. It owns
 // the page BLoC and the native map's controller, and turns page events into navigation and map commands.
 
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { LocationSearchPageResult } from "../account";
 import type { Proposal, SelectProposalResult } from "../api";
 import { CantCheckoutDialog, CantCheckoutDialogResult } from "../cart";
@@ -10,7 +10,7 @@ import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ArgumentError } from "../platform/errors";
 import { type NavigationContext, PageRoute, useNavigationContext } from "../platform/navigation";
-import { AppTab, type AppTabSelection, NavigationHelper } from "../shell";
+import { AppTab, type AppTabSelection, NavigationHelper, WebPageErrorView } from "../shell";
 import { buildLargeTitleAppBar, makePrimaryButton, UIKitActivityIndicator, useUIKitLook } from "../ui-kit";
 import {
   CartPharmaciesAllInStockFilterAction,
@@ -31,6 +31,7 @@ import {
   CartPharmaciesPageViewAction,
   CartPharmaciesPharmacyChosenAction,
   CartPharmaciesPickUpTodayFilterAction,
+  CartPharmaciesRetryAction,
   CartPharmaciesRoundTheClockFilterAction,
   CartPharmaciesSalesFilterAction,
   CartPharmaciesSelectedPinsEvent,
@@ -51,7 +52,7 @@ import {
   PharmaciesMapViewController,
 } from "./pharmacies-map-channel";
 import type { FilterHolders, PharmaciesMapSheetData } from "./pharmacies-map-sheet";
-import { cityControl, infoBarTitle, isLoaded, listBody, proposalRoute } from "./pharmacies-view-models";
+import { cityControl, hasOffers, infoBarTitle, listBody, proposalRoute } from "./pharmacies-view-models";
 import { PharmaciesOffersList, type PharmacyFilter, PharmacyFiltersBar } from "./pharmacy-offer-card";
 import { ProposalPositionsAvailabilityInfoPage } from "./proposal-positions-availability-info-page";
 import { SilenceableValueNotifier } from "./silenceable-value-notifier";
@@ -156,6 +157,22 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
   const dispatch = (action: CartPharmaciesListPageAction) => bloc?.dispatch(action);
   const dispatchRef = useRef(dispatch);
   dispatchRef.current = dispatch;
+  const scroller = useRef<HTMLDivElement>(null);
+  // Stable, so that a card whose entry did not change is not drawn again.
+  const onChoose = useCallback(
+    (id: string | undefined, flag: boolean) =>
+      dispatchRef.current(new CartPharmaciesPharmacyChosenAction(id, flag)),
+    [],
+  );
+  const onShowMore = useCallback(
+    () => dispatchRef.current(new CartPharmaciesShowMoreAction(windowMetrics())),
+    [],
+  );
+  const onExpand = useCallback(
+    (entity: { readonly pharmacy: { readonly id: number } }) =>
+      dispatchRef.current(new CartPharmaciesExpandOfferAction(entity.pharmacy.id)),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -217,7 +234,9 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
     }
   });
 
-  const loaded = isLoaded(state);
+  // A failed collection has nothing to filter or to put on the map.
+  const loaded = hasOffers(state);
+  const body = state === undefined ? "skeleton" : listBody(state);
   const title = infoBarTitle(state, l10n);
   const city = cityControl(bloc?.currentState === undefined && state === undefined ? undefined : state);
 
@@ -269,13 +288,14 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
   return (
     <div className={cls("page")}>
       <div
+        ref={scroller}
         className={cls("scroll")}
         onScroll={(event) => {
           if (loaded && !scrolled && event.currentTarget.scrollTop > 0) setScrolled(true);
         }}
       >
         {buildLargeTitleAppBar(l10n.titleCartPharmaciesListPage, () => context.rootNavigator.pop())}
-        <div className={cls("pinned")}>
+        <div className={`${cls("pinned")} ${look.ios ? cls("pinnedIos") : ""}`}>
           <button
             type="button"
             className={cls("searchField")}
@@ -314,7 +334,11 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
             <UIKitActivityIndicator />
           ) : null}
         </div>
-        {listBody(state) === "skeleton" || state === undefined ? (
+        {body === "error" ? (
+          <div className={cls("errorBody")}>
+            <WebPageErrorView onRetry={() => dispatch(new CartPharmaciesRetryAction())} />
+          </div>
+        ) : body === "skeleton" || state === undefined ? (
           <ul className={cls("list")} aria-busy="true" aria-label={l10n.messageSearchBestProposals}>
             {[0, 1, 2, 3, 4, 5].map((i) => (
               <li key={i} className={cls("skeletonCard")} />
@@ -323,9 +347,10 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
         ) : (
           <PharmaciesOffersList
             state={state}
-            onChoose={(id, flag) => dispatch(new CartPharmaciesPharmacyChosenAction(id, flag))}
-            onShowMore={() => dispatch(new CartPharmaciesShowMoreAction(windowMetrics()))}
-            onExpand={(entity) => dispatch(new CartPharmaciesExpandOfferAction(entity.pharmacy.id))}
+            scroller={scroller}
+            onChoose={onChoose}
+            onShowMore={onShowMore}
+            onExpand={onExpand}
           />
         )}
       </div>
