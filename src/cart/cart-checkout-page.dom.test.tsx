@@ -110,17 +110,31 @@ describe("the checkout page", () => {
     },
   );
 
+  it("asks the browser and keyboard for a name, a national number and an e-mail, within bounds", async () => {
+    await checkoutPage();
+    const attributes = (name: string) => {
+      const field = screen.getByRole("textbox", { name });
+      return ["autocomplete", "inputmode", "maxlength"].map((a) => field.getAttribute(a));
+    };
+    expect(attributes("Имя")).toEqual(["name", "text", "100"]);
+    expect(attributes("Телефон")).toEqual(["tel-national", "tel", null]);
+    expect(attributes("E-mail")).toEqual(["email", "email", "254"]);
+  });
+
   it("marks the empty fields with their texts and sends nothing", async () => {
     const { placed } = await checkoutPage();
     fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
     await act(() => settle(40));
-    for (const name of ["Имя", "Телефон", "E-mail"]) {
-      expect(screen.getByRole("textbox", { name }).getAttribute("aria-invalid")).toBe("true");
+    // Each field says what is wrong with it, in focus or not, and is described by that text.
+    for (const [name, error] of [
+      ["Имя", "Неправильный формат ввода имени"],
+      ["Телефон", "Неправильный формат ввода номера"],
+      ["E-mail", "Неправильный формат ввода электронной почты"],
+    ] as const) {
+      const field = screen.getByRole("textbox", { name });
+      expect(field.getAttribute("aria-invalid")).toBe("true");
+      expect(field.getAttribute("aria-describedby")).toBe(screen.getByText(error).id);
     }
-    // The field in focus tells what is wrong with it.
-    fireEvent.focus(screen.getByRole("textbox", { name: "Имя" }));
-    await act(() => settle());
-    expect(screen.getByText("Неправильный формат ввода имени")).toBeTruthy();
     expect(placed).toEqual([]);
   });
 

@@ -60,6 +60,7 @@ import {
   UIKitInfoWidget,
   useBottomPanelScroll,
 } from "./cart-widgets";
+import { checkoutFieldLimits } from "./checkout-form-validator";
 import { MaskedTextController } from "./masked-text";
 import { OrderPositionsView } from "./order-positions-view";
 import type { OrderingInfoWidgetBLoCState } from "./ordering-info-widget-bloc";
@@ -129,6 +130,8 @@ export function CheckoutContactForm({
         errorText={errors.name ? l10n.messageErrorInputName : ""}
         keyboardType="text"
         maxLines={1}
+        autoComplete="name"
+        maxLength={checkoutFieldLimits.name}
       />
       <UIKitTextField
         kind="phone"
@@ -138,6 +141,8 @@ export function CheckoutContactForm({
         errorText={errors.phone ? l10n.messageErrorInputPhone : ""}
         keyboardType="phone"
         maxLines={1}
+        // The field holds the number after the "+7" it shows.
+        autoComplete="tel-national"
       />
       <UIKitTextField
         kind="email"
@@ -146,6 +151,8 @@ export function CheckoutContactForm({
         errorText={errors.email ? l10n.messageErrorInputEmail : ""}
         keyboardType="emailAddress"
         maxLines={1}
+        autoComplete="email"
+        maxLength={checkoutFieldLimits.email}
       />
     </div>
   );
