@@ -142,7 +142,28 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
     expect(await phone.inputValue()).toBe("(912) 345-67-89");
     await page.getByRole("textbox", { name: "E-mail" }).fill("anna@example.ru");
     await shot(page, `${os}-09-checkout-filled`);
+    // Every frame from the tap to the thank-you page shows one of the two pages, never a blank one.
+    const frames = page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const look = () => {
+            const thanks = document.querySelector("[data-testid=thank-you-page] h1");
+            seen.push(
+              thanks
+                ? "thanks"
+                : document.querySelector("[data-testid=checkout-page]")
+                  ? "checkout"
+                  : "blank",
+            );
+            if (thanks || seen.length > 600) resolve(seen);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
     await page.getByRole("button", { name: "Оформить заказ" }).click();
+    expect((await frames).filter((frame) => frame === "blank")).toEqual([]);
     await page.getByTestId("thank-you-page").waitFor();
     await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor();
     await shot(page, `${os}-10-thank-you`);

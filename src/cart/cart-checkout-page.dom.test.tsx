@@ -10,6 +10,7 @@ import { renderInStyles } from "../ui-kit/test/render-in-styles";
 import { CartCheckoutPage } from "./cart-checkout-page";
 import { CartCheckoutPageBLoC } from "./cart-checkout-page-bloc";
 import { _CartBLoCUpdateAction } from "./cart-interactive-bloc-actions";
+import { CartThankYouPageBLoCState } from "./cart-thank-you-page-bloc";
 import { OrderingInfoWidgetBLoC } from "./ordering-info-widget-bloc";
 import {
   cartOf,
@@ -36,7 +37,10 @@ class MemoryPreferences {
   }
 }
 
-async function checkoutPage(profile: Record<string, unknown> = { status: "OK" }) {
+async function checkoutPage(
+  profile: Record<string, unknown> = { status: "OK" },
+  prepareThankYou: () => Promise<CartThankYouPageBLoCState | undefined> = async () => undefined,
+) {
   const cart = new FakeCartService(doneWith(cartOf([productJson(1)])));
   const placed: unknown[][] = [];
   const subscription = new ReplaySubject<boolean>(1);
@@ -62,7 +66,12 @@ async function checkoutPage(profile: Record<string, unknown> = { status: "OK" })
               new OrderingInfoWidgetBLoC(o, { cart, api: { getOrderingInfo: async () => undefined } }),
           })
         }
-        thankYouPage={(placedArgs) => <p data-testid="thanks">{placedArgs.order?.hash}</p>}
+        thankYouPage={(placedArgs, first) => (
+          <p data-testid="thanks" data-products={first?.orderProducts?.length}>
+            {placedArgs.order?.hash}
+          </p>
+        )}
+        prepareThankYou={prepareThankYou}
         createSubscriptionBloc={() =>
           new UserSubscriptionWidgetBLoC({
             preferences: () => ({
@@ -150,6 +159,28 @@ describe("the checkout page", () => {
     await waitFor(() => expect(screen.getByTestId("thanks").textContent).toBe("abc"));
     expect(placed).toEqual([["anna@example.ru", "Анна", "79123456789", false]]);
     expect(cart.sent.some((a) => a instanceof _CartBLoCUpdateAction)).toBe(true);
+    expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(["/thank_you"]);
+  });
+
+  it("stays drawn with its progress until the thank-you page is ready, then opens it with what was loaded", async () => {
+    let ready: (state: CartThankYouPageBLoCState) => void = () => {};
+    const { view } = await checkoutPage(
+      undefined,
+      () => new Promise<CartThankYouPageBLoCState>((resolve) => (ready = resolve)),
+    );
+    fireEvent.change(screen.getByRole("textbox", { name: "Имя" }), { target: { value: "Анна" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Телефон" }), { target: { value: "9123456789" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "E-mail" }), {
+      target: { value: "anna@example.ru" },
+    });
+    await act(() => settle());
+    fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
+    await act(() => settle(40));
+    expect(screen.getByTestId("checkout-progress")).toBeTruthy();
+    expect(screen.queryByTestId("thanks")).toBeNull();
+    const first = CartThankYouPageBLoCState.create((b) => b.set("orderProducts", []));
+    await act(async () => ready(first));
+    await waitFor(() => expect(screen.getByTestId("thanks").dataset.products).toBe("0"));
     expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(["/thank_you"]);
   });
 });
