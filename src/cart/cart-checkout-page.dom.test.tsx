@@ -89,6 +89,14 @@ async function checkoutPage(
   return { view, cart, placed };
 }
 
+/** Types a name, a phone and an e-mail the form takes. */
+async function fillForm(phone = "9123456789") {
+  fireEvent.change(screen.getByRole("textbox", { name: "Имя" }), { target: { value: "Анна" } });
+  fireEvent.change(screen.getByRole("textbox", { name: "Телефон" }), { target: { value: phone } });
+  fireEvent.change(screen.getByRole("textbox", { name: "E-mail" }), { target: { value: "anna@example.ru" } });
+  await act(() => settle());
+}
+
 describe("the checkout page", () => {
   it("masks the phone as it is typed and shows a loaded phone masked", async () => {
     await checkoutPage({ status: "OK", user: { phone: "+7 912 000 11 22" } });
@@ -106,13 +114,8 @@ describe("the checkout page", () => {
     "takes %s pasted as the number after +7 and sends it so",
     async (pasted) => {
       const { placed } = await checkoutPage();
+      await fillForm(pasted);
       const phone = screen.getByRole("textbox", { name: "Телефон" }) as HTMLInputElement;
-      fireEvent.change(phone, { target: { value: pasted } });
-      fireEvent.change(screen.getByRole("textbox", { name: "Имя" }), { target: { value: "Анна" } });
-      fireEvent.change(screen.getByRole("textbox", { name: "E-mail" }), {
-        target: { value: "anna@example.ru" },
-      });
-      await act(() => settle());
       expect(phone.value).toBe("(999) 111-22-33");
       fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
       await waitFor(() => expect(placed).toEqual([["anna@example.ru", "Анна", "79991112233", false]]));
@@ -149,12 +152,7 @@ describe("the checkout page", () => {
 
   it("places the order, reloads the cart and leaves the thank-you page alone on the navigator", async () => {
     const { view, cart, placed } = await checkoutPage();
-    fireEvent.change(screen.getByRole("textbox", { name: "Имя" }), { target: { value: "Анна" } });
-    fireEvent.change(screen.getByRole("textbox", { name: "Телефон" }), { target: { value: "9123456789" } });
-    fireEvent.change(screen.getByRole("textbox", { name: "E-mail" }), {
-      target: { value: "anna@example.ru" },
-    });
-    await act(() => settle());
+    await fillForm();
     fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
     await waitFor(() => expect(screen.getByTestId("thanks").textContent).toBe("abc"));
     expect(placed).toEqual([["anna@example.ru", "Анна", "79123456789", false]]);
@@ -168,12 +166,7 @@ describe("the checkout page", () => {
       undefined,
       () => new Promise<CartThankYouPageBLoCState>((resolve) => (ready = resolve)),
     );
-    fireEvent.change(screen.getByRole("textbox", { name: "Имя" }), { target: { value: "Анна" } });
-    fireEvent.change(screen.getByRole("textbox", { name: "Телефон" }), { target: { value: "9123456789" } });
-    fireEvent.change(screen.getByRole("textbox", { name: "E-mail" }), {
-      target: { value: "anna@example.ru" },
-    });
-    await act(() => settle());
+    await fillForm();
     fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
     await act(() => settle(40));
     expect(screen.getByTestId("checkout-progress")).toBeTruthy();
