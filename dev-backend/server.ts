@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { WebSocketServer } from "ws";
@@ -6,7 +7,12 @@ import { AnswerHolds, type HeldAnswer } from "./answer-holds";
 import { registerMainApi } from "./api/index";
 import { DevIdentityProviders } from "./dev-identity";
 import { errorEnvelope } from "./envelope";
-import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
+import {
+  type FailureKind,
+  type FailureSpec,
+  FailureSwitches,
+  registerFailureRoutes,
+} from "./failure-switches";
 import { staticImages } from "./fixtures/images";
 import { loadFixtures } from "./fixtures/index";
 import { registerLegalPages } from "./legal-pages";
@@ -111,6 +117,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   if (options.publicOrigin !== undefined) api.publicOrigin = originText(options.publicOrigin);
 
   await app.register(fastifyCookie);
+  // Answers go out compressed where the client accepts it, as a real backend's do: the main page's
+  // answer alone is some hundred kilobytes of JSON.
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
   // Form bodies stay text until the hook below reads them, so that the signed fields are exactly the
   // ones sent.
   app.addContentTypeParser(
@@ -184,6 +193,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   // The browser tests steer the offers feed of a running `npm start` (drops, bad data), like they read
   // the telemetry below; it only changes this stand-in's own feed.
   registerRealtimeTestRoutes(app, offers);
+  registerFailureRoutes(app, failures);
   // Likewise the orders' clock: POST "/__test/orders/age?minutes=N" moves every placed order N minutes
   // on, so that a browser test sees an order become ready without waiting a quarter of an hour.
   app.post("/__test/orders/age", async (request, reply) => {

@@ -10,11 +10,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 357 keys in each table, 358 in all, 356 of them in both", () => {
-    expect(russian.size).toBe(357);
-    expect(english.size).toBe(357);
-    expect(tableKeys.size).toBe(358);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(356);
+  it("holds 361 keys in each table, 362 in all, 360 of them in both", () => {
+    expect(russian.size).toBe(361);
+    expect(english.size).toBe(361);
+    expect(tableKeys.size).toBe(362);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(360);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -46,7 +46,7 @@ describe("the message catalogue", () => {
   });
 
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(361);
+    expect(rows).toHaveLength(365);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",
@@ -89,7 +89,7 @@ describe("the message catalogue", () => {
     ).toHaveLength(210);
   });
 
-  it("holds the 144 keys no screen looks up and the app's own names of controls, and nothing beyond the lists", () => {
+  it("holds the 144 keys no screen looks up and the app's own names and notices, and nothing beyond the lists", () => {
     expect(keysNoScreenLooksUp).toHaveLength(144);
     expect(keysNoScreenLooksUp.every((key) => tableKeys.has(key))).toBe(true);
     expect(accessibilityKeys.every((key) => russian.has(key) && english.has(key))).toBe(true);

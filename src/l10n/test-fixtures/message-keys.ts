@@ -370,5 +370,9 @@ export const accessibilityKeys: readonly string[] = [
   "a11yCurrentLocation",
   "a11yDeliveryAddressMap",
   "a11ySearchClear",
+  "messageBarcodeScannerNotAvailable",
   "messageDeliveryOrderingUnavailable",
+  "messageSpeechRecognitionNotAvailable",
+  "secondaryProductNotFoundText",
+  "titleProductNotFound",
 ];
