@@ -98,6 +98,11 @@ describe("the release build", () => {
       () => (window as unknown as { __cspViolations: string[] }).__cspViolations,
     );
     expect(violations.some((line) => line.startsWith("script-src"))).toBe(true);
+
+    // This build has no sign-in provider: the sign-in says so instead of doing nothing.
+    await page.getByRole("tab", { name: /Профиль/ }).click();
+    await page.getByRole("button", { name: "Войти с Vantrel ID" }).click();
+    await page.getByText("Вход в учётную запись недоступен в этой версии приложения").waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -82,6 +82,17 @@ describe("Vantrel ID sign-in", () => {
     expect(clearOrders).not.toHaveBeenCalled();
   });
 
+  it("says sign-in is unavailable when the build has no sign-in provider to answer", async () => {
+    const { backend, storage } = await world.current();
+    backend.clearRequests();
+    expect(await new VantrelLoginInteractor().login()).toBe("unavailable");
+    expect(await storage.get(makerKey)).toBeNull();
+    expect(accountCalls(backend.requests)).toEqual(["start_auth/"]);
+    const ios = await world.current("ios");
+    expect(await new AppleIdLoginInteractor().login()).toBe("unavailable");
+    expect(accountCalls(ios.backend.requests)).not.toContain("login/");
+  });
+
   it("gives false without opening the native screen when the backend starts no sign-in session", async () => {
     const { backend, host } = await world.current();
     backend.failNext({ path: "start_auth/", kind: "error500Envelope" });

@@ -24,9 +24,15 @@ function isProviderFailure(error: unknown): boolean {
 
 /**
  * How a sign-in ended: true signed in, false failed, "cancelled" when the user closed the provider's
- * screen. A cancel is the user's choice, so the pages tell nothing of it; a failure they report.
+ * screen, "unavailable" when this build has no sign-in provider at all. A cancel is the user's choice,
+ * so the pages tell nothing of it; a failure they report, and an unavailable sign-in they say is so.
  */
-export type SignInResult = boolean | "cancelled";
+export type SignInResult = boolean | "cancelled" | "unavailable";
+
+/** A build without the provider's plugin (a browser's release build) cannot sign in at all. */
+function isUnavailable(error: unknown): boolean {
+  return error instanceof MissingPluginException;
+}
 
 /** The channel error codes with which a provider's screen reports that the user closed it. */
 const cancelCodes: ReadonlySet<string> = new Set(["canceled", "cancelled"]);
@@ -83,6 +89,7 @@ export class VantrelLoginInteractor {
     } catch (error) {
       if (!isProviderFailure(error)) throw error;
       if (isCancel(error)) return "cancelled";
+      if (isUnavailable(error)) return "unavailable";
       this.#logger.log(`sign-in screen failed: ${logValue(error)}`);
       return false;
     }
@@ -192,6 +199,7 @@ export class AppleIdLoginInteractor {
     } catch (error) {
       if (!isProviderFailure(error)) throw error;
       if (isCancel(error)) return "cancelled";
+      if (isUnavailable(error)) return "unavailable";
       this.#logger.log(`Apple ID sign-in failed: ${logValue(error)}`);
       return false;
     }

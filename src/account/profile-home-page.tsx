@@ -26,6 +26,7 @@ import {
   ProfilePageBLoCAction,
   type ProfilePageBLoCEvent,
   ProfilePageBLoCLoginFailedEvent,
+  ProfilePageBLoCLoginUnavailableEvent,
   type ProfilePageBLoCState,
   ProfilePageBlocActionName,
 } from "./profile-page-bloc";
@@ -88,7 +89,9 @@ function ProfileHomeContent({
     showSnackBar(
       event instanceof ProfilePageBLoCLoginFailedEvent
         ? l10n.messageAuthError
-        : l10n.messageErrorSomethingWrong,
+        : event instanceof ProfilePageBLoCLoginUnavailableEvent
+          ? l10n.messageSignInNotAvailable
+          : l10n.messageErrorSomethingWrong,
     );
   });
   useOnAppResumed(() => page.dispatch(new ProfilePageBLoCAction(ProfilePageBlocActionName.invalidate)));

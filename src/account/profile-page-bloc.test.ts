@@ -13,6 +13,7 @@ import {
   ProfilePageBLoC,
   ProfilePageBLoCAction,
   ProfilePageBLoCLoginFailedEvent,
+  ProfilePageBLoCLoginUnavailableEvent,
   ProfilePageBLoCLogoutFailedEvent,
   type ProfilePageBLoCState,
   profilePageStateKey,
@@ -137,7 +138,7 @@ describe("ProfilePageBLoC", () => {
     [LoginType.vantrel, "vantrelLogin"],
     [LoginType.siwa, "appleIdLogin"],
   ] as const)(
-    "signs in with %s and refreshes, or emits the failure and changes nothing; a cancel emits nothing",
+    "signs in with %s and refreshes, or emits the failure or the unavailability and changes nothing; a cancel emits nothing",
     async (type, flow) => {
       const w = world({ answer: signedOut });
       await w.ready;
@@ -148,11 +149,19 @@ describe("ProfilePageBLoC", () => {
       w.parts[flow].login.mockResolvedValueOnce(false);
       w.bloc.dispatch(act(Kind.logIn, type));
       await vi.waitFor(() => expect(w.sideEvents).toEqual([expect.any(ProfilePageBLoCLoginFailedEvent)]));
+      w.parts[flow].login.mockResolvedValueOnce("unavailable");
+      w.bloc.dispatch(act(Kind.logIn, type));
+      await vi.waitFor(() =>
+        expect(w.sideEvents).toEqual([
+          expect.any(ProfilePageBLoCLoginFailedEvent),
+          expect.any(ProfilePageBLoCLoginUnavailableEvent),
+        ]),
+      );
       expect(w.bloc.currentState).toBe(before);
       w.profiles.next = signedIn;
       w.bloc.dispatch(act(Kind.logIn, type));
       await vi.waitFor(() => expect(w.summary().name).toBe("Анна"));
-      expect(w.parts[flow].login).toHaveBeenCalledTimes(3);
+      expect(w.parts[flow].login).toHaveBeenCalledTimes(4);
     },
   );
 

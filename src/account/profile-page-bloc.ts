@@ -68,6 +68,13 @@ export class ProfilePageBLoCLoginFailedEvent {
   }
 }
 
+/** This build cannot sign in at all: the page says so instead of doing nothing. */
+export class ProfilePageBLoCLoginUnavailableEvent {
+  toString(): string {
+    return "ProfilePageBLoCLoginUnavailableEvent";
+  }
+}
+
 /** The backend did not confirm the log out: the page shows its "something went wrong" snack. */
 export class ProfilePageBLoCLogoutFailedEvent {
   toString(): string {
@@ -75,7 +82,8 @@ export class ProfilePageBLoCLogoutFailedEvent {
   }
 }
 
-export type ProfilePageBLoCEvent = ProfilePageBLoCLoginFailedEvent | ProfilePageBLoCLogoutFailedEvent;
+export type ProfilePageBLoCEvent =
+  ProfilePageBLoCLoginFailedEvent | ProfilePageBLoCLoginUnavailableEvent | ProfilePageBLoCLogoutFailedEvent;
 
 export interface ProfilePageBLoCParts {
   readonly preferences?: () => Pick<PreferencesService, "loadSavedCity">;
@@ -232,6 +240,7 @@ export class ProfilePageBLoC extends BlocBase<
     const login = type === LoginType.siwa ? this.parts.appleIdLogin : this.parts.vantrelLogin;
     const result = await login.login();
     if (result === true) await this.refresh();
+    else if (result === "unavailable") this.emitSideEvent(new ProfilePageBLoCLoginUnavailableEvent());
     else if (result !== "cancelled") this.emitSideEvent(new ProfilePageBLoCLoginFailedEvent());
   }
 

@@ -177,6 +177,8 @@ export class CartCheckoutPageOrderCreatedEvent {
 }
 
 export const signInFailedText = "Не удалось авторизоваться. Попробуйте позже";
+/** What the checkout's sign-in says in a build that has no sign-in provider. */
+export const signInUnavailableText = "Вход в учётную запись недоступен в этой версии приложения";
 
 export interface CartCheckoutPageBLoCParts {
   readonly api?: Pick<CuroloApiService, "placeOrder">;
@@ -291,6 +293,8 @@ export class CartCheckoutPageBLoC extends BlocBaseWithExtraSubject<
     } finally {
       // A cancel is the user's choice: only a failure is told.
       if (result === false) this.emitSideEvent(new CartCheckoutPageErrorEvent(signInFailedText));
+      else if (result === "unavailable")
+        this.emitSideEvent(new CartCheckoutPageErrorEvent(signInUnavailableText));
       this.dispatch(new CartCheckoutPageBLoCLoadAction());
     }
   }

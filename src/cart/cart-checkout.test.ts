@@ -236,9 +236,14 @@ describe("placing the order", () => {
     },
   );
 
-  it.each<[string, false | "cancelled", string[]]>([
+  it.each<[string, false | "cancelled" | "unavailable", string[]]>([
     ["reports a failed sign-in", false, ["Не удалось авторизоваться. Попробуйте позже"]],
     ["tells nothing of a cancelled sign-in", "cancelled", []],
+    [
+      "says so where the build cannot sign in",
+      "unavailable",
+      ["Вход в учётную запись недоступен в этой версии приложения"],
+    ],
   ])("%s and reloads the form all the same", async (_, result, errors) => {
     const c = await checkout({ login: { login: async () => result } });
     c.bloc.dispatch(new CartCheckoutPageBLoCSignInAction());

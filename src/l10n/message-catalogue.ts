@@ -187,6 +187,10 @@ export const messageCatalogue = {
     "Сканер штрихкодов недоступен на этом устройстве",
     "The barcode scanner is not available on this device",
   ),
+  messageSignInNotAvailable: text(
+    "Вход в учётную запись недоступен в этой версии приложения",
+    "Signing in is not available in this version of the app",
+  ),
   messageCantCheckoutWarning: formatted(
     ["sum"],
     (sum: string) => `Минимальная стоимость заказа у данного партнера от ${sum}`,

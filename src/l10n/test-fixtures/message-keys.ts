@@ -372,6 +372,7 @@ export const accessibilityKeys: readonly string[] = [
   "a11ySearchClear",
   "messageBarcodeScannerNotAvailable",
   "messageDeliveryOrderingUnavailable",
+  "messageSignInNotAvailable",
   "messageSpeechRecognitionNotAvailable",
   "secondaryProductNotFoundText",
   "titleProductNotFound",

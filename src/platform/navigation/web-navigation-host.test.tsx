@@ -29,6 +29,18 @@ function pressEscape(): KeyboardEvent {
   return event;
 }
 
+/** A navigator with one page pushed above its first, so that one back has something to close. */
+function navigatorWithOnePageAbove() {
+  const ref = createRef<NavigatorState>();
+  render(
+    <Navigator ref={ref} onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => null })} />,
+  );
+  act(() => {
+    ref.current!.pushNamed("/a");
+  });
+  return ref;
+}
+
 describe("installWebNavigationHost", () => {
   it("reports a hidden page as paused and a visible one as resumed, until uninstalled", () => {
     uninstall = installWebNavigationHost(window);
@@ -43,16 +55,7 @@ describe("installWebNavigationHost", () => {
 
   it("turns Escape into a back request, leaving it to the browser when nothing took it", () => {
     uninstall = installWebNavigationHost(window);
-    const ref = createRef<NavigatorState>();
-    render(
-      <Navigator
-        ref={ref}
-        onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => null })}
-      />,
-    );
-    act(() => {
-      ref.current!.pushNamed("/a");
-    });
+    const ref = navigatorWithOnePageAbove();
     expect(pressEscape().defaultPrevented).toBe(true);
     expect(ref.current!.routes).toHaveLength(1);
     expect(pressEscape().defaultPrevented).toBe(false);
@@ -60,16 +63,7 @@ describe("installWebNavigationHost", () => {
 
   it("takes the browser's back through the navigators, and leaves the app when none of them took it", async () => {
     uninstall = installWebNavigationHost(window);
-    const ref = createRef<NavigatorState>();
-    render(
-      <Navigator
-        ref={ref}
-        onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => null })}
-      />,
-    );
-    act(() => {
-      ref.current!.pushNamed("/a");
-    });
+    const ref = navigatorWithOnePageAbove();
     const depth = window.history.length;
     const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
     window.history.back();
