@@ -136,6 +136,17 @@ export class CartProductQuantityCounterWidgetBLoC extends BlocBase<
   }
 }
 
+/**
+ * The most packs of one product the cart takes, as the backend bounds a line: plus stops there, so
+ * the counter never asks for what is refused.
+ */
+export const maxCartLinePacks = 999;
+
+/** Whether plus can add one more pack to a line of `quantity` packs. */
+export function canAddPack(quantity: number | undefined): boolean {
+  return (quantity ?? 0) < maxCartLinePacks;
+}
+
 /** What minus does at a shown quantity: below 2 it reveals the row's delete action instead. */
 export function minusOutcome(quantity: number | undefined): "revealDelete" | "decrement" {
   return (quantity ?? 0) < 2 ? "revealDelete" : "decrement";
