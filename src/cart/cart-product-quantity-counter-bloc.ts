@@ -89,6 +89,9 @@ export class CartProductQuantityCounterWidgetBLoC extends BlocBase<
     const cart = state?.cart;
     const match = cart?.products?.find((p) => p.id === mine.id);
     if (match === undefined || !(match.id > 0)) return;
+    // The very copy this counter holds: the cart is the one it already follows (a loading state keeps
+    // the cart it had), so nothing of the row can have changed.
+    if (match === mine && current.enabled === true) return;
     const delivery = cart?.delivery;
     const kbPrice = delivery?.prices?.find((item) => item.id === match.id);
     const update = CartProductQuantityCounterWidgetBLoCState.create((b) => {
