@@ -2,6 +2,7 @@
 // details and the latest order; after a log out the next session sees none of it, even when its own
 // orders fail to load.
 
+import { filter, firstValueFrom } from "rxjs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevBackend, startDevBackend } from "../../dev-backend/server";
 import { CuroloApiService, type UserOrder } from "../api";
@@ -82,7 +83,8 @@ describe("the orders service over HTTP", () => {
       },
       analytics: { dispatch: () => {}, dispose: () => {} },
     });
-    for (let i = 0; i < 200 && details.currentState?.loading !== false; i++) await nextTurn();
+    // The details come over real HTTP: wait for them, not for a number of turns a loaded machine outlasts.
+    await firstValueFrom(details.stateStream.pipe(filter((state) => state?.loading === false)));
     expect(details.currentState?.error).toBe(false);
     expect(details.currentState?.order?.positions?.length).toBe(1);
     details.dispose();
