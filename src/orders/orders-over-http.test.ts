@@ -11,7 +11,7 @@ import { httpServices, setHttpServices } from "../core/http/http-services";
 import { InMemorySecureStorage } from "../core/http/secure-storage";
 import { RecordingReporter } from "../core/http/test/recording-reporter";
 import { resetHttpLayerAfterEach, testEnvironment } from "../core/http/test/test-environment";
-import { nextTurn, settle } from "../platform/test/settle";
+import { settle } from "../platform/test/settle";
 import { OrderDetailsPageBLoC } from "./order-details-page-bloc";
 import { OrdersInteractionService } from "./orders-interaction-service";
 import type { OrdersInteractionUpdates } from "./orders-interaction-values";
@@ -46,10 +46,17 @@ async function placeOrder(api: CuroloApiService): Promise<UserOrder> {
   return placed!.order!;
 }
 
-/** Waits until the service has published `count` updates. */
-async function until(updates: OrdersInteractionUpdates[], count: number): Promise<void> {
-  for (let i = 0; i < 200 && updates.length < count; i++) await nextTurn();
-  expect(updates.length).toBeGreaterThanOrEqual(count);
+/**
+ * Waits until the service has published `count` updates (into `updates`, filled by an earlier
+ * subscriber). They come over real HTTP, so this waits for them, not for a number of turns.
+ */
+async function until(
+  service: OrdersInteractionService,
+  updates: OrdersInteractionUpdates[],
+  count: number,
+): Promise<void> {
+  if (updates.length >= count) return;
+  await firstValueFrom(service.updates.pipe(filter(() => updates.length >= count)));
 }
 
 beforeEach(async () => {
@@ -68,7 +75,7 @@ describe("the orders service over HTTP", () => {
     service.latestOrderStream.subscribe((o) => latest.push(o));
 
     service.forceUpdate();
-    await until(updates, 1);
+    await until(service, updates, 1);
     expect(updates[0]?.orders?.map((o) => o.hash)).toEqual([order.hash]);
     expect(latest.at(-1)?.hash).toBe(order.hash);
 
@@ -95,7 +102,7 @@ describe("the orders service over HTTP", () => {
     backend.failNext({ kind: "error500Envelope", path: "profile_orders/" });
     const before = updates.length;
     service.dispatchUpdate();
-    await until(updates, before + 1);
+    await until(service, updates, before + 1);
     await settle(40);
     const shownAfter = updates.slice(before - 1).flatMap((u) => u.orders?.map((o) => o.hash) ?? []);
     expect(shownAfter).toEqual([]);
