@@ -2,7 +2,7 @@
 // details and the latest order; after a log out the next session sees none of it, even when its own
 // orders fail to load.
 
-import { filter, firstValueFrom } from "rxjs";
+import { filter, firstValueFrom, type Observable } from "rxjs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevBackend, startDevBackend } from "../../dev-backend/server";
 import { CuroloApiService, type UserOrder } from "../api";
@@ -46,17 +46,18 @@ async function placeOrder(api: CuroloApiService): Promise<UserOrder> {
   return placed!.order!;
 }
 
+/** Waits until the service has published `count` updates. */
 /**
- * Waits until the service has published `count` updates (into `updates`, filled by an earlier
- * subscriber). They come over real HTTP, so this waits for them, not for a number of turns.
+ * Waits for the `count`th update, however many turns its answer takes over real HTTP (a compressed
+ * answer outlasts any fixed number of turns); the test's own subscription has pushed it by then.
  */
 async function until(
-  service: OrdersInteractionService,
+  stream: Observable<OrdersInteractionUpdates>,
   updates: OrdersInteractionUpdates[],
   count: number,
 ): Promise<void> {
-  if (updates.length >= count) return;
-  await firstValueFrom(service.updates.pipe(filter(() => updates.length >= count)));
+  if (updates.length < count) await firstValueFrom(stream.pipe(filter(() => updates.length >= count)));
+  expect(updates.length).toBeGreaterThanOrEqual(count);
 }
 
 beforeEach(async () => {
@@ -75,7 +76,7 @@ describe("the orders service over HTTP", () => {
     service.latestOrderStream.subscribe((o) => latest.push(o));
 
     service.forceUpdate();
-    await until(service, updates, 1);
+    await until(service.updates, updates, 1);
     expect(updates[0]?.orders?.map((o) => o.hash)).toEqual([order.hash]);
     expect(latest.at(-1)?.hash).toBe(order.hash);
 
@@ -90,7 +91,6 @@ describe("the orders service over HTTP", () => {
       },
       analytics: { dispatch: () => {}, dispose: () => {} },
     });
-    // The details come over real HTTP: wait for them, not for a number of turns a loaded machine outlasts.
     await firstValueFrom(details.stateStream.pipe(filter((state) => state?.loading === false)));
     expect(details.currentState?.error).toBe(false);
     expect(details.currentState?.order?.positions?.length).toBe(1);
@@ -102,7 +102,7 @@ describe("the orders service over HTTP", () => {
     backend.failNext({ kind: "error500Envelope", path: "profile_orders/" });
     const before = updates.length;
     service.dispatchUpdate();
-    await until(service, updates, before + 1);
+    await until(service.updates, updates, before + 1);
     await settle(40);
     const shownAfter = updates.slice(before - 1).flatMap((u) => u.orders?.map((o) => o.hash) ?? []);
     expect(shownAfter).toEqual([]);
