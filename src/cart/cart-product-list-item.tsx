@@ -93,7 +93,7 @@ export const CartProductQuantityCounterWidget = memo(function CartProductQuantit
             else page.dispatch(new CartProductQuantityCounterDecrementAction());
           }}
         >
-          <UIKitAssetImage width={20} height={20} asset="images/ic_minus.png" tint={UIKitColors.brand} />
+          <UIKitAssetImage width={20} height={20} asset="images/ic_minus.png" tint={UIKitColors.brandText} />
         </button>
         <span className={styles.counterDivider} />
         <button
@@ -112,7 +112,7 @@ export const CartProductQuantityCounterWidget = memo(function CartProductQuantit
             )
           }
         >
-          <UIKitAssetImage width={20} height={20} asset="images/ic_plus.png" tint={UIKitColors.brand} />
+          <UIKitAssetImage width={20} height={20} asset="images/ic_plus.png" tint={UIKitColors.brandText} />
         </button>
       </div>
     </div>
@@ -273,7 +273,7 @@ export const CartProductListItem = memo(function CartProductListItem({
             {deliveryLine ? (
               <span className={styles.availability}>
                 <CartImage name={deliverable ? "images/ic_delivery.png" : "images/ic_pickup.png"} size={16} />
-                <span style={look.text("footnote", red ? UIKitColors.error : UIKitColors.textPrimary)}>
+                <span style={look.text("footnote", red ? UIKitColors.errorText : UIKitColors.textPrimary)}>
                   {deliverable ? l10n.titleObtainingMethodDelivery : l10n.titleObtainingMethodPickup}
                 </span>
               </span>

@@ -10,11 +10,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 356 keys in each table, 357 in all, 355 of them in both", () => {
-    expect(russian.size).toBe(356);
-    expect(english.size).toBe(356);
-    expect(tableKeys.size).toBe(357);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(355);
+  it("holds 357 keys in each table, 358 in all, 356 of them in both", () => {
+    expect(russian.size).toBe(357);
+    expect(english.size).toBe(357);
+    expect(tableKeys.size).toBe(358);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(356);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -25,7 +25,7 @@ describe("the message catalogue", () => {
   });
 
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(360);
+    expect(rows).toHaveLength(361);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",

@@ -370,4 +370,5 @@ export const accessibilityKeys: readonly string[] = [
   "a11yCurrentLocation",
   "a11yDeliveryAddressMap",
   "a11ySearchClear",
+  "a11yUserBenefits",
 ];
