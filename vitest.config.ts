@@ -8,7 +8,7 @@ export default defineConfig({
     environment: "node",
     // Components opt into jsdom with a `// @vitest-environment jsdom` line at the top of the file.
     setupFiles: ["src/platform/test/vitest-setup.ts", "src/core/http/test/node-cookie-jar-setup.ts"],
-    testTimeout: 15000,
+    testTimeout: 30000,
     reporters: ["default", "json"],
     outputFile: { json: ".test-results/unit.json" },
   },

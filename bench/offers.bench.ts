@@ -1,7 +1,11 @@
-// The offers worker's work per realtime publication: read the batch's UTF-8 JSON and fold its offers
-// into the state of a 3,000-pharmacy city, against JSON.parse of the same text. A collection is 50
-// batches of 60 offers; the first, a middle and the completing batch are timed (the completing batch
-// also picks best prices and "show more", so it is the worst).
+// The offers road per realtime publication in a 3,000-pharmacy city, a collection being 50 batches of
+// 60 offers:
+// - the worker's fold alone, against JSON.parse of the batch: the first, a middle and the completing
+//   batch (which also picks best prices and "show more", so it is the worst);
+// - the whole way of a batch: the fold, the hand-off to the page (the reply cloned as a message port
+//   clones it) and the page's apply (the reply read and the state built), walking a collection batch
+//   after batch, against the same walk with the whole state handed over as a JSON object tree and
+//   decoded again, as the page once did.
 
 import { Location, Pharmacy } from "../src/api";
 import { TaggedLogger } from "../src/core/logging/tagged-logger";
@@ -14,6 +18,7 @@ import {
 import { readWebSocketIOEvent } from "../src/offers/centrifuge-interactor";
 import { viewportAroundCenter } from "../src/offers/maps-geometry";
 import { applyUpdateToState } from "../src/offers/offers-fold";
+import { StateReplyDecoder, StateReplyEncoder } from "../src/offers/offers-state-transfer";
 import type { BenchCase } from "./run";
 
 const pharmacyCount = 3000;
@@ -120,8 +125,51 @@ function batchCase(name: string, index: number): BenchCase {
   };
 }
 
+/**
+ * One step per call along a collection, restarting from the page's first state after the completing
+ * batch; `handOff` takes the worker's new state to the page's copy of it.
+ */
+function collectionWalk(
+  start: () => (state: CartPharmaciesListPageBLoCState) => CartPharmaciesListPageBLoCState,
+): () => unknown {
+  let handOff = start();
+  let state: CartPharmaciesListPageBLoCState = before[0]!;
+  let index = 0;
+  return () => {
+    state = foldBatch(state, batches[index]!);
+    const onPage = handOff(state);
+    index++;
+    if (index === batches.length) {
+      index = 0;
+      state = before[0]!;
+      handOff = start();
+    }
+    return onPage;
+  };
+}
+
+const asReplies = () => {
+  const encoder = new StateReplyEncoder(before[0]!);
+  const decoder = new StateReplyDecoder(before[0]!);
+  return (state: CartPharmaciesListPageBLoCState) => {
+    const [text] = structuredClone<[string, boolean, boolean]>([encoder.encode(state), false, false]);
+    return decoder.build(decoder.read(text));
+  };
+};
+
+const asWholeState = () => (state: CartPharmaciesListPageBLoCState) => {
+  const [json] = structuredClone<[unknown, boolean, boolean]>([state.toJson(), false, false]);
+  return State.fromJson(json) ?? state;
+};
+
 export const cases: BenchCase[] = [
   batchCase("the first batch", 0),
   batchCase("a middle batch", Math.floor(batches.length / 2)),
   batchCase("the completing batch", batches.length - 1),
+  {
+    name: `fold + hand-off + page apply per batch (${batchSize} offers, ${pharmacyCount} pharmacies, a collection's mean)`,
+    baselineLabel: "the same with the whole state cloned and decoded",
+    baseline: collectionWalk(asWholeState),
+    subject: collectionWalk(asReplies),
+  },
 ];

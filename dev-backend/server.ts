@@ -8,9 +8,10 @@ import { DevIdentityProviders } from "./dev-identity";
 import { errorEnvelope } from "./envelope";
 import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
 import { staticImages } from "./fixtures/images";
+import { loadFixtures } from "./fixtures/index";
 import { registerLegalPages } from "./legal-pages";
 import { isMainApiPath, MAIN_API_BASE, MainApi, type MainApiRoutes } from "./main-api";
-import { OffersRealtimeServer } from "./realtime/offers-realtime-server";
+import { defaultRealtimeSwitches, OffersRealtimeServer } from "./realtime/offers-realtime-server";
 import { registerRealtimeTestRoutes } from "./realtime/realtime-test-routes";
 import {
   attachRealtimeEndpoint,
@@ -33,6 +34,10 @@ export interface DevBackendOptions {
   signingKey?: string;
   saltPermutation?: string;
   identityKey?: string;
+  /** Pharmacies of the default city, and the offers feed's batch size and pace; see the settings. */
+  pharmacyCount?: number;
+  offersBatchSize?: number;
+  offersPaceMs?: number;
   envFile?: string;
   /**
    * Folder served at "/static/" besides the fixture pictures, which are drawn in memory;
@@ -91,6 +96,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     signingKey: options.signingKey,
     saltPermutation: options.saltPermutation,
     identityKey: options.identityKey,
+    pharmacyCount: options.pharmacyCount,
+    offersBatchSize: options.offersBatchSize,
+    offersPaceMs: options.offersPaceMs,
     envFile: options.envFile,
   });
   const identity = new DevIdentityProviders(settings.identityKey);
@@ -154,15 +162,24 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   });
 
   app.get("/health", async () => ({ status: "OK" }));
-  const state = registerMainApi(api, app, { identity });
+  const state = registerMainApi(api, app, {
+    identity,
+    fixtures: loadFixtures({ defaultCity: settings.pharmacyCount }),
+  });
   identity.register(app);
   options.routes?.(api);
   registerStaticFiles(app, options.staticDir ?? DEFAULT_STATIC_DIR, staticImages(state.fixtures.catalogue));
   const host = options.host ?? "127.0.0.1";
   let port = 0;
-  const offers = new OffersRealtimeServer(state, () => ({
-    origin: api.publicOrigin ?? `http://${host}:${port}`,
-  }));
+  const offers = new OffersRealtimeServer(
+    state,
+    () => ({ origin: api.publicOrigin ?? `http://${host}:${port}` }),
+    {
+      ...defaultRealtimeSwitches,
+      ...(settings.offersBatchSize === undefined ? {} : { batchSize: settings.offersBatchSize }),
+      ...(settings.offersPaceMs === undefined ? {} : { paceMs: settings.offersPaceMs }),
+    },
+  );
   if (options.testRoutes === true) registerTestRoutes(app);
   // The browser tests steer the offers feed of a running `npm start` (drops, bad data), like they read
   // the telemetry below; it only changes this stand-in's own feed.

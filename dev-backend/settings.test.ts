@@ -64,6 +64,31 @@ describe("dev backend settings", () => {
     );
   });
 
+  it("reads the pharmacy count and the offers pace, leaving them unset when not given", () => {
+    expect(loadDevBackendSettings({ env: {}, envFile })).toMatchObject({
+      pharmacyCount: undefined,
+      offersBatchSize: undefined,
+      offersPaceMs: undefined,
+    });
+    const env = {
+      CUROLO_DEV_PHARMACY_COUNT: "3000",
+      CUROLO_DEV_OFFERS_BATCH_SIZE: "60",
+      CUROLO_DEV_OFFERS_PACE_MS: "150",
+    };
+    expect(loadDevBackendSettings({ env, envFile })).toMatchObject({
+      pharmacyCount: 3000,
+      offersBatchSize: 60,
+      offersPaceMs: 150,
+    });
+    expect(loadDevBackendSettings({ pharmacyCount: 12, env, envFile }).pharmacyCount).toBe(12);
+  });
+
+  it.each(["many", "-1", "1.5", "20001", "1e3"])("refuses the pharmacy count %s", (text) => {
+    expect(() => loadDevBackendSettings({ env: { CUROLO_DEV_PHARMACY_COUNT: text }, envFile })).toThrow(
+      "CUROLO_DEV_PHARMACY_COUNT must be a whole number",
+    );
+  });
+
   it.each(["0123456789abcde", "0123456789abcdee", "0123456789abcdeg"])(
     "refuses the permutation %s",
     (text) => {

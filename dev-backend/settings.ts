@@ -11,12 +11,21 @@ export interface DevBackendSettings {
   saltPermutation: readonly number[];
   /** Signs the dev identity providers' proofs; never printed. */
   identityKey: string;
+  /** Pharmacies of the default city (CUROLO_DEV_PHARMACY_COUNT); the shipped fixture count when unset. */
+  pharmacyCount?: number;
+  /** Offers per realtime publication (CUROLO_DEV_OFFERS_BATCH_SIZE). */
+  offersBatchSize?: number;
+  /** Milliseconds between realtime publications (CUROLO_DEV_OFFERS_PACE_MS). */
+  offersPaceMs?: number;
 }
 
 export interface SettingsSources {
   signingKey?: string;
   saltPermutation?: string;
   identityKey?: string;
+  pharmacyCount?: number;
+  offersBatchSize?: number;
+  offersPaceMs?: number;
   /** Defaults to the project's `.env`. */
   envFile?: string;
   /** Defaults to `process.env`. */
@@ -48,7 +57,31 @@ export function loadDevBackendSettings(sources: SettingsSources = {}): DevBacken
     pick(sources.saltPermutation, "VITE_CUROLO_SALT_PERMUTATION"),
   );
   const identityKey = pick(sources.identityKey, "CUROLO_DEV_IDENTITY_KEY");
-  return { signingKey, saltPermutation, identityKey };
+  const count = (explicit: number | undefined, name: string, min: number, max: number) => {
+    const text =
+      explicit === undefined ? (nonEmpty(env[name]) ?? nonEmpty(fromFile(name))) : String(explicit);
+    return text === undefined ? undefined : parseWholeNumber(text, name, min, max);
+  };
+  return {
+    signingKey,
+    saltPermutation,
+    identityKey,
+    pharmacyCount: count(sources.pharmacyCount, "CUROLO_DEV_PHARMACY_COUNT", 0, MAX_PHARMACY_COUNT),
+    offersBatchSize: count(sources.offersBatchSize, "CUROLO_DEV_OFFERS_BATCH_SIZE", 1, MAX_PHARMACY_COUNT),
+    offersPaceMs: count(sources.offersPaceMs, "CUROLO_DEV_OFFERS_PACE_MS", 0, 60_000),
+  };
+}
+
+/** Enough for the largest city a phone is expected to cope with, and a bound on the fixtures' memory. */
+export const MAX_PHARMACY_COUNT = 20_000;
+
+/** A whole number from `min` to `max`; anything else fails naming the setting. */
+function parseWholeNumber(text: string, name: string, min: number, max: number): number {
+  const value = /^\d+$/.test(text.trim()) ? Number(text.trim()) : Number.NaN;
+  if (!(value >= min && value <= max)) {
+    throw new Error(`dev backend: the setting ${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
 }
 
 /** Sixteen hexadecimal digits, each nibble value exactly once ("7c2a…"). */

@@ -78,12 +78,19 @@ describe.each<Os>(["android", "ios"])("the profile tab on %s", (os) => {
     const sheet = page.getByRole("dialog", { name: "Vantrel ID" });
     await sheet.waitFor();
     await screen(page, `${os}-04-sign-in-sheet`);
+    // A cancel is the user's choice: nothing is told, and the card stays. A failure has the snack.
+    const signInFailed = () =>
+      page.getByRole("status").filter({ hasText: "Не удалось авторизоваться. Попробуйте позже" });
     await sheet.getByRole("button", { name: "Отмена" }).click();
-    await page
-      .getByRole("status")
-      .filter({ hasText: "Не удалось авторизоваться. Попробуйте позже" })
-      .waitFor();
+    await sheet.waitFor({ state: "detached" });
+    await signInCard().waitFor();
     await screen(page, `${os}-05-sign-in-cancelled`);
+    expect(await signInFailed().count()).toBe(0);
+    await signInCard().click();
+    await sheet.getByRole("button", { name: "Ошибка входа" }).click();
+    await signInFailed().waitFor();
+    await screen(page, `${os}-05b-sign-in-failed`);
+    await signInFailed().waitFor({ state: "detached" });
 
     await signInCard().click();
     await sheet.waitFor();

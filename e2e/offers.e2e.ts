@@ -31,6 +31,40 @@ async function switches(body: object): Promise<void> {
   });
 }
 
+const offersList = 'ul[aria-label="Выбор аптеки"]';
+
+/**
+ * Every card of the windowed list, in order: the list's scroll view is stepped from the top to the end
+ * and the cards drawn at each step are taken by their place in the list.
+ */
+async function allCards(page: Page): Promise<string[]> {
+  const cards = new Map<number, string>();
+  await page.evaluate((list) => {
+    const scroller = document.querySelector(list)?.closest("[class*=scroll]");
+    if (scroller instanceof HTMLElement) scroller.scrollTop = 0;
+  }, offersList);
+  for (let step = 0; step < 400; step++) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const seen = await page
+      .locator(`${offersList} > li[aria-posinset]`)
+      .evaluateAll((rows) =>
+        rows.map((row) => [Number(row.getAttribute("aria-posinset")), row.textContent ?? ""] as const),
+      );
+    for (const [place, text] of seen) cards.set(place, text);
+    const atEnd = await page.evaluate((list) => {
+      const scroller = document.querySelector(list)?.closest("[class*=scroll]");
+      if (!(scroller instanceof HTMLElement)) return true;
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return true;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      return false;
+    }, offersList);
+    if (atEnd) break;
+  }
+  return [...cards.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
+
 async function firstPublicationAt(): Promise<number | undefined> {
   const answer = (await (await fetch(`${inject("backendUrl")}/__test/realtime`)).json()) as {
     feeds?: { firstPublishedAtMs?: number }[];
@@ -90,6 +124,34 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
       .locator("article")
       .evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label")));
     expect(names.length).toBeGreaterThan(0);
+    // Only the cards near the screen are drawn; the list still tells how long it is.
+    const length = Number(await page.locator(`${offersList} > li`).first().getAttribute("aria-setsize"));
+    expect(length).toBeGreaterThan(names.length);
+  });
+
+  it("scrolls only the list: the app bar, the search field and the filters stay while the list scrolls to its end", async () => {
+    const back = page.getByRole("button", { name: /Назад/ }).first();
+    const search = page.getByRole("button", { name: "Введите адрес или метро" }).first();
+    const top = async () => (await back.boundingBox())?.y ?? Number.NaN;
+    const before = await top();
+    const box = await page.locator(offersList).boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, 600);
+    const length = Number(await page.locator(`${offersList} > li`).first().getAttribute("aria-setsize"));
+    const last = page.locator(`${offersList} > li[aria-posinset="${length}"]`);
+    for (let i = 0; i < 200 && (await last.count()) === 0; i++) await page.mouse.wheel(0, 2500);
+    // Past the end, where a page that scrolls twice moves the page under the list.
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 2500);
+    await last.waitFor();
+    await page.waitForTimeout(800);
+    expect(await top()).toBe(before);
+    // The search field is pinned under the app bar's bar, not behind it.
+    const bar = await back.boundingBox();
+    expect((await search.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
+    expect(await page.getByRole("toolbar").first().isVisible()).toBe(true);
+    // After the first scroll only the round map button is left; the wide one has slid away.
+    const wide = await page.getByRole("button", { name: "Посмотреть на карте" }).last().boundingBox();
+    expect(wide === null || wide.y >= (page.viewportSize()?.height ?? 0)).toBe(true);
+    await shot(page, `${os}-03b-list-end`);
   });
 
   it("shows the pharmacies on the map as pins and clusters, a pin's card, and a chip that list and map agree on", async () => {
@@ -145,9 +207,7 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
     await switches({ batchSize: 4, paceMs: 100, dropAfter: 2 });
     await page.getByRole("button", { name: "Выбрать аптеку" }).click();
     await page.getByRole("button", { name: "Посмотреть на карте" }).last().waitFor({ timeout: 40_000 });
-    const cards = await page
-      .locator("article")
-      .evaluateAll((all) => all.map((card) => card.textContent ?? ""));
+    const cards = await allCards(page);
     expect(cards.length).toBeGreaterThan(0);
     expect(new Set(cards).size).toBe(cards.length);
     await shot(page, `${os}-09-after-drop`);

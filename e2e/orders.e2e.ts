@@ -270,6 +270,34 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     await detailsPage().waitFor({ state: "detached" });
   });
 
+  it("shows the partner's orders with their goods by name and picture, adding up to the order's sum", async () => {
+    // The account's collected order from the partner's pharmacy: two packs of one medicine, one of another.
+    await cards().filter({ hasText: "Заказ в «Аптека Курбо»" }).click();
+    const positions = detailsPage().getByTestId("order-positions");
+    await positions.getByRole("listitem").first().waitFor();
+    expect(await positions.getByRole("heading").textContent()).toBe("2 товара на сумму 222 ₽ ");
+    const rows = positions.getByRole("listitem");
+    expect(await rows.allTextContents()).toEqual([
+      "Ибупрофен, таблетки покрытые пленочной оболочкой 200 мг, 10 шт.2 x 59 ₽",
+      "Омепразол, капсулы кишечнорастворимые 20 мг, 30 шт.1 x 104 ₽",
+    ]);
+    expect(await rows.locator("img").count()).toBe(2);
+    await shot(page, `${os}-10b-partner-pharmacy-details`);
+    await page.keyboard.press("Escape");
+    await detailsPage().waitFor({ state: "detached" });
+    // The grocery's goods are no products of the catalogue: they show by the partner's names.
+    await cards().filter({ hasText: "Заказ в «Лавка у дома»" }).click();
+    await positions.getByRole("listitem").first().waitFor();
+    expect(await rows.allTextContents()).toEqual([
+      "Молоко 3,2%, 930 мл2 x 89 ₽",
+      "Хлеб Бородинский нарезка, 300 г1 x 65 ₽",
+      "Бананы1 x 129 ₽",
+    ]);
+    await shot(page, `${os}-10c-partner-grocery-details`);
+    await page.keyboard.press("Escape");
+    await detailsPage().waitFor({ state: "detached" });
+  });
+
   it("shows the error view for failing details, and the details after a retry", async () => {
     const details = (url: URL) => url.pathname.endsWith("/profile_order_details/");
     await page.route(details, (route) =>

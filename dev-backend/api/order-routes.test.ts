@@ -111,6 +111,8 @@ describe("checkout", () => {
     ["name", { name: "   " }],
     ["email", { email: "anna@e.ru" }],
     ["email", { email: "anna.@example.ru" }],
+    // Fails only at its end: a backtracking check would hold the server for minutes.
+    ["email", { email: "a".repeat(10_000) }],
     ["phone", { phone: "+79161234567" }],
     ["phone", { phone: "0916123" }],
     ["subscription", { subscription: "yes" }],
@@ -186,6 +188,44 @@ describe("a signed-in account's orders", () => {
     const cancelled = listed.find((order) => order.status?.type === "fail")!;
     expect(cancelled.status.value).toBe(60);
     expect(cancelled.status_history.map((step: Json) => step.status)).toEqual([3, 6]);
+  });
+
+  it("gives the partner's items as positions with the product's title and picture, at the basket's sums", async () => {
+    const client = await signedIn(await sessionOn(backend));
+    const partner = ((await client.get("profile_orders/")).body.orders as Json[]).filter(
+      (order) => order.basket !== undefined,
+    );
+    expect(partner).toHaveLength(2);
+    for (const order of partner) {
+      const code = order.id.hash as string;
+      const details = (await client.get("profile_order_details/", { code })).body.order as Json;
+      for (const listed of [order, details]) {
+        // Read after the basket, so these are the positions the order shows.
+        expect(Object.keys(listed).at(-1)).toBe("positions");
+        const rows = (listed.positions as Json[]).map((row) => [
+          row.position.id,
+          row.position.title,
+          row.amount,
+          Number(row.price) * row.amount,
+          row.totalPrice,
+        ]);
+        expect(rows).toEqual(
+          (listed.basket.items as Json[]).map((item) => [
+            Number(item.id.primary),
+            catalogue.byId.get(Number(item.id.primary))?.title ?? item.name,
+            item.qty,
+            item.price.discount.value,
+            item.price.discount.value,
+          ]),
+        );
+        const goods = rows.reduce((sum, row) => sum + (row[4] as number), 0);
+        expect(listed.basket.total.prices.discount[0].value).toBe(goods);
+      }
+    }
+    const pharmacy = partner.find((order) => order.basket.store.grocery.categoryId === 4)!;
+    for (const row of pharmacy.positions as Json[]) {
+      expect(row.position.image.phoneMedium.default).toMatch(/\/static\/products\/\d+\.svg$/);
+    }
   });
 
   it("take in the orders placed before signing in, and are hidden once signed out, details too", async () => {

@@ -24,8 +24,9 @@ import {
   type WireOrigin,
 } from "./wire";
 
-// The same patterns the app checks before it sends: a rejected form here means a client fault.
-const EMAIL = /^([0-9a-zA-Z]([-.+\w]*[0-9a-zA-Z])*@([0-9a-zA-Z][-\w]*[0-9a-zA-Z]\.)+[a-zA-Z]{2,9})$/;
+// The same patterns the app checks before it sends: a rejected form here means a client fault. The
+// local part has a single repetition, so a long text that fails is answered in linear time.
+const EMAIL = /^([0-9a-zA-Z](?:[-.+\w]*[0-9a-zA-Z])?@(?:[0-9a-zA-Z][-\w]*[0-9a-zA-Z]\.)+[a-zA-Z]{2,9})$/;
 const PHONE_DIGITS = /^[1-9][0-9]{3,14}$/;
 
 /** Minutes after placement at which an order moves on: being assembled, then ready for pickup. */
@@ -190,6 +191,46 @@ export function orderJson(origin: WireOrigin, state: MainApiState, order: Placed
   });
 }
 
+function field(value: unknown, key: string): unknown {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as JsonObject)[key]
+    : undefined;
+}
+
+/**
+ * A partner order as this backend lists it: the partner's shapes as they came, followed by this
+ * backend's own positions for the basket's items, so that each shows with its product's title and
+ * picture (the partner's basket names an item but has no picture of it). An item that is no product
+ * of the catalogue keeps the partner's name alone.
+ */
+function withOwnPositions(origin: WireOrigin, state: MainApiState, order: JsonObject): JsonObject {
+  const items = field(order.basket, "items");
+  if (!Array.isArray(items)) return order;
+  const positions = items.flatMap((item) => {
+    const primary = field(field(item, "id"), "primary");
+    const amount = field(item, "qty");
+    const piece = field(field(field(item, "price"), "pure"), "value");
+    if (typeof primary !== "string" || typeof amount !== "number" || typeof piece !== "number") return [];
+    const product = state.product(Number(primary));
+    if (product !== undefined) {
+      return positionsJson(origin, state, [
+        { productId: product.id, amount, price: piece, referencePrice: product.maxPrice },
+      ]);
+    }
+    const name = field(item, "name");
+    return [
+      {
+        position: { id: Number(primary), title: typeof name === "string" ? name : "" },
+        amount,
+        price: priceText(piece),
+        totalPrice: piece * amount,
+      },
+    ];
+  });
+  // After the basket, so that these positions are the ones the order is read with.
+  return { ...order, positions };
+}
+
 function listedCode(order: JsonObject): string | undefined {
   if (typeof order.code === "string") return order.code;
   const id = order.id;
@@ -300,7 +341,7 @@ export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): vo
     const inView = ordersInView(context.data);
     const own = inView.map((order) => orderJson(context, state, order));
     const others = state.orderSources.flatMap((source) =>
-      source(request.session.id).map((order) => order as JsonObject),
+      source(request.session.id).map((order) => withOwnPositions(context, state, order as JsonObject)),
     );
     const created = (order: JsonObject) => (typeof order.created === "number" ? order.created : 0);
     // Newest first; the sort is stable, so orders of one second keep their placing order reversed below.
@@ -330,6 +371,9 @@ export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): vo
       .flatMap((source) => source(request.session.id))
       .find((entry) => listedCode(entry as JsonObject) === code);
     if (listed === undefined) throw notFound(`Заказ ${code} не найден`);
-    return payload({ order: listed as JsonObject, mapImage: mapImageJson(context, context.data.cityId) });
+    return payload({
+      order: withOwnPositions(context, state, listed as JsonObject),
+      mapImage: mapImageJson(context, context.data.cityId),
+    });
   });
 }

@@ -3,7 +3,7 @@
 
 import { randomBytes } from "node:crypto";
 import { request as httpRequest } from "node:http";
-import { type DevBackend, startDevBackend } from "../server";
+import { type DevBackend, type DevBackendOptions, startDevBackend } from "../server";
 import { signatureHeader, signedMessage } from "../test-signer";
 
 export const TEST_KEY = "apiTestKey0123456";
@@ -88,12 +88,13 @@ export class ApiClient {
   }
 }
 
-export async function startTestBackend(): Promise<DevBackend> {
+export async function startTestBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   return startDevBackend({
     port: 0,
     signingKey: TEST_KEY,
     saltPermutation: "0123456789abcdef",
     identityKey: IDENTITY_KEY,
+    ...options,
   });
 }
 

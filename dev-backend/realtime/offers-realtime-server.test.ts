@@ -10,8 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function ticket(): Promise<Json> {
-  const client = await sessionOn(backend);
+async function ticket(on: DevBackend = backend): Promise<Json> {
+  const client = await sessionOn(on);
   await client.post("cart_add_product/", { id: "10001", quantity: "1" }, { should_delivery_update: "false" });
   return (await client.get("ordering_select_pharmacy/")).body.centrifugo;
 }
@@ -66,6 +66,30 @@ describe("the realtime offers server", () => {
       stocks: [expect.objectContaining({ productId: 10001 })],
     });
     client.close();
+  });
+
+  it("serves a city of the set pharmacy count at the set batch size and goes back to those settings", async () => {
+    const large = await startTestBackend({ pharmacyCount: 3000, offersBatchSize: 60, offersPaceMs: 0 });
+    try {
+      const config = await ticket(large);
+      const client = await open(config.url);
+      client.send(
+        { id: 1, connect: { token: config.token } },
+        { id: 2, subscribe: { channel: config.channel } },
+      );
+      const events = () =>
+        client.replies.flatMap((r) =>
+          r.push?.pub ? [JSON.parse(Buffer.from(r.push.pub.data).toString("utf8"))] : [],
+        );
+      await client.until(() => events().some((e) => e.progress === 100));
+      expect(events().length).toBe(50);
+      expect(events().every((e) => e.proposals.length === 60)).toBe(true);
+      client.close();
+      large.offers.setSwitches({ dropAfter: 1 });
+      expect(large.offers.switches).toMatchObject({ batchSize: 60, paceMs: 0, dropAfter: 1 });
+    } finally {
+      await large.close();
+    }
   });
 
   it("answers a wrong token with an error and closes for good", async () => {

@@ -65,23 +65,31 @@ const errorPermissionDenied = 103;
 const unsubscribeServer = 2000;
 
 export class OffersRealtimeServer {
-  switches: RealtimeSwitches = { ...defaultRealtimeSwitches };
+  switches: RealtimeSwitches;
   readonly connections: RecordedRealtimeConnection[] = [];
   readonly #feeds = new Map<string, Feed>();
   readonly #state: MainApiState;
   readonly #origin: () => WireOrigin;
+  /** What the switches go back to: the backend's settings, not only the built-in pace. */
+  readonly #defaults: RealtimeSwitches;
 
-  constructor(state: MainApiState, origin: () => WireOrigin) {
+  constructor(
+    state: MainApiState,
+    origin: () => WireOrigin,
+    defaults: RealtimeSwitches = defaultRealtimeSwitches,
+  ) {
     this.#state = state;
     this.#origin = origin;
+    this.#defaults = { ...defaults };
+    this.switches = { ...defaults };
   }
 
   setSwitches(next: Partial<RealtimeSwitches>): void {
-    this.switches = { ...defaultRealtimeSwitches, ...next };
+    this.switches = { ...this.#defaults, ...next };
   }
 
   reset(): void {
-    this.switches = { ...defaultRealtimeSwitches };
+    this.switches = { ...this.#defaults };
     this.connections.length = 0;
   }
 

@@ -37,6 +37,13 @@ export async function readCachedCheckoutContacts(
   };
 }
 
+/** Forgets the contacts the checkout form kept, so that they never fill in the next person's form. */
+export async function forgetCheckoutContacts(preferences: Pick<PreferencesService, "remove">): Promise<void> {
+  await preferences.remove(plainPreferences.checkoutCachedUserName.key);
+  await preferences.remove(plainPreferences.checkoutCachedUserEmail.key);
+  await preferences.remove(plainPreferences.checkoutCachedUserPhone.key);
+}
+
 export function checkoutContactPrefill(
   answer: UserDataResponse | undefined,
   cached: CachedCheckoutContacts,

@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LoggedRequest } from "../../dev-backend/request-log";
 import type { UserDataResponse } from "../api";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc/report-uncaught";
+import { PhoneNumber } from "../core/helpers/phone-number";
+import { plainPreferences } from "../core/preferences/preference-keys";
 import { PlatformException } from "../platform/channels/platform-exception";
 import { makeAppleIdNonce } from "./apple-id-plugin";
+import { forgetCheckoutContacts, readCachedCheckoutContacts } from "./checkout-contact-prefill";
 import {
   AccountLogout,
   AppleIdLoginInteractor,
@@ -11,6 +14,7 @@ import {
   VantrelLoginInteractor,
 } from "./login-interactors";
 import { accountWorld, devProof } from "./test/account-fixture";
+import { memoryPreferences } from "./test/memory-preferences";
 
 const world = accountWorld();
 const VANTREL = "ru.curolo/sorrel_vantrel_id";
@@ -47,23 +51,32 @@ describe("Vantrel ID sign-in", () => {
     expect((await profile())?.user?.authorized).toBe(true);
   });
 
-  it.each([
-    ["an error code", () => ({ error: { code: "cancelled" } })],
-    ["nothing", () => null],
-    ["an empty map", () => ({})],
-    ["an empty token", () => ({ value: "", expiresIn: 3600 })],
+  it.each<[string, () => unknown, false | "cancelled"]>([
+    ["the cancel code", () => ({ error: { code: "cancelled" } }), "cancelled"],
+    ["another error code", () => ({ error: { code: "denied" } }), false],
+    ["nothing", () => null, false],
+    ["an empty map", () => ({}), false],
+    ["an empty token", () => ({ value: "", expiresIn: 3600 }), false],
     [
-      "a platform error (a cancel)",
+      "a platform error of a cancel",
       () => {
         throw new PlatformException("cancelled");
       },
+      "cancelled",
     ],
-  ])("gives false for %s from the native screen: nothing saved, no login", async (_name, answer) => {
+    [
+      "a platform error of a failure",
+      () => {
+        throw new PlatformException("requestNetworkError");
+      },
+      false,
+    ],
+  ])("answers %s from the native screen with %s: nothing saved, no login", async (_name, answer, result) => {
     const { backend, host, storage } = await world.current();
     host.onMethod(VANTREL, "request_login", answer);
     backend.clearRequests();
     const clearOrders = vi.fn(async () => {});
-    expect(await new VantrelLoginInteractor({ clearOrders }).login()).toBe(false);
+    expect(await new VantrelLoginInteractor({ clearOrders }).login()).toBe(result);
     expect(await storage.get(makerKey)).toBeNull();
     expect(accountCalls(backend.requests)).toEqual(["start_auth/"]);
     expect(clearOrders).not.toHaveBeenCalled();
@@ -196,10 +209,14 @@ describe("Apple ID sign-in", () => {
     });
   });
 
-  it("gives false for a cancelled sheet, and fails for a credential without identity token", async () => {
+  it("tells a cancelled sheet from a failed one, and fails for a credential without identity token", async () => {
     const { host } = await world.current("ios");
     host.onMethod(APPLE, "request-credential", () => {
       throw new PlatformException("canceled");
+    });
+    expect(await new AppleIdLoginInteractor().login()).toBe("cancelled");
+    host.onMethod(APPLE, "request-credential", () => {
+      throw new PlatformException("failed");
     });
     expect(await new AppleIdLoginInteractor().login()).toBe(false);
     host.onMethod(APPLE, "request-credential", () => ({ userIdentifier: "u" }));
@@ -228,14 +245,24 @@ describe("Apple ID sign-in", () => {
 });
 
 describe("log out", () => {
-  it("removes the maker-ID token and clears the orders even when the backend is unreachable", async () => {
+  it("removes the maker-ID token, the orders and the checkout's contacts even when the backend is unreachable", async () => {
     const { backend, storage } = await world.current();
     await storage.set(makerKey, "maker");
+    const preferences = memoryPreferences().service;
+    await preferences.write(plainPreferences.checkoutCachedUserName, "Анна");
+    await preferences.write(plainPreferences.checkoutCachedUserEmail, "anna@example.ru");
+    await preferences.write(plainPreferences.checkoutCachedUserPhone, "9123456789");
     const clearOrders = vi.fn(async () => {});
+    const forgetContacts = () => forgetCheckoutContacts(preferences);
     backend.failNext({ path: "logout/", kind: "dropConnection" });
-    expect(await new AccountLogout({ clearOrders }).logOut()).toBe(false);
+    expect(await new AccountLogout({ clearOrders, forgetContacts }).logOut()).toBe(false);
     expect(await storage.get(makerKey)).toBeNull();
     expect(clearOrders).toHaveBeenCalledTimes(1);
-    expect(await new AccountLogout({ clearOrders }).logOut()).toBe(true);
+    expect(await readCachedCheckoutContacts(preferences)).toEqual({
+      name: undefined,
+      email: undefined,
+      phone: PhoneNumber.empty,
+    });
+    expect(await new AccountLogout({ clearOrders, forgetContacts }).logOut()).toBe(true);
   });
 });

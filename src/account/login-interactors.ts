@@ -1,13 +1,16 @@
 import { CuroloApiService, type LoginResponse } from "../api";
+import { VantrelIdLoginErrorCode } from "../bridges";
 import { reportUncaught } from "../core/bloc/report-uncaught";
 import { ordersBridgeSeam } from "../core/feature-listeners/orders-bridge";
 import { VantrelIdTokenStorage } from "../core/http/vantrel-id-token-reader";
 import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";
+import { preferencesService } from "../core/preferences/preferences-service";
 import { MissingPluginException, PlatformException } from "../platform/channels/platform-exception";
 import { ArgumentError, StateError } from "../platform/errors";
 import { type AnalyticsService, analyticsService, CrashReportingService } from "../telemetry";
 import { AppleIdPlugin, makeAppleIdNonce } from "./apple-id-plugin";
+import { forgetCheckoutContacts } from "./checkout-contact-prefill";
 import { appleIdBackend, vantrelBackend } from "./login-type";
 import { VantrelIdPlugin } from "./vantrel-id-plugin";
 
@@ -17,6 +20,19 @@ const clearCachedOrders = () => ordersBridgeSeam.get().clearCachedOrders();
 /** A provider that failed or was cancelled on the device: the sign-in simply did not happen. */
 function isProviderFailure(error: unknown): boolean {
   return error instanceof PlatformException || error instanceof MissingPluginException;
+}
+
+/**
+ * How a sign-in ended: true signed in, false failed, "cancelled" when the user closed the provider's
+ * screen. A cancel is the user's choice, so the pages tell nothing of it; a failure they report.
+ */
+export type SignInResult = boolean | "cancelled";
+
+/** The channel error codes with which a provider's screen reports that the user closed it. */
+const cancelCodes: ReadonlySet<string> = new Set(["canceled", "cancelled"]);
+
+function isCancel(error: unknown): boolean {
+  return error instanceof PlatformException && cancelCodes.has(error.code);
 }
 
 /** What a sign-in or log out leaves behind for the next user: the orders of the one before. */
@@ -53,8 +69,8 @@ export class VantrelLoginInteractor {
     this.#clearOrders = parts.clearOrders ?? clearCachedOrders;
   }
 
-  /** True when the user is signed in with Vantrel ID now. */
-  async login(): Promise<boolean> {
+  /** True when the user is signed in with Vantrel ID now; "cancelled" when they closed its screen. */
+  async login(): Promise<SignInResult> {
     const api = this.#api();
     const started = await api.startAuth(vantrelBackend);
     if (started === undefined || !started.hasNoError) return false;
@@ -66,10 +82,12 @@ export class VantrelLoginInteractor {
       token = await this.#plugin.requestLogin();
     } catch (error) {
       if (!isProviderFailure(error)) throw error;
+      if (isCancel(error)) return "cancelled";
       this.#logger.log(`sign-in screen failed: ${logValue(error)}`);
       return false;
     }
-    if (token?.error !== undefined) return false;
+    if (token?.error !== undefined)
+      return token.error.code === VantrelIdLoginErrorCode.cancelled ? "cancelled" : false;
     if (token?.value === undefined || token.value === "") return false;
     await this.#tokens.save(token.value);
     // The backend reads the token from the "Authorization" header the request step adds.
@@ -164,8 +182,8 @@ export class AppleIdLoginInteractor {
     this.#makeNonce = parts.makeNonce ?? makeAppleIdNonce;
   }
 
-  /** True when the user is signed in with Apple ID now. */
-  async login(): Promise<boolean> {
+  /** True when the user is signed in with Apple ID now; "cancelled" when they closed Apple's sheet. */
+  async login(): Promise<SignInResult> {
     // A fresh nonce per attempt; only its hash leaves the app, the raw value lives as long as this call.
     const nonce = this.#makeNonce();
     let credential: Awaited<ReturnType<AppleIdPlugin["requestCredential"]>>;
@@ -173,6 +191,7 @@ export class AppleIdLoginInteractor {
       credential = await this.#plugin.requestCredential(nonce.hashed);
     } catch (error) {
       if (!isProviderFailure(error)) throw error;
+      if (isCancel(error)) return "cancelled";
       this.#logger.log(`Apple ID sign-in failed: ${logValue(error)}`);
       return false;
     }
@@ -193,19 +212,26 @@ export interface AccountLogoutParts {
   readonly tokens?: VantrelIdTokenStorage;
   readonly api?: () => CuroloApiService;
   readonly clearOrders?: OrdersCacheClear;
+  /** Forgets the checkout form's kept contacts (name, phone, e-mail). */
+  readonly forgetContacts?: () => Promise<void>;
 }
 
-/** Log out: the maker-ID token and the cached orders go whatever the backend says. */
+/**
+ * Log out: the maker-ID token, the cached orders and the checkout's kept contacts go whatever the
+ * backend says, so that nothing of this person is shown to the next one.
+ */
 export class AccountLogout {
   readonly #tokens: VantrelIdTokenStorage;
   readonly #api: () => CuroloApiService;
   readonly #clearOrders: OrdersCacheClear;
+  readonly #forgetContacts: () => Promise<void>;
   readonly #logger = new TaggedLogger("account-logout");
 
   constructor(parts: AccountLogoutParts = {}) {
     this.#tokens = parts.tokens ?? new VantrelIdTokenStorage();
     this.#api = parts.api ?? (() => CuroloApiService.instance);
     this.#clearOrders = parts.clearOrders ?? clearCachedOrders;
+    this.#forgetContacts = parts.forgetContacts ?? (() => forgetCheckoutContacts(preferencesService()));
   }
 
   /** True when the backend confirmed the log out. The session token stays: only answers change it. */
@@ -216,6 +242,11 @@ export class AccountLogout {
       return answer?.hasNoError === true;
     } finally {
       await forgetPreviousOrders(this.#clearOrders, this.#logger);
+      try {
+        await this.#forgetContacts();
+      } catch (error) {
+        this.#logger.log(`checkout contacts not forgotten: ${logValue(error)}`);
+      }
     }
   }
 

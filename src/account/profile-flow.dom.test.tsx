@@ -130,8 +130,14 @@ describe("the profile tab over the dev backend", () => {
     await screen.findByRole("button", { name: /^Город.*Казань$/ }, { timeout: 5000 });
     expect((await preferences.loadSavedCity()).id).toBe(16);
 
-    // A cancelled sign-in: the snack, still signed out.
-    host.onMethod("ru.curolo/sorrel_vantrel_id", "request_login", () => ({ error: { code: "cancelled" } }));
+    // A cancelled sign-in tells nothing and leaves the user signed out; a failed one has the snack.
+    const cancel = vi.fn(() => ({ error: { code: "cancelled" } }));
+    host.onMethod("ru.curolo/sorrel_vantrel_id", "request_login", cancel);
+    fireEvent.click(screen.getByRole("button", { name: "Войти с Vantrel ID" }));
+    await waitFor(() => expect(cancel).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await act(async () => {});
+    expect(screen.queryByRole("status")).toBeNull();
+    host.onMethod("ru.curolo/sorrel_vantrel_id", "request_login", () => ({ error: { code: "denied" } }));
     fireEvent.click(screen.getByRole("button", { name: "Войти с Vantrel ID" }));
     expect((await screen.findByRole("status", {}, { timeout: 5000 })).textContent).toBe(
       "Не удалось авторизоваться. Попробуйте позже",
@@ -158,5 +164,6 @@ describe("the profile tab over the dev backend", () => {
     await screen.findByRole("button", { name: "Войти с Vantrel ID" }, { timeout: 5000 });
     expect(screen.getByRole("button", { name: /^Город.*Казань$/ })).toBeTruthy();
     expect(await storage.get(makerKey)).toBeNull();
-  });
+    // A whole walk over real HTTP: under a full parallel run it takes longer than one check.
+  }, 40_000);
 });

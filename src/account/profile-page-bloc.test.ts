@@ -6,6 +6,7 @@ import { PageStateCache } from "../core/helpers/page-state-cache";
 import { SavedCity } from "../core/preferences/saved-city";
 import { deferred, settle } from "../platform/test/settle";
 import type { AnalyticsEventAction } from "../telemetry";
+import type { SignInResult } from "./login-interactors";
 import { LoginType } from "./login-type";
 import {
   ProfilePageBlocActionName as Kind,
@@ -32,8 +33,8 @@ function world(options: { answer?: UserDataResponse | undefined; city?: string }
   const parts = {
     preferences: () => ({ loadSavedCity: async () => saved }),
     profiles: { loadProfile } as unknown as UserProfileService,
-    vantrelLogin: { login: vi.fn(async () => true) },
-    appleIdLogin: { login: vi.fn(async () => true) },
+    vantrelLogin: { login: vi.fn(async (): Promise<SignInResult> => true) },
+    appleIdLogin: { login: vi.fn(async (): Promise<SignInResult> => true) },
     logout: { logOut: vi.fn(async () => true) },
     cityService: {
       changeRegion: vi.fn(async (id: number) => {
@@ -136,19 +137,22 @@ describe("ProfilePageBLoC", () => {
     [LoginType.vantrel, "vantrelLogin"],
     [LoginType.siwa, "appleIdLogin"],
   ] as const)(
-    "signs in with %s and refreshes, or emits the failure and changes nothing",
+    "signs in with %s and refreshes, or emits the failure and changes nothing; a cancel emits nothing",
     async (type, flow) => {
       const w = world({ answer: signedOut });
       await w.ready;
-      w.parts[flow].login.mockResolvedValueOnce(false);
       const before = w.bloc.currentState;
+      w.parts[flow].login.mockResolvedValueOnce("cancelled");
+      w.bloc.dispatch(act(Kind.logIn, type));
+      await vi.waitFor(() => expect(w.parts[flow].login).toHaveBeenCalledTimes(1));
+      w.parts[flow].login.mockResolvedValueOnce(false);
       w.bloc.dispatch(act(Kind.logIn, type));
       await vi.waitFor(() => expect(w.sideEvents).toEqual([expect.any(ProfilePageBLoCLoginFailedEvent)]));
       expect(w.bloc.currentState).toBe(before);
       w.profiles.next = signedIn;
       w.bloc.dispatch(act(Kind.logIn, type));
       await vi.waitFor(() => expect(w.summary().name).toBe("Анна"));
-      expect(w.parts[flow].login).toHaveBeenCalledTimes(2);
+      expect(w.parts[flow].login).toHaveBeenCalledTimes(3);
     },
   );
 

@@ -230,8 +230,9 @@ export class ProfilePageBLoC extends BlocBase<
 
   private async logIn(type: LoginType): Promise<void> {
     const login = type === LoginType.siwa ? this.parts.appleIdLogin : this.parts.vantrelLogin;
-    if (await login.login()) await this.refresh();
-    else this.emitSideEvent(new ProfilePageBLoCLoginFailedEvent());
+    const result = await login.login();
+    if (result === true) await this.refresh();
+    else if (result !== "cancelled") this.emitSideEvent(new ProfilePageBLoCLoginFailedEvent());
   }
 
   private async logOut(): Promise<void> {

@@ -45,6 +45,16 @@ describe("question form", () => {
     expect(isQuestionEmailValid(email)).toBe(passes);
   });
 
+  // Texts that fail only at their end: a backtracking check holds the page for minutes on each.
+  it.each([
+    ["10,000 letters without an @", "a".repeat(10_000), false],
+    ["a long dotted local part and no domain", `${"a.".repeat(5_000)}@`, false],
+    ["a long domain without a dot", `a@${"ab".repeat(5_000)}`, false],
+    ["a 10,000-letter local part", `${"a".repeat(10_000)}@mail.ru`, true],
+  ])("answers at once for %s: %s", (_, email, passes) => {
+    expect(isQuestionEmailValid(email)).toBe(passes);
+  });
+
   it("flags both fields at once; a question of one blank passes", () => {
     expect(questionFormErrors({ email: "x", question: "" })).toEqual({ email: true, question: true });
     expect(questionFormErrors({ email: "ab@bc.ru", question: " " })).toEqual({

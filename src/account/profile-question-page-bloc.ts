@@ -3,6 +3,7 @@ import type { PlatformService } from "../bridges";
 import { platformService } from "../bridges";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { reportUncaught } from "../core/bloc/report-uncaught";
+import { emailPattern } from "../core/helpers/validators";
 import { logValue } from "../core/logging/redact";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { defineModel, model, type ValueOf } from "../model";
@@ -33,12 +34,10 @@ export class ProfileQuestionPageBLoCSendAction {
   }
 }
 
-// The whole text must match; it is not trimmed, so blanks around an address fail it.
-const questionEmailPattern =
-  /^([0-9a-zA-Z]([-.+\w]*[0-9a-zA-Z])*@([0-9a-zA-Z][-\w]*[0-9a-zA-Z]\.)+[a-zA-Z]{2,9})$/;
-
+// The checkout's pattern, which runs in linear time however long the text. The whole text must
+// match; it is not trimmed, so blanks around an address fail it.
 export function isQuestionEmailValid(email: string): boolean {
-  return questionEmailPattern.test(email);
+  return emailPattern.test(email);
 }
 
 /** Which fields of the question form fail their checks: the e-mail's pattern, a question at all. */

@@ -285,11 +285,12 @@ export class CartCheckoutPageBLoC extends BlocBaseWithExtraSubject<
 
   private async signIn(): Promise<void> {
     this.analytics.dispatch(AnalyticsEvents.Finalize_Scr_SignIn_Action);
-    let signedIn = false;
+    let result: Awaited<ReturnType<VantrelLoginInteractor["login"]>> = false;
     try {
-      signedIn = (await this.login.login()) === true;
+      result = await this.login.login();
     } finally {
-      if (!signedIn) this.emitSideEvent(new CartCheckoutPageErrorEvent(signInFailedText));
+      // A cancel is the user's choice: only a failure is told.
+      if (result === false) this.emitSideEvent(new CartCheckoutPageErrorEvent(signInFailedText));
       this.dispatch(new CartCheckoutPageBLoCLoadAction());
     }
   }

@@ -93,6 +93,23 @@ describe("the checkout page", () => {
     expect(phone.value).toBe("(912) 3");
   });
 
+  it.each(["89991112233", "79991112233", "+7 (999) 111-22-33"])(
+    "takes %s pasted as the number after +7 and sends it so",
+    async (pasted) => {
+      const { placed } = await checkoutPage();
+      const phone = screen.getByRole("textbox", { name: "Телефон" }) as HTMLInputElement;
+      fireEvent.change(phone, { target: { value: pasted } });
+      fireEvent.change(screen.getByRole("textbox", { name: "Имя" }), { target: { value: "Анна" } });
+      fireEvent.change(screen.getByRole("textbox", { name: "E-mail" }), {
+        target: { value: "anna@example.ru" },
+      });
+      await act(() => settle());
+      expect(phone.value).toBe("(999) 111-22-33");
+      fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
+      await waitFor(() => expect(placed).toEqual([["anna@example.ru", "Анна", "79991112233", false]]));
+    },
+  );
+
   it("marks the empty fields with their texts and sends nothing", async () => {
     const { placed } = await checkoutPage();
     fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));

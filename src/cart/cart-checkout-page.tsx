@@ -93,6 +93,7 @@ export function checkoutPositionsViewModel(info: OrderingInfoWidgetBLoCState): O
             p,
             stocks.find((s) => s.productId === p.id),
             true,
+            { perUnit: true },
           ),
         ),
     info.savedMoney,

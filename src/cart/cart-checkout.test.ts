@@ -5,12 +5,14 @@ import {
   PostOrderResponse,
   Proposal,
   UserDataResponse,
+  UserOrder,
 } from "../api";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc/report-uncaught";
 import { PhoneNumber, parsePhoneNumber } from "../core/helpers/phone-number";
 import { captureLogLines } from "../core/http/test/capture-log-lines";
 import { resetDebugPrint } from "../platform/debug-print";
 import { CheckoutRouteArguments } from "../shell";
+import { checkoutPositionsViewModel } from "./cart-checkout-page";
 import {
   CartCheckoutPageBLoC,
   CartCheckoutPageBLoCNameChangedAction,
@@ -22,8 +24,8 @@ import {
   type CartCheckoutPageOrderCreatedEvent,
 } from "./cart-checkout-page-bloc";
 import { CheckoutFormValidator } from "./checkout-form-validator";
-import { applyMask } from "./masked-text";
-import { OrderingInfoWidgetBLoC } from "./ordering-info-widget-bloc";
+import { applyMask, maskCheckoutPhone } from "./masked-text";
+import { OrderingInfoWidgetBLoC, orderingInfoFrom } from "./ordering-info-widget-bloc";
 import {
   cartOf,
   doneWith,
@@ -223,11 +225,14 @@ describe("placing the order", () => {
     },
   );
 
-  it("reports a failed sign-in and reloads the form all the same", async () => {
-    const c = await checkout({ login: { login: async () => false } });
+  it.each<[string, false | "cancelled", string[]]>([
+    ["reports a failed sign-in", false, ["Не удалось авторизоваться. Попробуйте позже"]],
+    ["tells nothing of a cancelled sign-in", "cancelled", []],
+  ])("%s and reloads the form all the same", async (_, result, errors) => {
+    const c = await checkout({ login: { login: async () => result } });
     c.bloc.dispatch(new CartCheckoutPageBLoCSignInAction());
     await settle(40);
-    expect(c.errors.map((e) => e.error)).toEqual(["Не удалось авторизоваться. Попробуйте позже"]);
+    expect(c.errors.map((e) => e.error)).toEqual(errors);
     expect(c.analytics.names).toEqual(["Finalize_Scr_SignIn_Action"]);
     expect(c.states.slice(-2).map((s) => s.loading)).toEqual([true, false]);
   });
@@ -297,6 +302,20 @@ describe("the phone mask", () => {
   });
 
   it.each([
+    // Typed one digit at a time: the leading 8 is taken as the number's until the eleventh digit.
+    ["8999111223", "(899) 911-12-23"],
+    ["(899) 911-12-233", "(999) 111-22-33"],
+    ["+7 999 111 22 33", "(999) 111-22-33"],
+    ["8 (999) 111-22-33", "(999) 111-22-33"],
+    ["79991112233", "(999) 111-22-33"],
+    ["99911122334", "(999) 111-22-33"],
+    ["8005553535", "(800) 555-35-35"],
+    ["88005553535", "(800) 555-35-35"],
+  ])("the checkout phone field turns %s into %s", (typed, shown) => {
+    expect(maskCheckoutPhone(typed)).toBe(shown);
+  });
+
+  it.each([
     ["two digits", "(91", ""],
     ["five digits", "(912) 34", "791234"],
   ])("with %s typed sends the number %s", (_name, field, number) => {
@@ -347,7 +366,6 @@ describe("the ordering info", () => {
   });
 
   it("takes an order the arguments carry without a request", async () => {
-    const { UserOrder } = await import("../api");
     const withOrder = args.copy(
       UserOrder.fromJson({ providerShopTitle: "Аптека", quantity: { position: 4 } }),
       undefined,
@@ -362,5 +380,36 @@ describe("the ordering info", () => {
     });
     await settle();
     expect([bloc.currentState?.providerShopTitle, bloc.currentState?.positionsCount]).toEqual(["Аптека", 4]);
+  });
+});
+
+describe("the checkout's positions", () => {
+  it("show each position's pack price after its count, under the order's sum", () => {
+    // The offer's stock totals are whole lines: 2 × 16 ₽ is 32, 1 × 39 ₽ is 39.
+    const priced = Proposal.fromJson({
+      id: "12:a",
+      stocks: [
+        { productId: 1, totalPrice: "32", availability: 2, quantity: { available: 2, total: 2 } },
+        { productId: 2, totalPrice: "39,5", availability: 1, quantity: { available: 1, total: 3 } },
+      ],
+      availability: { status: 2 },
+    })!;
+    const info = orderingInfoFrom(
+      UserOrder.fromJson({ quantity: { position: 2 } })!.rebuild((b) => {
+        b.orderPrice = 71.5;
+      }),
+      priced,
+      cartOf([productJson(1, { quantity: 2 }), productJson(2, { quantity: 3 })]),
+    );
+    const model = checkoutPositionsViewModel(info);
+    expect(model.totalPriceText).toBe("71,50 ₽");
+    expect(
+      model.items?.map((item) =>
+        item.price.items
+          .asArray()
+          .flatMap((line) => line.label.asArray().map((s) => s.text))
+          .join(""),
+      ),
+    ).toEqual(["2 x  16 ₽", "1 x  39,50 ₽"]);
   });
 });

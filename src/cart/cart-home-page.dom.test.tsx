@@ -141,6 +141,24 @@ describe("the cart tab page", () => {
     expect((screen.getByRole("radio", { name: /Доставка/ }) as HTMLInputElement).checked).toBe(true);
   });
 
+  it("tells that delivery cannot be ordered yet when 'Оформить заказ' is tapped, and reports it", async () => {
+    const cart = new FakeCartService(
+      doneWith(
+        cartOf([productJson(1, { is_available_to_delivery: true })], {
+          delivery: { method_of_obtaining: "DELIVERY", is_available: true, address: "Ленина, 2" },
+        }),
+      ),
+    );
+    const { nav } = await cartPage(cart);
+    fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toContain(
+        "Заказ с доставкой пока недоступен. Выберите самовывоз",
+      ),
+    );
+    expect(nav.calls).toEqual(["error delivery option is disabled"]);
+  });
+
   it("sends the picked address, and tells to pick one when the cart has none", async () => {
     const address = DeliveryAddress.create((b) => (b.address = "Новый, 3"));
     const cart = new FakeCartService(

@@ -273,7 +273,9 @@ export function CartHomePage({
   const enabled = isOrderButtonEnabled(products, method);
   const onOrder = () => {
     if (delivery) {
+      // Ordering with delivery is not offered yet; the user is told rather than left with a dead tap.
       navigation.reportError("delivery option is disabled");
+      showSnack(l10n.messageDeliveryOrderingUnavailable);
       return;
     }
     page.dispatch(new CartHomePageBLoCAnalyticsAction(AnalyticsEvents.Cart_Scr_Order_Tap));

@@ -43,17 +43,33 @@ export function applyMask(text: string, mask: string = checkoutPhoneMask): strin
 }
 
 /**
+ * The national part of a typed or pasted Russian number. The field already shows "+7" before it, so
+ * a leading 8, 7 or +7 in front of ten more digits is that prefix typed again, not the first digit of
+ * the number: "8 999 111-22-33" is "(999) 111-22-33", not "(899) 911-12-23".
+ */
+export function withoutCountryPrefix(text: string): string {
+  const digits = text.replace(/\D/g, "");
+  return digits.length > 10 && (digits[0] === "8" || digits[0] === "7") ? digits.slice(1) : text;
+}
+
+/** The checkout phone field's text for what was typed or pasted into it. */
+export function maskCheckoutPhone(text: string): string {
+  return applyMask(withoutCountryPrefix(text), checkoutPhoneMask);
+}
+
+/**
  * A text controller that keeps its text masked: after every change the masked form replaces the text,
- * with the cursor at its end, whenever the two differ.
+ * with the cursor at its end, whenever the two differ. `format` turns a text into its masked form;
+ * the checkout phone's by default.
  */
 export class MaskedTextController extends TextEditingController {
   constructor(
-    readonly mask: string = checkoutPhoneMask,
     text = "",
+    readonly format: (text: string) => string = maskCheckoutPhone,
   ) {
-    super(applyMask(text, mask));
+    super(format(text));
     this.addListener(() => {
-      const masked = applyMask(this.text, this.mask);
+      const masked = this.format(this.text);
       if (masked !== this.text) this.text = masked;
     });
   }

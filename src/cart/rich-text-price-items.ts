@@ -82,12 +82,14 @@ export function orderPositionItem(
 /**
  * One cart product within a pharmacy's offer; `stock` is the offer's entry for it, absent when the
  * offer does not list it. The product comes from the cart, so it is always in the cart. (The model's
- * own `create` is its builder; this is the factory the offer pages use.)
+ * own `create` is its builder; this is the factory the offer pages use.) With `perUnit` the price after
+ * "N x" is one pack's, as the checkout shows it; otherwise the line's total.
  */
 export function createProductListItemWithRichTextPrice(
   product: Product,
   stock: Stock | undefined,
   info = false,
+  options: { readonly perUnit?: boolean } = {},
 ): ProductListItemWithRichTextPriceViewModel {
   const status = stock?.availability;
   const shown = status === 2 || status === 1;
@@ -104,7 +106,13 @@ export function createProductListItemWithRichTextPrice(
       ),
     );
   }
-  const priceText = priceTextOfText(stock?.totalPrice);
+  // The stock's total is the whole line's (count × unit price); "2 x" before it wants the unit price.
+  const available = stock?.quantity.available ?? 0;
+  const lineTotal = parsePriceText(stock?.totalPrice);
+  const priceText =
+    options.perUnit === true && lineTotal !== undefined && available > 0
+      ? priceTextOfNumber(Math.round((lineTotal / available) * 100) / 100)
+      : priceTextOfText(stock?.totalPrice);
   return ProductListItemWithRichTextPriceViewModel.create((b) => {
     b.imageType = normalImage;
     b.set("product", product);
@@ -124,7 +132,7 @@ export function createProductListItemWithRichTextPrice(
       richPrice(
         shown
           ? [
-              span(false, `${stock?.quantity.available ?? 0} x `),
+              span(false, `${available} x `),
               span(true, priceText === undefined ? undefined : " " + priceText),
             ]
           : undefined,

@@ -10,11 +10,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 357 keys in each table, 358 in all, 356 of them in both", () => {
-    expect(russian.size).toBe(357);
-    expect(english.size).toBe(357);
-    expect(tableKeys.size).toBe(358);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(356);
+  it("holds 358 keys in each table, 359 in all, 357 of them in both", () => {
+    expect(russian.size).toBe(358);
+    expect(english.size).toBe(358);
+    expect(tableKeys.size).toBe(359);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(357);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -24,8 +24,29 @@ describe("the message catalogue", () => {
     expect([...tableKeys].filter((key) => key.startsWith("_"))).toHaveLength(17);
   });
 
+  it.each([
+    ["needSeveralPermissions", "Нам понадобится несколько разрешений, чтобы приложение работало как надо"],
+    [
+      "captionThankYouPage",
+      "Мы отправили данные в аптеку, как только заказ будет подтверждён, вам придет СМС.",
+    ],
+    [
+      "textAuthenticationMigrationOfferVantrelId",
+      "Авторизуйтесь с помощью Vantrel ID, это единая учетная запись. Отслеживайте статус заказов, оплачивайте покупки и многое другое.",
+    ],
+  ])("spells %s in Russian as a reader expects", (key, expected) => {
+    expect(russian.get(key)).toBe(expected);
+  });
+
+  it("has no Russian text with the misspellings once shipped", () => {
+    const misspelt = [...russian.values()]
+      .filter((entry): entry is string => typeof entry === "string")
+      .filter((entry) => /понадобиться|подтвежден|много другое|\S {2,}\S/.test(entry));
+    expect(misspelt).toEqual([]);
+  });
+
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(361);
+    expect(rows).toHaveLength(362);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",

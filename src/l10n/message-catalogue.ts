@@ -10,7 +10,8 @@ import { type CatalogueRow, formatted, formattedIn, text, textIn } from "./catal
  * `messageErrorKBAuth` are in neither table and show their Russian text in both languages;
  * `textAuthenticationOfferTessarConnect` is only in the Russian table and
  * `textAuthenticationMigrationOfferTessarConnect` only in the English one. The keys that start with
- * "a11y" are the app's own names for controls that show no text (icon buttons, maps).
+ * "a11y" are the app's own names for controls that show no text (icon buttons, maps); the app's own
+ * notices beyond them are listed with them in the catalogue's test fixtures.
  */
 export const messageCatalogue = {
   a11yCurrentLocation: text("Моё местоположение", "My location"),
@@ -62,7 +63,7 @@ export const messageCatalogue = {
   ),
   captionOrder: text("Заказ", "Order"),
   captionThankYouPage: text(
-    "Мы отправили данные в аптеку, как только заказ будет подтвежден, вам придет СМС.",
+    "Мы отправили данные в аптеку, как только заказ будет подтверждён, вам придет СМС.",
     "We have sent the details to the pharmacy; as soon as the order is confirmed, you will receive a text message.",
   ),
   cartTotalPriceLabel: text("Итого", "Total"),
@@ -210,6 +211,10 @@ export const messageCatalogue = {
     (sum: string) => `Мин заказ от ${sum}`,
     (sum) => `Min order from ${sum}`,
   ),
+  messageDeliveryOrderingUnavailable: text(
+    "Заказ с доставкой пока недоступен. Выберите самовывоз",
+    "Ordering with delivery is not available yet. Please choose pickup",
+  ),
   messageEmptyStateWithMapSettings: text(
     "К сожалению, в этом районе нет подходящих аптек",
     "Unfortunately, there are no suitable pharmacies in this area",
@@ -290,7 +295,7 @@ export const messageCatalogue = {
   navigationBack: text("Назад", "Back"),
   needPrescription: text("Нужен рецепт", "Prescription required"),
   needSeveralPermissions: text(
-    "Нам понадобиться несколько разрешений, чтобы приложение работало как надо",
+    "Нам понадобится несколько разрешений, чтобы приложение работало как надо",
     "We need several permissions for the app to work as expected",
   ),
   next: text("Дальше", "Next"),
@@ -444,8 +449,8 @@ export const messageCatalogue = {
     "Log in with Tessar ID, it's a single account.Track the status of orders, pay for purchases and much more.",
   ),
   textAuthenticationMigrationOfferVantrelId: text(
-    "Авторизуйтесь с помощью Vantrel ID, это единая учетная запись. Отслеживайте статус заказов, оплачивайте покупки и много другое.",
-    "Авторизуйтесь с помощью Vantrel ID, это единая учетная запись. Отслеживайте статус заказов, оплачивайте покупки и много другое.",
+    "Авторизуйтесь с помощью Vantrel ID, это единая учетная запись. Отслеживайте статус заказов, оплачивайте покупки и многое другое.",
+    "Авторизуйтесь с помощью Vantrel ID, это единая учетная запись. Отслеживайте статус заказов, оплачивайте покупки и многое другое.",
   ),
   textAuthenticationOffer: text(
     "Авторизуйтесь, чтобы отслеживать статус заказов",
@@ -453,7 +458,7 @@ export const messageCatalogue = {
   ),
   textAuthenticationOfferTessarConnect: textIn(
     "russian",
-    "Авторизуйтесь с помощью Tessar Connect, это единая учетная запись. Отслеживайте статус заказов, оплачивайте покупки и много другое.",
+    "Авторизуйтесь с помощью Tessar Connect, это единая учетная запись. Отслеживайте статус заказов, оплачивайте покупки и многое другое.",
     "Sign in with Tessar Connect, it is a single account. Track the status of orders, pay for purchases and much more.",
   ),
   textOstrelIdConditions: text("Условия использования Ostrel ID", "Ostrel ID terms of use"),

@@ -21,7 +21,7 @@ import {
   CartPharmaciesSalesFilterAction,
   CartPharmaciesUserLocationEvent,
 } from "./cart-pharmacies-list-page-actions";
-import { CartPharmaciesListPageBLoC } from "./cart-pharmacies-list-page-bloc";
+import { CartPharmaciesListPageBLoC, mapCommandsOf } from "./cart-pharmacies-list-page-bloc";
 import type { CartPharmaciesListPageBLoCState } from "./cart-pharmacies-list-page-bloc-state";
 import { eventually, FakeOffersWorkerHost } from "./test/fake-offers-worker";
 import { metrics, offer } from "./test/offer-fixtures";
@@ -47,8 +47,15 @@ beforeEach(() => {
 });
 afterEach(() => resetEnvironmentConfig());
 
-function setUp(options: { answer?: unknown; position?: Location; changeRegion?: boolean } = {}) {
+function setUp(
+  options: { answer?: unknown; position?: Location; changeRegion?: boolean; heldFrames?: boolean } = {},
+) {
   const host = new FakeOffersWorkerHost();
+  // With held frames, replies wait until the test draws a frame.
+  const frames: (() => void)[] = [];
+  const drawFrame = () => {
+    for (const frame of frames.splice(0)) frame();
+  };
   const analytics = { dispatch: vi.fn(), dispose: vi.fn() };
   const report = vi.fn();
   const changeRegion = vi.fn(async () => options.changeRegion ?? true);
@@ -68,13 +75,24 @@ function setUp(options: { answer?: unknown; position?: Location; changeRegion?: 
       analytics: () => analytics,
       technicalErrors: () => ({ report }),
       workerHost: () => host,
+      ...(options.heldFrames === true ? { nextFrame: (callback: () => void) => frames.push(callback) } : {}),
     },
   });
   const states: (CartPharmaciesListPageBLoCState | undefined)[] = [];
   const events: CartPharmaciesPageEvent[] = [];
   bloc.stateStream.subscribe((state) => states.push(state));
   bloc.pageEvents.subscribe((event) => events.push(event));
-  return { bloc, host, analytics, report, changeRegion, getOrderingSelectPharmacy, states, events };
+  return {
+    bloc,
+    host,
+    analytics,
+    report,
+    changeRegion,
+    getOrderingSelectPharmacy,
+    states,
+    events,
+    drawFrame,
+  };
 }
 
 const latest = (states: (CartPharmaciesListPageBLoCState | undefined)[]) => states.at(-1);
@@ -196,6 +214,68 @@ describe("updates to the worker", () => {
     );
     await eventually(() => host.last.updates.length === 1);
     expect((host.last.updates[0]!.viewport as { zoom: number }).zoom).toBe(11);
+  });
+});
+
+describe("worker replies", () => {
+  it("are drawn once a frame, the newest only, with the map commands of the skipped ones", async () => {
+    const { bloc, host, states, events, drawFrame } = setUp({ heldFrames: true });
+    await eventually(() => states.some((s) => s !== undefined));
+    host.last.announcePort();
+    bloc.dispatch(new CartPharmaciesMapShownAction());
+    const ready = latest(states)!.rebuild((b) => {
+      b.onMapReady = true;
+    });
+    host.last.reply(
+      ready.rebuild((b) => {
+        b.progress = 30;
+      }),
+      false,
+      true,
+    );
+    host.last.reply(
+      ready.rebuild((b) => {
+        b.progress = 60;
+      }),
+    );
+    await settle();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    const before = states.length;
+    drawFrame();
+    expect(states.slice(before).map((s) => s?.progress)).toEqual([60]);
+    expect(events.map((e) => e.constructor.name)).toEqual(["CartPharmaciesMapInitialiseEvent"]);
+    expect((events[0] as CartPharmaciesMapInitialiseEvent).values.viewport).toBeDefined();
+  });
+
+  it.each([
+    [["stateUpdates"], ["stateUpdates"]],
+    [["initialise", "stateUpdates"], ["initialise"]],
+    [["stateUpdates", "selectedPins"], ["selectedPins"]],
+    [
+      ["selectedPins", "stateUpdates"],
+      ["selectedPins", "stateUpdates"],
+    ],
+    [
+      ["selectedPins", "initialise"],
+      ["initialise", "selectedPins"],
+    ],
+  ] as const)("asked %j, the map gets %j", (asked, sent) => {
+    expect(mapCommandsOf(asked)).toEqual(sent);
+  });
+
+  it("a reply the page cannot read ends the collection as a worker error", async () => {
+    const { host, states, report } = setUp();
+    await eventually(() => states.some((s) => s !== undefined));
+    (host.last.startMessage[0] as MessagePort).postMessage([
+      '{"s":{},"l":{"originEntities":[999]}}',
+      false,
+      false,
+    ]);
+    await eventually(() => latest(states)?.progress === 100);
+    expect(host.last.terminated).toBe(true);
+    expect(report).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining("does not hold") }),
+    );
   });
 });
 

@@ -3,7 +3,9 @@
 // into a partial update for the worker and pushes every state the worker sends back. Updates made
 // before the worker's port is known wait in a queue and go out in order once it arrives. The map is
 // told what to draw through page events, only while its sheet is open and the worker state says the
-// native map is ready.
+// native map is ready. Replies are taken in as they come but drawn at most once a frame: only the
+// newest state of a frame is built and pushed, while the map commands that the skipped replies asked
+// for still go out with it.
 
 import { map, type Observable, type Subscription } from "rxjs";
 import { type CitySelectorResult, CityService, chosenCity, LocationService } from "../account";
@@ -70,6 +72,7 @@ import {
   viewportAroundCenter,
   viewportOneLevelOut,
 } from "./maps-geometry";
+import { type ReadReply, StateReplyDecoder } from "./offers-state-transfer";
 
 const mapReadyDelayMs = 500;
 const firstZoom = 10;
@@ -86,6 +89,28 @@ export interface CartPharmaciesListPageBLoCParts {
   readonly technicalErrors?: () => Pick<TechnicalErrorsLogger, "report">;
   readonly workerHost?: () => WorkerHost;
   readonly workerEntryPoint?: WorkerEntryPoint<unknown>;
+  /** Runs the callback before the next frame is drawn. */
+  readonly nextFrame?: (callback: () => void) => void;
+}
+
+function nextAnimationFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else queueMicrotask(callback);
+}
+
+/** What a reply asks of the map besides drawing its state. */
+type MapCommand = "selectedPins" | "initialise" | "stateUpdates";
+
+/** The commands of a frame's replies, in order, each sent once with the newest state. */
+export function mapCommandsOf(asked: readonly MapCommand[]): MapCommand[] {
+  const initialise = asked.includes("initialise");
+  const pins = asked.includes("selectedPins");
+  const commands: MapCommand[] = [];
+  if (initialise) commands.push("initialise");
+  if (pins) commands.push("selectedPins");
+  // A selected-pin change does not draw the state; a later reply's state still has to reach the map.
+  if ((!initialise && !pins) || (pins && asked.at(-1) === "stateUpdates")) commands.push("stateUpdates");
+  return commands;
 }
 
 export interface CartPharmaciesListPageBLoCOptions {
@@ -138,9 +163,7 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
 > {
   readonly metrics: Metrics;
   readonly #hook: (state: CartPharmaciesListPageBLoCState) => CartPharmaciesListPageBLoCState;
-  readonly #parts: Required<Omit<CartPharmaciesListPageBLoCParts, "workerEntryPoint">> & {
-    workerEntryPoint: WorkerEntryPoint<unknown>;
-  };
+  readonly #parts: Required<CartPharmaciesListPageBLoCParts>;
   readonly #analytics: Pick<AnalyticsBLoC, "dispatch" | "dispose">;
   #mapVisible = false;
   #worker: WorkerHandle | undefined;
@@ -149,6 +172,9 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
   #errorSubscription: Subscription | undefined;
   #workerPort: MessagePort | undefined;
   readonly #queue: string[] = [];
+  #decoder: StateReplyDecoder | undefined;
+  /** The newest reply not drawn yet and the map commands of every reply since the last frame. */
+  #pending: { reply: ReadReply; commands: MapCommand[] } | undefined;
   #hookedStream: Observable<CartPharmaciesListPageBLoCState | undefined> | undefined;
 
   constructor(options: CartPharmaciesListPageBLoCOptions) {
@@ -167,6 +193,7 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
       technicalErrors: parts.technicalErrors ?? technicalErrorsLogger,
       workerHost: parts.workerHost ?? workerHost,
       workerEntryPoint: parts.workerEntryPoint ?? cartPharmaciesRealtimeWorkerEntryPoint,
+      nextFrame: parts.nextFrame ?? nextAnimationFrame,
     };
     this.#analytics = this.#parts.analytics();
   }
@@ -236,6 +263,7 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
     this.#messageListener = (event) => this.onWorkerMessage(event.data);
     channel.port1.addEventListener("message", this.#messageListener);
     channel.port1.start();
+    this.#decoder = new StateReplyDecoder(state);
     const startMessage = [
       channel.port2,
       JSON.stringify(state.toJson()),
@@ -263,6 +291,8 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
     this.#messagePort = undefined;
     this.#messageListener = undefined;
     this.#workerPort = undefined;
+    this.#decoder = undefined;
+    this.#pending = undefined;
     this.#worker?.terminate();
     this.#worker = undefined;
   }
@@ -273,20 +303,60 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
       for (const text of this.#queue.splice(0)) message.postMessage(text);
       return;
     }
-    if (!Array.isArray(message)) return;
-    const [json, pinChanged, initialise] = message as [unknown, unknown, unknown];
-    const state = State.fromJson(json);
-    if (state === undefined) return;
+    const decoder = this.#decoder;
+    if (!Array.isArray(message) || decoder === undefined) return;
+    const [text, pinChanged, initialise] = message as [unknown, unknown, unknown];
+    if (typeof text !== "string") return;
+    let reply: ReadReply;
+    try {
+      reply = decoder.read(text);
+    } catch (error) {
+      // Page and worker no longer agree on what the page holds; nothing later can be read either.
+      this.#failFromReply(error);
+      return;
+    }
+    const command: MapCommand =
+      pinChanged === true ? "selectedPins" : initialise === true ? "initialise" : "stateUpdates";
+    const pending = this.#pending;
+    if (pending !== undefined) {
+      this.#pending = { reply, commands: [...pending.commands, command] };
+      return;
+    }
+    this.#pending = { reply, commands: [command] };
+    this.#parts.nextFrame(() => this.#drawPending(decoder));
+  }
+
+  #drawPending(decoder: StateReplyDecoder): void {
+    const pending = this.#pending;
+    // A stopped worker's last replies are not drawn.
+    if (pending === undefined || decoder !== this.#decoder) return;
+    this.#pending = undefined;
+    let state: CartPharmaciesListPageBLoCState;
+    try {
+      state = decoder.build(pending.reply);
+    } catch (error) {
+      this.#failFromReply(error);
+      return;
+    }
     if (this.#mapVisible && state.onMapReady === true) {
-      if (pinChanged === true) {
-        this.emitExtra(new CartPharmaciesSelectedPinsEvent(state.infoViewModel?.bestPrice?.toArray()));
-      } else if (initialise === true) {
-        this.emitExtra(new CartPharmaciesMapInitialiseEvent(mapValues(state)));
-      } else {
-        this.emitExtra(new CartPharmaciesMapStateUpdatesEvent(mapValues(state)));
+      for (const command of mapCommandsOf(pending.commands)) {
+        if (command === "selectedPins") {
+          this.emitExtra(new CartPharmaciesSelectedPinsEvent(state.infoViewModel?.bestPrice?.toArray()));
+        } else if (command === "initialise") {
+          this.emitExtra(new CartPharmaciesMapInitialiseEvent(mapValues(state)));
+        } else {
+          this.emitExtra(new CartPharmaciesMapStateUpdatesEvent(mapValues(state)));
+        }
       }
     }
     this.pushState(state);
+  }
+
+  #failFromReply(error: unknown): void {
+    const stack = error instanceof Error ? (error.stack ?? "") : "";
+    this.onWorkerError([String(error), stack]).catch((failure: unknown) =>
+      this.log(`worker stop failed: ${String(failure)}`),
+    );
   }
 
   async onWorkerError(error: unknown): Promise<void> {

@@ -2,7 +2,7 @@
 // arrive, filters, the place search and the city, the map sheet, and the choice of an offer. It owns
 // the page BLoC and the native map's controller, and turns page events into navigation and map commands.
 
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { LocationSearchPageResult } from "../account";
 import type { Proposal, SelectProposalResult } from "../api";
 import { CantCheckoutDialog, CantCheckoutDialogResult } from "../cart";
@@ -163,6 +163,22 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
   const dispatch = (action: CartPharmaciesListPageAction) => bloc?.dispatch(action);
   const dispatchRef = useRef(dispatch);
   dispatchRef.current = dispatch;
+  const scroller = useRef<HTMLDivElement>(null);
+  // Stable, so that a card whose entry did not change is not drawn again.
+  const onChoose = useCallback(
+    (id: string | undefined, flag: boolean) =>
+      dispatchRef.current(new CartPharmaciesPharmacyChosenAction(id, flag)),
+    [],
+  );
+  const onShowMore = useCallback(
+    () => dispatchRef.current(new CartPharmaciesShowMoreAction(windowMetrics())),
+    [],
+  );
+  const onExpand = useCallback(
+    (entity: { readonly pharmacy: { readonly id: number } }) =>
+      dispatchRef.current(new CartPharmaciesExpandOfferAction(entity.pharmacy.id)),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -276,13 +292,14 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
   return (
     <div className={cls("page")}>
       <div
+        ref={scroller}
         className={cls("scroll")}
         onScroll={(event) => {
           if (loaded && !scrolled && event.currentTarget.scrollTop > 0) setScrolled(true);
         }}
       >
         {buildLargeTitleAppBar(l10n.titleCartPharmaciesListPage, () => context.rootNavigator.pop())}
-        <div className={cls("pinned")}>
+        <div className={`${cls("pinned")} ${look.ios ? cls("pinnedIos") : ""}`}>
           <button
             type="button"
             className={cls("searchField")}
@@ -330,9 +347,10 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
         ) : (
           <PharmaciesOffersList
             state={state}
-            onChoose={(id, flag) => dispatch(new CartPharmaciesPharmacyChosenAction(id, flag))}
-            onShowMore={() => dispatch(new CartPharmaciesShowMoreAction(windowMetrics()))}
-            onExpand={(entity) => dispatch(new CartPharmaciesExpandOfferAction(entity.pharmacy.id))}
+            scroller={scroller}
+            onChoose={onChoose}
+            onShowMore={onShowMore}
+            onExpand={onExpand}
           />
         )}
       </div>

@@ -9,6 +9,7 @@ import {
   CartPharmaciesListPageBLoCStateUpdateMessage as Update,
 } from "./cart-pharmacies-list-page-bloc-state";
 import { cartPharmaciesRealtimeWorkerEntryPoint } from "./cart-pharmacies-realtime-worker-entry-point";
+import { StateReplyDecoder } from "./offers-state-transfer";
 import { offersWorld } from "./test/offers-world";
 
 const world = offersWorld();
@@ -43,11 +44,19 @@ function start(startMessage: (port: MessagePort) => unknown[], transfer = true):
   let resolveFirst: (value: unknown) => void = () => {};
   const first = new Promise<unknown>((resolve) => (resolveFirst = resolve));
   let seen = 0;
+  const message = startMessage(channel.port2);
+  // The page's side of the reply form, started from the state the page sends.
+  let decoder: StateReplyDecoder | undefined;
+  try {
+    decoder = new StateReplyDecoder(State.fromJson(JSON.parse(message[1] as string))!);
+  } catch {
+    decoder = undefined;
+  }
   channel.port1.addEventListener("message", (event) => {
     if (seen++ === 0) resolveFirst(event.data);
     if (Array.isArray(event.data)) {
-      const [json, pin, init] = event.data as [unknown, boolean, boolean];
-      const state = State.fromJson(json)!;
+      const [text, pin, init] = event.data as [string, boolean, boolean];
+      const state = decoder!.build(decoder!.read(text));
       states.push(state);
       replies.push([state, pin, init]);
       for (const wake of waiters.splice(0)) wake();
@@ -58,7 +67,7 @@ function start(startMessage: (port: MessagePort) => unknown[], transfer = true):
   channel.port1.start();
   const handle = new InProcessWorkerHost().spawn(
     cartPharmaciesRealtimeWorkerEntryPoint,
-    startMessage(channel.port2),
+    message,
     transfer ? [channel.port2] : [],
   );
   handle.onError.subscribe((error) => {

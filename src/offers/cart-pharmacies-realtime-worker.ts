@@ -4,8 +4,10 @@
 //   page → worker, start: [page port, state JSON text, configuration JSON text]
 //   worker → page, first: the worker's own port
 //   page → worker: update JSON texts
-//   worker → page, after each applied update: [state JSON, invokeMapOnSelectedPinChanged, invokeMapInitialize]
-// The state crosses as its JSON form; the page rebuilds it with `fromJson`.
+//   worker → page, after each applied update: [state text, invokeMapOnSelectedPinChanged, invokeMapInitialize]
+// The state crosses as one text that spells out only what the page does not hold yet
+// (`StateReplyEncoder`); a city's thousands of pharmacies would otherwise be cloned and decoded again
+// on the page for every batch of offers.
 
 import { WSSConfiguration } from "../api";
 import { TaggedLogger } from "../core/logging/tagged-logger";
@@ -20,11 +22,12 @@ import {
 } from "./cart-pharmacies-list-page-bloc-state";
 import { CentrifugeInteractor } from "./centrifuge-interactor";
 import { applyUpdateToState } from "./offers-fold";
+import { StateReplyEncoder } from "./offers-state-transfer";
 import { RealtimeConnectionSettings } from "./realtime-connection-settings";
 
 /** The worker's reply after an applied update. */
 export type WorkerStateReply = [
-  state: JsonObject,
+  state: string,
   invokeMapOnSelectedPinChanged: boolean,
   invokeMapInitialize: boolean,
 ];
@@ -78,6 +81,7 @@ export class CartPharmaciesRealtimeWorker {
   private current: CartPharmaciesListPageBLoCState;
   private lastProgress = 0;
   private failed = false;
+  private readonly encoder: StateReplyEncoder;
 
   private constructor(
     private readonly pagePort: MessagePort,
@@ -86,6 +90,7 @@ export class CartPharmaciesRealtimeWorker {
     private readonly options: RealtimeWorkerOptions,
   ) {
     this.current = initialState;
+    this.encoder = new StateReplyEncoder(initialState);
   }
 
   /** Checks the start message; its texts are never quoted in an error, since they hold the token. */
@@ -175,7 +180,7 @@ export class CartPharmaciesRealtimeWorker {
   applyUpdate(update: CartPharmaciesListPageBLoCStateUpdateMessage): void {
     this.current = applyUpdateToState(this.current, update);
     const reply: WorkerStateReply = [
-      this.current.toJson(),
+      this.encoder.encode(this.current),
       update.invokeMapOnSelectedPinChanged === true,
       update.invokeMapInitialize === true,
     ];

@@ -2,6 +2,8 @@
 // "show more" button, the empty-state card, and the filter chips. They draw page-state values and
 // report choices through callbacks; they keep nothing of their own.
 
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import type { Proposal } from "../api";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ArgumentError } from "../platform/errors";
@@ -132,7 +134,9 @@ function OfferBlock({
   );
 }
 
-export function PharmacyOfferCard({
+// Drawn again only when its own entry, its expanded flag or a callback changes: the page keeps the
+// entry objects of unchanged pharmacies from reply to reply.
+export const PharmacyOfferCard = memo(function PharmacyOfferCard({
   entity,
   expanded,
   onChoose,
@@ -204,7 +208,7 @@ export function PharmacyOfferCard({
       ) : null}
     </article>
   );
-}
+});
 
 function EmptyPicture({ variant }: { readonly variant: "area" | "nothing" }) {
   return (
@@ -250,19 +254,17 @@ export function PharmaciesEmptyStateCard({
   );
 }
 
-export function PharmaciesOffersList({
-  state,
-  onChoose,
-  onShowMore,
-  onExpand,
-}: {
+export interface PharmaciesOffersListProps {
   readonly state: CartPharmaciesListPageBLoCState;
+  /** The page's scroll view, inside which the list lies below the page's header. */
+  readonly scroller: RefObject<HTMLElement | null>;
   readonly onChoose: ChooseOffer;
   readonly onShowMore: () => void;
   readonly onExpand: (entity: PharmaciesListEntityViewModel) => void;
-}) {
-  const l10n = useRequiredApplicationLocalizations();
-  const filtered = state.filteredEntities?.toArray() ?? [];
+}
+
+export function PharmaciesOffersList(props: PharmaciesOffersListProps) {
+  const { state } = props;
   if ((state.originEntities?.length ?? 0) === 0) {
     return (
       <ul className={cls("list")}>
@@ -272,20 +274,77 @@ export function PharmaciesOffersList({
       </ul>
     );
   }
-  const expanded = new Set(state.expanded?.toArray() ?? []);
+  return <WindowedOffersList {...props} />;
+}
+
+const listPaddingTop = 12;
+const listPaddingBottom = 140;
+const cardGap = 12;
+
+/**
+ * The offer cards as one windowed list: a city holds thousands of pharmacies, and only the cards near
+ * the screen are in the page. The last row is the "show more" button (or nothing).
+ */
+function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }: PharmaciesOffersListProps) {
+  const l10n = useRequiredApplicationLocalizations();
+  const list = useRef<HTMLUListElement>(null);
+  // Where the list starts in the scroll view: the header above it scrolls with it.
+  const [offset, setOffset] = useState(0);
+  const filtered = state.filteredEntities?.asArray() ?? [];
+  const count = filtered.length + 1;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index < filtered.length ? 260 : 56),
+    getItemKey: (index) => {
+      const entity = filtered[index];
+      if (entity === undefined) return "show-more";
+      return offerCardKey(entity) ?? `pharmacy-${entity.pharmacy.id}`;
+    },
+    overscan: 3,
+    gap: cardGap,
+    paddingStart: listPaddingTop,
+    paddingEnd: listPaddingBottom,
+    scrollMargin: offset,
+    initialRect: { width: 390, height: 800 },
+  });
+  useLayoutEffect(() => {
+    const top = list.current?.offsetTop;
+    if (top !== undefined && top !== offset) setOffset(top);
+  });
+  const expanded = new Set(state.expanded?.asArray() ?? []);
   return (
-    <ul className={cls("list")} aria-label={l10n.titleCartPharmaciesListPage}>
-      {filtered.map((entity) => (
-        <li key={offerCardKey(entity) ?? `pharmacy-${entity.pharmacy.id}`}>
-          <PharmacyOfferCard
-            entity={entity}
-            expanded={expanded.has(entity.pharmacy.id)}
-            onChoose={onChoose}
-            onExpand={onExpand}
-          />
-        </li>
-      ))}
-      <li>{state.showMore === true ? makePillButton(l10n.buttonShowMorePharmacies, onShowMore) : null}</li>
+    <ul
+      ref={list}
+      className={cls("windowedList")}
+      aria-label={l10n.titleCartPharmaciesListPage}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const entity = filtered[item.index];
+        return (
+          <li
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            aria-setsize={entity === undefined ? undefined : filtered.length}
+            aria-posinset={entity === undefined ? undefined : item.index + 1}
+            className={cls("windowedRow")}
+            style={{ transform: `translateY(${item.start - offset}px)` }}
+          >
+            {entity !== undefined ? (
+              <PharmacyOfferCard
+                entity={entity}
+                expanded={expanded.has(entity.pharmacy.id)}
+                onChoose={onChoose}
+                onExpand={onExpand}
+              />
+            ) : state.showMore === true ? (
+              makePillButton(l10n.buttonShowMorePharmacies, onShowMore)
+            ) : null}
+          </li>
+        );
+      })}
     </ul>
   );
 }

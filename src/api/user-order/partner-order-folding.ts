@@ -63,6 +63,8 @@ export function foldPartnerBasket(basket: KBGroceryOrderBasket | undefined): Bas
           "entity",
           PositionEntity.create((entity) => {
             entity.id = parseDecimalInteger(primary);
+            // The partner names its items; without the name a position card is a bare price.
+            entity.title = item.name;
           }),
         );
         b.amount = item.qty;

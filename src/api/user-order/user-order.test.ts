@@ -186,7 +186,8 @@ describe("reader: a partner order folds into the common fields", () => {
       deliveryTime: "Привезём через 20 минут",
       deliveryAddress: "Москва, Ленинский проспект, 45",
       positions: [
-        { position: { id: 880412 }, amount: 2, price: "98", totalPrice: 178 },
+        // The item's name is the product's title.
+        { position: { id: 880412, title: "Молоко" }, amount: 2, price: "89", totalPrice: 178 },
         // A primary text that is no number gives no product id; no pure price gives no price.
         { position: {}, amount: 1, totalPrice: 129 },
       ],

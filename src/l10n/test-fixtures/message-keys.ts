@@ -365,10 +365,11 @@ export const keysNoScreenLooksUp: readonly string[] = [
   "youWillSave",
 ];
 
-/** The app's own names of controls without a visible text, in both tables. */
+/** The app's own names of controls without a visible text and its own notices, in both tables. */
 export const accessibilityKeys: readonly string[] = [
   "a11yCurrentLocation",
   "a11yDeliveryAddressMap",
   "a11ySearchClear",
   "a11yUserBenefits",
+  "messageDeliveryOrderingUnavailable",
 ];

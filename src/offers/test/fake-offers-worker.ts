@@ -4,7 +4,11 @@
 import { Subject } from "rxjs";
 import type { WorkerError } from "../../platform/worker/worker-entry";
 import type { WorkerEntryPoint, WorkerHandle, WorkerHost } from "../../platform/worker/worker-host";
-import type { CartPharmaciesListPageBLoCState } from "../cart-pharmacies-list-page-bloc-state";
+import {
+  type CartPharmaciesListPageBLoCState,
+  CartPharmaciesListPageBLoCState as State,
+} from "../cart-pharmacies-list-page-bloc-state";
+import { StateReplyEncoder } from "../offers-state-transfer";
 
 export class FakeOffersWorker implements WorkerHandle {
   readonly updates: Record<string, unknown>[] = [];
@@ -13,8 +17,11 @@ export class FakeOffersWorker implements WorkerHandle {
   readonly onMessage = new Subject<unknown>().asObservable();
   terminated = false;
   private readonly own = new MessageChannel();
+  // Replies are spelled as the real worker spells them, from the state it was started with.
+  private readonly encoder: StateReplyEncoder;
 
   constructor(readonly startMessage: unknown[]) {
+    this.encoder = new StateReplyEncoder(State.fromJson(JSON.parse(startMessage[1] as string))!);
     this.own.port1.addEventListener("message", (event) =>
       this.updates.push(JSON.parse(event.data as string)),
     );
@@ -30,7 +37,7 @@ export class FakeOffersWorker implements WorkerHandle {
   }
 
   reply(state: CartPharmaciesListPageBLoCState, pinChanged = false, initialise = false): void {
-    this.page.postMessage([state.toJson(), pinChanged, initialise]);
+    this.page.postMessage([this.encoder.encode(state), pinChanged, initialise]);
   }
 
   fail(message: string, stack: string): void {

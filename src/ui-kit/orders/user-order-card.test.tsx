@@ -60,9 +60,9 @@ describe("the order card's texts", () => {
     [
       "price, delivery and fee less the discount",
       { deliveryPrice: 200, serviceFee: 49.5, discountPrice: 100 },
-      "3 товара  на сумму 1349,50 ₽",
+      "3 товара на сумму 1349,50 ₽",
     ],
-    ["a whole sum without decimals", {}, "3 товара  на сумму 1200 ₽"],
+    ["a whole sum without decimals", {}, "3 товара на сумму 1200 ₽"],
     ["nothing to pay: no sum words", { orderPrice: 0 }, "3 товара"],
   ])("sum line: %s", async (_, fields, line) => {
     expect(

@@ -35,7 +35,7 @@ function rubles(amount: number): string {
 }
 
 /**
- * The count of positions, two spaces, "на сумму" and the sum of price, delivery and service fee less the
+ * The count of positions, "на сумму" and the sum of price, delivery and service fee less the
  * discount. Without a sum above zero there is nothing to say it is worth, so the line ends after the count.
  */
 export function orderSumLine(order: UserOrder, localizations: ApplicationLocalizations): string {
@@ -45,7 +45,7 @@ export function orderSumLine(order: UserOrder, localizations: ApplicationLocaliz
     (order.serviceFee ?? 0) -
     (order.discountPrice ?? 0);
   const count = orderItemsCountText(order.quantity?.position ?? 0, localizations);
-  return sum > 0 ? `${count}  ${localizations.semanticLabelWorth} ${rubles(sum)}` : count;
+  return sum > 0 ? `${count} ${localizations.semanticLabelWorth} ${rubles(sum)}` : count;
 }
 
 /** What the savings strip says: nothing for a failed order, what was saved or what will be. */

@@ -27,7 +27,7 @@ export function partnerOrderJson(): JsonObject {
           id: { primary: "880412" },
           name: "Молоко",
           qty: 2,
-          price: { pure: { value: 98 }, discount: { value: 178 } },
+          price: { pure: { value: 89 }, discount: { value: 178 } },
         },
         { id: { primary: "банан" }, qty: 1, price: { discount: { value: 129 } } },
       ],

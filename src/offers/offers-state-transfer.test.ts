@@ -1,0 +1,100 @@
+import { describe, expect, it } from "vitest";
+import { Cart } from "../api";
+import {
+  type CartPharmaciesListPageBLoCState,
+  CartPharmaciesListPageBLoCStateUpdateMessage as Update,
+} from "./cart-pharmacies-list-page-bloc-state";
+import { applyUpdateToState } from "./offers-fold";
+import { StateReplyDecoder, StateReplyEncoder } from "./offers-state-transfer";
+import { offer, pharmacy, startState } from "./test/offer-fixtures";
+
+const cart = Cart.create((b) => {
+  b.empty = false;
+});
+
+// Six pharmacies around the centre, all holding the page's cart, as the page starts the worker.
+const seed = startState(
+  [1, 2, 3, 4, 5, 6].map((id) => pharmacy(id, 55.75 + id * 0.001, 37.62)),
+  (b) => {
+    b.set("cart", cart);
+    b.set(
+      "originEntities",
+      b.originEntities.toArray().map((e) => e.rebuild((x) => x.set("cart", cart))),
+    );
+  },
+);
+
+const publish = (state: CartPharmaciesListPageBLoCState, progress: number, ...ids: number[]) =>
+  applyUpdateToState(
+    state,
+    Update.create((b) => {
+      b.progress = progress;
+      b.set(
+        "proposals",
+        ids.map((id) => offer(id, { id: `o${id}-${progress}`, total: String(100 + id) })),
+      );
+      b.autoViewport = true;
+    }),
+  );
+
+/** The worker's states of one collection: offers for two pharmacies at a time, then completion. */
+function collection(): CartPharmaciesListPageBLoCState[] {
+  const states = [publish(seed, 20, 1, 2)];
+  states.push(publish(states.at(-1)!, 50, 3, 1));
+  states.push(publish(states.at(-1)!, 80, 4));
+  states.push(publish(states.at(-1)!, 100));
+  return states;
+}
+
+const newValues = (text: string) => (JSON.parse(text) as { n: [number, string][] }).n.map(([, kind]) => kind);
+
+describe("state replies", () => {
+  it("rebuild every state of a collection equal to the worker's", () => {
+    const encoder = new StateReplyEncoder(seed);
+    const decoder = new StateReplyDecoder(seed);
+    for (const state of collection()) {
+      const decoded = decoder.build(decoder.read(encoder.encode(state)));
+      expect(decoded.equals(state)).toBe(true);
+    }
+  });
+
+  it("spell out only the values the page does not hold, and keep the page's objects for the rest", () => {
+    const encoder = new StateReplyEncoder(seed);
+    const decoder = new StateReplyDecoder(seed);
+    const [first, second] = collection();
+    // Every entry gains its (empty) offer list, yet no pharmacy or cart crosses again.
+    const firstText = encoder.encode(first!);
+    expect(newValues(firstText).filter((kind) => kind !== "entity" && kind !== "offer")).toEqual([]);
+    expect(newValues(firstText).filter((kind) => kind === "offer")).toHaveLength(2);
+    const before = decoder.build(decoder.read(firstText));
+    expect(before.originEntities?.get(0)?.pharmacy).toBe(seed.originEntities?.get(0)?.pharmacy);
+
+    const secondText = encoder.encode(second!);
+    // Offers reached pharmacies 1 and 3: two new entries and their two new offers.
+    expect(newValues(secondText).sort()).toEqual(["entity", "entity", "offer", "offer"]);
+    const after = decoder.build(decoder.read(secondText));
+    const byId = (state: CartPharmaciesListPageBLoCState, id: number) =>
+      state.originEntities?.find((e) => e.pharmacy.id === id);
+    expect(byId(after, 2)).toBe(byId(before, 2));
+    expect(byId(after, 1)).not.toBe(byId(before, 1));
+    expect(byId(after, 1)?.proposals?.map((p) => p.id)).toEqual(["o1-20", "o1-50"]);
+  });
+
+  it("read in order but built only for the newest still give the newest state", () => {
+    const encoder = new StateReplyEncoder(seed);
+    const decoder = new StateReplyDecoder(seed);
+    const states = collection();
+    const replies = states.map((state) => decoder.read(encoder.encode(state)));
+    const last = decoder.build(replies.at(-1)!);
+    expect(last.equals(states.at(-1))).toBe(true);
+    expect(last.progress).toBe(100);
+    expect(last.originEntities?.map((e) => e.pharmacy.id).sort()).toEqual([1, 2, 3, 4]);
+  });
+
+  it("fail loudly when they name a value the page never held", () => {
+    const encoder = new StateReplyEncoder(seed);
+    const stranger = new StateReplyDecoder(startState([pharmacy(9)]));
+    expect(() => stranger.read(encoder.encode(collection()[0]!))).toThrow("does not hold");
+    expect(() => stranger.read("[]")).toThrow("has no state");
+  });
+});
