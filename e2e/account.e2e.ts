@@ -103,7 +103,7 @@ describe.each<Os>(["android", "ios"])("the profile tab on %s", (os) => {
     // "Выйти" is an action, not a greyed line: its text starts where the rows' titles do, in a colour
     // of its own.
     const signOut = page.getByRole("button", { name: "Выйти" }).getByText("Выйти");
-    const rowTitle = cityRow("Казань").getByText("Город", { exact: true });
+    const rowTitle = cityRow("Казань").getByText(/^Город/);
     expect((await signOut.boundingBox())?.x).toBe((await rowTitle.boundingBox())?.x);
     const color = (locator: typeof signOut) => locator.evaluate((node) => getComputedStyle(node).color);
     expect(await color(signOut)).not.toBe(await color(cityRow("Казань").getByText("Казань")));

@@ -80,13 +80,18 @@ export async function expectNoSeriousFindings(page: Page, dir: string, name: str
 }
 
 /**
- * The font stacks the drawn texts of the page are set in, once each, and the style set the app draws
- * with ("ios" or "android"; null before the app's frame is there).
+ * The font stacks the drawn texts of the app's frame are set in, once each, and the style set the app
+ * draws with ("ios" or "android"; null before the app's frame is there).
  */
 export async function textFontStacks(page: Page): Promise<{ styleSet: string | null; stacks: string[] }> {
   return page.evaluate(() => {
     const stacks = new Set<string>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    // The app's own frame: the dev build's stand-in sign-in sheets draw over it as the identity
+    // providers' own screens would.
+    const frame = document.querySelector("[data-style-set]");
+    const styleSet = frame?.getAttribute("data-style-set") ?? null;
+    if (frame === null) return { styleSet, stacks: [] };
+    const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (parent === null || (node.textContent ?? "").trim() === "") continue;
@@ -94,7 +99,6 @@ export async function textFontStacks(page: Page): Promise<{ styleSet: string | n
         continue;
       stacks.add(getComputedStyle(parent).fontFamily);
     }
-    const styleSet = document.querySelector("[data-style-set]")?.getAttribute("data-style-set") ?? null;
     return { styleSet, stacks: [...stacks].sort() };
   });
 }
