@@ -9,6 +9,7 @@ import {
   phoneContext,
   returningUser,
 } from "./browser";
+import { resetRealtimeSwitches, setRealtimeSwitches } from "./realtime-switches";
 
 // The pharmacy choice walked as a person does: a product into the cart from search, "Выбрать аптеку",
 // the skeleton and then the offer cards as they arrive, the map with pins and clusters, a pin's card,
@@ -22,14 +23,6 @@ mkdirSync(shots, { recursive: true });
 type Os = "android" | "ios";
 
 const shot = (page: Page, name: string) => checkedShot(page, shots, name);
-
-async function switches(body: object): Promise<void> {
-  await fetch(`${inject("backendUrl")}/__test/realtime`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
 
 const offersList = 'ul[aria-label="Выбор аптеки"]';
 
@@ -80,7 +73,7 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
   const offOrigin: string[] = [];
 
   beforeAll(async () => {
-    await switches({ batchSize: 4, paceMs: 250 });
+    await setRealtimeSwitches({ batchSize: 4, paceMs: 250 });
     browser = await launchBrowser();
     context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
     await context.addInitScript(returningUser);
@@ -97,7 +90,7 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
     await page.getByTestId("home-tab-root").waitFor();
   });
   afterAll(async () => {
-    await fetch(`${inject("backendUrl")}/__test/realtime`, { method: "DELETE" });
+    await resetRealtimeSwitches();
     await context?.close();
     await browser?.close();
   });
@@ -204,7 +197,7 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
     await page.getByRole("button", { name: /Назад/ }).first().click();
     await page.getByRole("heading", { name: "Выбор аптеки" }).first().waitFor();
     await page.getByRole("button", { name: /Назад/ }).first().click();
-    await switches({ batchSize: 4, paceMs: 100, dropAfter: 2 });
+    await setRealtimeSwitches({ batchSize: 4, paceMs: 100, dropAfter: 2 });
     await page.getByRole("button", { name: "Выбрать аптеку" }).click();
     await page.getByRole("button", { name: "Посмотреть на карте" }).last().waitFor({ timeout: 40_000 });
     const cards = await allCards(page);
