@@ -70,12 +70,12 @@ export async function screenshotAtRest(page: Page, dir: string, name: string): P
 
 /**
  * Fails the screen on axe-core's serious and critical findings, colour contrast included. The check is
- * soft, so that a road goes on and every screen of it is judged; every finding, the moderate ones too,
- * is written beside the screenshots.
+ * soft, so that a road goes on and every screen of it is judged; with `dir`, every finding, the
+ * moderate ones too, is written there beside the screenshots.
  */
-export async function expectNoSeriousFindings(page: Page, dir: string, name: string): Promise<void> {
+export async function expectNoSeriousFindings(page: Page, name: string, dir?: string): Promise<void> {
   const findings = await axeFindings(page);
-  writeFileSync(`${dir}/${name}-axe.json`, JSON.stringify(findings, null, 2));
+  if (dir !== undefined) writeFileSync(`${dir}/${name}-axe.json`, JSON.stringify(findings, null, 2));
   expect.soft(findingLines(blockingFindings(findings)), name).toEqual([]);
 }
 
@@ -124,7 +124,7 @@ export async function expectOneTypeStack(page: Page, name: string): Promise<void
 /** The screen at rest: saved as a picture and checked with axe-core and for one type stack. */
 export async function checkedShot(page: Page, dir: string, name: string): Promise<void> {
   await screenshotAtRest(page, dir, name);
-  await expectNoSeriousFindings(page, dir, name);
+  await expectNoSeriousFindings(page, name, dir);
   await expectOneTypeStack(page, name);
 }
 
