@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from "node:fs/promise
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { FailureKind } from "./failure-switches";
@@ -82,6 +83,12 @@ describe("failure switches", () => {
     },
     { kind: "error502Html", status: 502, type: "text/html", body: (text) => expect(text).toMatch(/^<html>/) },
     { kind: "emptyBody", status: 200, type: "application/json", body: (text) => expect(text).toBe("") },
+    {
+      kind: "truncatedJson",
+      status: 200,
+      type: "application/json",
+      body: (text) => expect(() => JSON.parse(text)).toThrow(SyntaxError),
+    },
     { kind: "okHtml", status: 200, type: "text/html", body: (text) => expect(text).toMatch(/^<html>/) },
     {
       kind: "okArray",
@@ -135,6 +142,26 @@ describe("failure switches", () => {
     expect((await fetch(suggestions, { method: "POST" })).status).toBe(502);
     // Past the switch the real endpoint answers again: a POST without a body is a bad request.
     expect((await fetch(suggestions, { method: "POST" })).status).toBe(400);
+  });
+
+  it("are set and cleared over HTTP, and refuse a kind they do not know", async () => {
+    const failures = `${backend.url}/__test/failures`;
+    const post = (body: unknown) =>
+      fetch(failures, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    expect((await post({ kind: "okHtml", path: "init_session/", times: 2 })).status).toBe(200);
+    expect((await initSession()).status).toBe(200);
+    expect((await initSession()).headers.get("content-type")).toContain("text/html");
+    expect((await initSession()).headers.get("content-type")).toContain("application/json");
+    expect((await post({ kind: "okHtml", path: "init_session/" })).status).toBe(200);
+    expect((await fetch(failures, { method: "DELETE" })).status).toBe(200);
+    expect((await initSession()).headers.get("content-type")).toContain("application/json");
+    for (const bad of [{ kind: "meltdown" }, { kind: "okNull", times: 0 }, { kind: "okNull", path: 3 }]) {
+      expect((await post(bad)).status, JSON.stringify(bad)).toBe(400);
+    }
   });
 });
 
@@ -266,6 +293,33 @@ describe("static files", () => {
     const answer = await rawGet(path);
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain("SECRET");
+  });
+});
+
+describe("compression", () => {
+  /** A picture of some kilobytes as raw bytes, with the encodings the client offers. */
+  function rawPage(acceptEncoding: string | undefined) {
+    return new Promise<{ encoding: string | undefined; bytes: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> =
+        acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding };
+      const request = httpRequest(`${backend.url}/static/maps/city-41.svg`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({ encoding: response.headers["content-encoding"], bytes: Buffer.concat(chunks) }),
+        );
+      });
+      request.on("error", reject);
+      request.end();
+    });
+  }
+
+  it("compresses an answer for a client that accepts gzip, and sends it plain to one that does not", async () => {
+    const plain = await rawPage(undefined);
+    const zipped = await rawPage("gzip");
+    expect(plain.encoding).toBeUndefined();
+    expect(zipped.encoding).toBe("gzip");
+    expect(gunzipSync(zipped.bytes).toString()).toBe(plain.bytes.toString());
   });
 });
 

@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { WebSocketServer } from "ws";
@@ -6,7 +7,12 @@ import { AnswerHolds, type HeldAnswer } from "./answer-holds";
 import { registerMainApi } from "./api/index";
 import { DevIdentityProviders } from "./dev-identity";
 import { errorEnvelope } from "./envelope";
-import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
+import {
+  type FailureKind,
+  type FailureSpec,
+  FailureSwitches,
+  registerFailureRoutes,
+} from "./failure-switches";
 import { staticImages } from "./fixtures/images";
 import { loadFixtures } from "./fixtures/index";
 import { registerLegalPages } from "./legal-pages";
@@ -111,6 +117,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   if (options.publicOrigin !== undefined) api.publicOrigin = originText(options.publicOrigin);
 
   await app.register(fastifyCookie);
+  // Answers go out compressed where the client accepts it, as a real backend's do: the main page's
+  // answer alone is some hundred kilobytes of JSON.
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
   // Form bodies stay text until the hook below reads them, so that the signed fields are exactly the
   // ones sent.
   app.addContentTypeParser(
@@ -184,6 +193,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   // The browser tests steer the offers feed of a running `npm start` (drops, bad data), like they read
   // the telemetry below; it only changes this stand-in's own feed.
   registerRealtimeTestRoutes(app, offers);
+  registerFailureRoutes(app, failures);
   // Likewise the orders' clock: POST "/__test/orders/age?minutes=N" moves every placed order N minutes
   // on, so that a browser test sees an order become ready without waiting a quarter of an hour.
   app.post("/__test/orders/age", async (request, reply) => {
@@ -192,6 +202,17 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return reply.code(400).send({ error: "minutes must be a number from 0 to 10000" });
     }
     return { moved: state.ageOrders(minutes * 60_000) };
+  });
+  // And the cart: POST "/__test/cart?count=N" puts N products in the newest session's cart, so that a
+  // bench opens a long cart without N taps.
+  app.post("/__test/cart", async (request, reply) => {
+    const count = Number(new URLSearchParams(readWireRequest(request).rawQuery).get("count"));
+    if (!Number.isInteger(count) || count < 0 || count > 1000) {
+      return reply.code(400).send({ error: "count must be a whole number from 0 to 1000" });
+    }
+    const session = state.fillNewestCart(count);
+    if (session === undefined) return reply.code(409).send({ error: "no session has begun" });
+    return { session, lines: state.cartLines(state.session(session)).length };
   });
   registerLegalPages(app);
   // The dev build's app copies its analytics events and crash reports here for the browser tests.

@@ -23,6 +23,20 @@ afterAll(async () => {
 const lines = (cart: Json) => cart.products.map((row: Json) => [row.id, row.quantity]);
 
 describe("the session's cart", () => {
+  it("is filled for a bench through /__test/cart: the newest session only, one pack of each", async () => {
+    const earlier = await sessionOn(backend);
+    await earlier.post("cart_add_product/", { id: "10001", quantity: "2" }, FLAG);
+    const newest = await sessionOn(backend);
+    await newest.post("cart_add_product/", { id: "10060", quantity: "3" }, FLAG);
+    const fill = (count: string) => fetch(`${backend.url}/__test/cart?count=${count}`, { method: "POST" });
+    expect((await fill("100")).status).toBe(200);
+    const cart = (await newest.get("cart_details/", FLAG)).body;
+    expect(cart.products.length).toBe(100);
+    expect(cart.products.every((row: Json) => row.quantity === 1 && row.available === true)).toBe(true);
+    expect(lines((await earlier.get("cart_details/", FLAG)).body)).toEqual([[10001, 2]]);
+    for (const bad of ["-1", "many", "1001"]) expect((await fill(bad)).status).toBe(400);
+  });
+
   it("follows additions and removals, and stays apart from other sessions' carts", async () => {
     const client = await sessionOn(backend);
     const other = await sessionOn(backend);

@@ -10,11 +10,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 358 keys in each table, 359 in all, 357 of them in both", () => {
-    expect(russian.size).toBe(358);
-    expect(english.size).toBe(358);
-    expect(tableKeys.size).toBe(359);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(357);
+  it("holds 362 keys in each table, 363 in all, 361 of them in both", () => {
+    expect(russian.size).toBe(362);
+    expect(english.size).toBe(362);
+    expect(tableKeys.size).toBe(363);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(361);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -46,7 +46,7 @@ describe("the message catalogue", () => {
   });
 
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(362);
+    expect(rows).toHaveLength(366);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",
@@ -89,7 +89,7 @@ describe("the message catalogue", () => {
     ).toHaveLength(210);
   });
 
-  it("holds the 144 keys no screen looks up and the app's own names of controls, and nothing beyond the lists", () => {
+  it("holds the 144 keys no screen looks up and the app's own names and notices, and nothing beyond the lists", () => {
     expect(keysNoScreenLooksUp).toHaveLength(144);
     expect(keysNoScreenLooksUp.every((key) => tableKeys.has(key))).toBe(true);
     expect(accessibilityKeys.every((key) => russian.has(key) && english.has(key))).toBe(true);

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { TitleHeaderBLoC, TitleHeaderBLoCCityAction } from "../../account";
-import { BarcodeScannerChannel } from "../../bridges";
+import { BarcodeScannerChannel, isDeviceFeatureUnavailable } from "../../bridges";
 import { useProgressControllerScope } from "../../core/app-root";
 import { useBlocEvents, useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
+import { reportUncaught } from "../../core/bloc/report-uncaught";
 import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { SearchAppBarStyle } from "../../model";
@@ -22,8 +23,10 @@ import {
   assetAddress,
   HomeTabSkeleton,
   type ProductListViewModel,
+  SnackBarScope,
   UIKitLinkButton,
   uiKitCss,
+  useShowSnackBar,
   useTextScaleFactor,
   useUIKitLook,
 } from "../../ui-kit";
@@ -33,6 +36,7 @@ import { CataloguePageFrame } from "../catalogue-page-frame";
 import { cartHolds } from "../product-cards/product-list-items";
 import { ProductListCallbacksScope } from "../product-cards/product-list-scopes";
 import { ProductListSection, type ProductListSectionLayout } from "../product-cards/product-list-section";
+import { cardsPerSection, useStagedCount } from "../product-cards/staged-drawing";
 import { SearchAppBar, SearchAppBarBarcodeButton, SearchAppBarMicButton } from "../search/search-app-bar";
 import { positionOf } from "../search/search-results-view";
 import { VoiceSearchResult } from "../voice/speech-recognition-blocs";
@@ -70,6 +74,10 @@ function bannerImage(image: string): string {
 // The state a home page showed last, for the next home page built (the tab root is rebuilt on every
 // return to the tab).
 let lastHomeState: HomeTabRootWidgetBLoCState | undefined;
+
+// The home draws about a screen of cards at once and the rest a few at a time after it.
+const firstScreenCards = 6;
+const cardsPerStep = 8;
 
 const layouts: Record<string, ProductListSectionLayout> = {
   viewed: "wideCarousel",
@@ -134,17 +142,8 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
     if (!mounted() || !VoiceSearchResult.isPresent(result)) return;
     await openSearch(new SearchRouteArguments("results", "general", result.text));
   };
-  const scanBarcode = async () => {
-    let codes: readonly { readonly data: string }[] = [];
-    try {
-      codes = await new BarcodeScannerChannel().findBarcode();
-    } catch {
-      codes = [];
-    }
-    const first = codes[0];
-    if (!mounted() || first === undefined) return;
-    void context.navigator.pushNamed("/search", new SearchRouteArguments("results", "barcode", first.data));
-  };
+  const openBarcodeResults = (code: string) =>
+    void context.navigator.pushNamed("/search", new SearchRouteArguments("results", "barcode", code));
 
   const reviewAnswers = homeReviewAnswers({
     analytics,
@@ -162,7 +161,11 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
   if (shown === undefined) {
     body = <HomeTabSkeleton />;
   } else if (shown.error === true || shown.response === undefined) {
-    body = <WebPageErrorView onRetry={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />;
+    body = (
+      <div className={styles.errorBody}>
+        <WebPageErrorView onRetry={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
+      </div>
+    );
   } else {
     const sections = homeListSections(shown, texts);
     body = (
@@ -183,31 +186,66 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
     );
   }
   return (
-    <CataloguePageFrame testId="home-tab-root">
-      <div className={styles.scroll}>
-        <SearchAppBar
-          style={SearchAppBarStyle.home}
-          onRequestFocus={() => void openSearch()}
-          actions={
-            <>
-              <SearchAppBarBarcodeButton onTap={() => void scanBarcode()} />
-              <SearchAppBarMicButton onTap={() => void openVoice()} />
-            </>
-          }
-        />
-        <InAppUpdatePrompt />
-        <TitleHeaderWidget refresh={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
-        <AdvBannersHeaderWidget
-          handleAppLink={(url) => {
-            const link = parseAppLink(url);
-            return link === undefined
-              ? false
-              : new HomeTabAppLinkHandler(controller, selection, observer).handle(link);
-          }}
-        />
-        {body}
-      </div>
-    </CataloguePageFrame>
+    <SnackBarScope>
+      <CataloguePageFrame testId="home-tab-root">
+        <div className={styles.scroll}>
+          <SearchAppBar
+            style={SearchAppBarStyle.home}
+            onRequestFocus={() => void openSearch()}
+            actions={<HomeBarActions onVoice={() => void openVoice()} onBarcode={openBarcodeResults} />}
+          />
+          <InAppUpdatePrompt />
+          <TitleHeaderWidget refresh={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
+          <AdvBannersHeaderWidget
+            handleAppLink={(url) => {
+              const link = parseAppLink(url);
+              return link === undefined
+                ? false
+                : new HomeTabAppLinkHandler(controller, selection, observer).handle(link);
+            }}
+          />
+          {body}
+        </div>
+      </CataloguePageFrame>
+    </SnackBarScope>
+  );
+}
+
+/**
+ * The home bar's scanner and microphone. A scanned code opens its results; a device without a
+ * scanner says so in a snack rather than doing nothing.
+ */
+function HomeBarActions({
+  onVoice,
+  onBarcode,
+}: {
+  readonly onVoice: () => void;
+  readonly onBarcode: (code: string) => void;
+}) {
+  const texts = useRequiredApplicationLocalizations();
+  const showSnack = useShowSnackBar();
+  const mounted = useIsMounted();
+  const scan = async () => {
+    let codes: readonly { readonly data: string }[];
+    try {
+      codes = await new BarcodeScannerChannel().findBarcode();
+    } catch (error) {
+      if (!mounted()) return;
+      if (isDeviceFeatureUnavailable(error)) showSnack(texts.messageBarcodeScannerNotAvailable);
+      else {
+        reportUncaught(error);
+        showSnack(texts.messageErrorSomethingWrong);
+      }
+      return;
+    }
+    const first = codes[0];
+    if (mounted() && first !== undefined) onBarcode(first.data);
+  };
+  return (
+    <>
+      <SearchAppBarBarcodeButton onTap={() => void scan()} />
+      <SearchAppBarMicButton onTap={onVoice} />
+    </>
   );
 }
 
@@ -235,6 +273,15 @@ export function HomeTabRootList({
   ) => void;
 }) {
   const grey = sections.some((section) => section.viewType?.name === "popular");
+  const counts = sections.map((section) => section.entities.length);
+  const drawn = cardsPerSection(
+    counts,
+    useStagedCount(
+      counts.reduce((sum, count) => sum + count, 0),
+      firstScreenCards,
+      cardsPerStep,
+    ),
+  );
   return (
     <div
       style={{
@@ -242,10 +289,12 @@ export function HomeTabRootList({
         paddingBottom: 16,
       }}
     >
-      {sections.map((section) => {
+      {sections.map((section, index) => {
         const kind = section.viewType?.name ?? "";
         const layout = layouts[kind];
         if (layout === undefined) throw new Error("Unknown HomeTabRootWidgetListItemViewType");
+        // A section whose cards are not drawn yet waits whole, title and all.
+        if (drawn[index] === 0 && (counts[index] ?? 0) > 0) return null;
         return (
           <ProductListCallbacksScope
             key={kind}
@@ -255,7 +304,12 @@ export function HomeTabRootList({
             {kind === "offersMonth" && reviewPrompt !== undefined ? (
               <InAppReviewPromptCard onLike={reviewPrompt.onLike} onDislike={reviewPrompt.onDislike} />
             ) : null}
-            <ProductListSection section={section} layout={layout} grey={kind === "popular"} />
+            <ProductListSection
+              section={section}
+              layout={layout}
+              grey={kind === "popular"}
+              drawn={drawn[index]}
+            />
           </ProductListCallbacksScope>
         );
       })}

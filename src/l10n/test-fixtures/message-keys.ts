@@ -371,5 +371,9 @@ export const accessibilityKeys: readonly string[] = [
   "a11yDeliveryAddressMap",
   "a11ySearchClear",
   "a11yUserBenefits",
+  "messageBarcodeScannerNotAvailable",
   "messageDeliveryOrderingUnavailable",
+  "messageSpeechRecognitionNotAvailable",
+  "secondaryProductNotFoundText",
+  "titleProductNotFound",
 ];
