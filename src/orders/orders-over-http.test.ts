@@ -2,6 +2,7 @@
 // details and the latest order; after a log out the next session sees none of it, even when its own
 // orders fail to load.
 
+import { filter, firstValueFrom, type Observable } from "rxjs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevBackend, startDevBackend } from "../../dev-backend/server";
 import { CuroloApiService, type UserOrder } from "../api";
@@ -10,7 +11,7 @@ import { httpServices, setHttpServices } from "../core/http/http-services";
 import { InMemorySecureStorage } from "../core/http/secure-storage";
 import { RecordingReporter } from "../core/http/test/recording-reporter";
 import { resetHttpLayerAfterEach, testEnvironment } from "../core/http/test/test-environment";
-import { nextTurn, settle } from "../platform/test/settle";
+import { settle } from "../platform/test/settle";
 import { OrderDetailsPageBLoC } from "./order-details-page-bloc";
 import { OrdersInteractionService } from "./orders-interaction-service";
 import type { OrdersInteractionUpdates } from "./orders-interaction-values";
@@ -46,8 +47,16 @@ async function placeOrder(api: CuroloApiService): Promise<UserOrder> {
 }
 
 /** Waits until the service has published `count` updates. */
-async function until(updates: OrdersInteractionUpdates[], count: number): Promise<void> {
-  for (let i = 0; i < 200 && updates.length < count; i++) await nextTurn();
+/**
+ * Waits for the `count`th update, however many turns its answer takes over real HTTP (a compressed
+ * answer outlasts any fixed number of turns); the test's own subscription has pushed it by then.
+ */
+async function until(
+  stream: Observable<OrdersInteractionUpdates>,
+  updates: OrdersInteractionUpdates[],
+  count: number,
+): Promise<void> {
+  if (updates.length < count) await firstValueFrom(stream.pipe(filter(() => updates.length >= count)));
   expect(updates.length).toBeGreaterThanOrEqual(count);
 }
 
@@ -67,7 +76,7 @@ describe("the orders service over HTTP", () => {
     service.latestOrderStream.subscribe((o) => latest.push(o));
 
     service.forceUpdate();
-    await until(updates, 1);
+    await until(service.updates, updates, 1);
     expect(updates[0]?.orders?.map((o) => o.hash)).toEqual([order.hash]);
     expect(latest.at(-1)?.hash).toBe(order.hash);
 
@@ -82,7 +91,7 @@ describe("the orders service over HTTP", () => {
       },
       analytics: { dispatch: () => {}, dispose: () => {} },
     });
-    for (let i = 0; i < 200 && details.currentState?.loading !== false; i++) await nextTurn();
+    await firstValueFrom(details.stateStream.pipe(filter((state) => state?.loading === false)));
     expect(details.currentState?.error).toBe(false);
     expect(details.currentState?.order?.positions?.length).toBe(1);
     details.dispose();
@@ -93,7 +102,7 @@ describe("the orders service over HTTP", () => {
     backend.failNext({ kind: "error500Envelope", path: "profile_orders/" });
     const before = updates.length;
     service.dispatchUpdate();
-    await until(updates, before + 1);
+    await until(service.updates, updates, before + 1);
     await settle(40);
     const shownAfter = updates.slice(before - 1).flatMap((u) => u.orders?.map((o) => o.hash) ?? []);
     expect(shownAfter).toEqual([]);
