@@ -44,7 +44,9 @@ export interface ReaderModel {
 
 const objectPrototype = Object.prototype;
 
-let codeAllowed = true;
+// The release build's content security policy allows no generated code ("unsafe-eval" is off), so it
+// does not try: each try would only be refused and reported. Elsewhere a first refusal stops the tries.
+let codeAllowed = import.meta.env?.PROD !== true;
 
 /**
  * Whether the readers of models read for the first time from now on may be generated code; tests turn
@@ -207,6 +209,7 @@ export function compileReader(model: ReaderModel): FastReader | undefined {
       (items: unknown[]) => ImmutableList.adopt(items),
     ) as FastReader;
   } catch {
+    codeAllowed = false;
     return undefined;
   }
 }
@@ -218,12 +221,14 @@ export function compileReader(model: ReaderModel): FastReader | undefined {
 export function compileAssign(
   names: readonly string[],
 ): ((self: object, slots: unknown[]) => void) | undefined {
+  if (!codeAllowed) return undefined;
   const body = `"use strict";\nreturn function assign(t, s) {\n${names
     .map((name, i) => `  t[${JSON.stringify(name)}] = s[${i}];`)
     .join("\n")}\n};`;
   try {
     return new Function(body)() as (self: object, slots: unknown[]) => void;
   } catch {
+    codeAllowed = false;
     return undefined;
   }
 }
