@@ -69,6 +69,9 @@ async function tapToFirstCard(page: Page): Promise<number> {
   });
 }
 
+/** What the dev build says when it records a route instead of opening the maps app. */
+const routeRecorded = "В тестовой сборке маршрут не строится: вызов карт записан";
+
 const figures: Record<string, number[]> = {};
 const record = (name: string, ms: number) => {
   figures[name] = [...(figures[name] ?? []), Math.round(ms)];
@@ -162,6 +165,11 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     if (os === "ios") await siri.waitFor();
     else expect(await siri.count()).toBe(0);
     await shot(page, `${os}-01-thank-you`);
+    await page.getByTestId("thank-you-page").getByRole("button", { name: "Построить маршрут" }).click();
+    const told = page.getByRole("status").filter({ hasText: routeRecorded });
+    await told.waitFor();
+    await shot(page, `${os}-01a-thank-you-route-recorded`);
+    await told.waitFor({ state: "detached" });
     await page.getByTestId("thank-you-page").getByRole("button", { name: "Мои заказы" }).last().click();
     await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor({ state: "detached" });
     expect(await page.getByRole("tab", { name: /Заказы/ }).getAttribute("aria-selected")).toBe("true");
@@ -247,11 +255,15 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     await checkAccessibility(page, `${os}-06-details`);
   });
 
-  it("builds the route in the maps app", async () => {
+  it("builds the route in the maps app, and says that this build only records it", async () => {
     await detailsPage().getByRole("button", { name: "Построить маршрут" }).click();
     await expect
       .poll(async () => (await telemetryOf(page, backend())).native.map((entry) => entry.method))
       .toContain("open-map");
+    const told = page.getByRole("status").filter({ hasText: routeRecorded });
+    await told.waitFor();
+    await shot(page, `${os}-08b-route-recorded`);
+    await told.waitFor({ state: "detached" });
   });
 
   it("repeats the order into the cart and lands on the cart tab", async () => {

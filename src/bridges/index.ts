@@ -3,6 +3,7 @@
 
 export { BarcodeScannerChannel, ScannedBarcode } from "./barcode-scanner";
 export {
+  type DeviceAppOutcome,
   PlatformService,
   platformChannelName,
   platformService,

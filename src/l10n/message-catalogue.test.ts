@@ -10,11 +10,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 357 keys in each table, 358 in all, 356 of them in both", () => {
-    expect(russian.size).toBe(357);
-    expect(english.size).toBe(357);
-    expect(tableKeys.size).toBe(358);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(356);
+  it("holds 360 keys in each table, 361 in all, 359 of them in both", () => {
+    expect(russian.size).toBe(360);
+    expect(english.size).toBe(360);
+    expect(tableKeys.size).toBe(361);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(359);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -46,7 +46,7 @@ describe("the message catalogue", () => {
   });
 
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(361);
+    expect(rows).toHaveLength(364);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",

@@ -11,6 +11,7 @@ import {
   UserOrderPosition,
   YouSave,
 } from "../api";
+import type { DeviceAppOutcome } from "../bridges";
 import { SiriShortcut, SiriShortcutEvent } from "../bridges";
 import {
   type CartBLoCAddProductAction,
@@ -36,6 +37,7 @@ import {
   type OrderDetailsPageBLoCState,
   OrderDetailsPageCartFailedEvent,
   OrderDetailsPageOrderRepeatedEvent,
+  OrderDetailsPageRouteOutcomeEvent,
 } from "./order-details-page-bloc";
 import {
   OrderDetailsInfoSectionViewModel,
@@ -201,6 +203,7 @@ function detailsBloc(
   listed: UserOrder,
   answers: Array<UserOrderDetailsResponse | undefined | Promise<UserOrderDetailsResponse | undefined>>,
   cart = fakeCart(),
+  mapOutcome: DeviceAppOutcome = "opened",
 ) {
   const asked: string[] = [];
   const maps: unknown[] = [];
@@ -212,7 +215,13 @@ function detailsBloc(
         return answers.shift();
       },
     },
-    platform: { getOsVersion: async () => 15.2, openMap: async (point) => void maps.push(point) },
+    platform: {
+      getOsVersion: async () => 15.2,
+      openMap: async (point) => {
+        maps.push(point);
+        return mapOutcome;
+      },
+    },
     cart: cart as never,
     analytics,
   });
@@ -360,6 +369,18 @@ describe("OrderDetailsPageBLoC", () => {
       { x: 1, y: 2 },
     ]);
     expect(maps).toEqual([{ latitude: 55.7, longitude: 37.6, name: "" }]);
+  });
+
+  it.each<[DeviceAppOutcome, unknown[]]>([
+    ["opened", []],
+    ["recorded", [new OrderDetailsPageRouteOutcomeEvent("recorded")]],
+    ["notAvailable", [new OrderDetailsPageRouteOutcomeEvent("notAvailable")]],
+  ])("tells of a route the maps app answers %s to only when nothing opened", async (outcome, told) => {
+    const { bloc, snacks } = detailsBloc(listed, [detailsAnswer(details)], fakeCart(), outcome);
+    await settle(40);
+    bloc.dispatch(new OrderDetailsPageBLoCBuildRouteAction(55.7, 37.6, "Тверская"));
+    await settle();
+    expect(snacks).toEqual(told);
   });
 
   it("a dispose mid-load publishes nothing more", async () => {

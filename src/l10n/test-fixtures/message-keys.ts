@@ -371,4 +371,7 @@ export const accessibilityKeys: readonly string[] = [
   "a11yDeliveryAddressMap",
   "a11ySearchClear",
   "messageDeliveryOrderingUnavailable",
+  "messageEmailRecorded",
+  "messageErrorOpenMail",
+  "messageRouteRecorded",
 ];
