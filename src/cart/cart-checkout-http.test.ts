@@ -1,14 +1,13 @@
 import { filter, firstValueFrom } from "rxjs";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { loadFixtures } from "../../dev-backend/fixtures/index";
-import { type DevBackend, startDevBackend } from "../../dev-backend/server";
-import { CuroloApiService, Product, Proposal, resetCuroloApiService } from "../api";
+import { CuroloApiService, Product, Proposal } from "../api";
 import { parsePhoneNumber } from "../core/helpers/phone-number";
 import { SecureAuthTokenStore } from "../core/http/auth-token-store";
 import { setHttpServices } from "../core/http/http-services";
 import { InMemorySecureStorage } from "../core/http/secure-storage";
 import { RecordingReporter } from "../core/http/test/recording-reporter";
-import { resetHttpLayerAfterEach, testEnvironment } from "../core/http/test/test-environment";
+import { testEnvironment } from "../core/http/test/test-environment";
 import { ObtainingMethod } from "../model";
 import { CheckoutRouteArguments } from "../shell";
 import {
@@ -19,21 +18,13 @@ import {
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import { CartBLoCAddProductAction } from "./cart-interactive-bloc-actions";
 import { OrderingInfoWidgetBLoC } from "./ordering-info-widget-bloc";
+import { cartTestBackend } from "./test/cart-backend";
 import { RecordingAnalytics, settle } from "./test/cart-fixtures";
 
 const MAIN = "/api/mobile_app/2/";
 const fixtures = loadFixtures();
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-resetHttpLayerAfterEach();
-afterEach(() => {
-  resetCuroloApiService();
-  CartInteractiveBLoC.resetInstance();
-});
+const server = cartTestBackend();
 
 /** A chosen offer as the pharmacy choice hands it on: a pharmacy of a real "ordering_select_pharmacy/" answer. */
 async function checkoutArguments(): Promise<CheckoutRouteArguments> {
@@ -63,7 +54,7 @@ class MemoryPreferences {
 
 describe("the checkout over the dev backend", () => {
   it("shows what is booked for the chosen offer and posts the order form, answered as pickup", async () => {
-    testEnvironment(backend.url);
+    testEnvironment(server.current().url);
     setHttpServices({
       authTokenStore: new SecureAuthTokenStore(new InMemorySecureStorage()),
       errorReporter: new RecordingReporter(),
@@ -79,7 +70,7 @@ describe("the checkout over the dev backend", () => {
       cart.stateStream.pipe(filter((s) => (s?.cart?.products?.length ?? 0) > 0 && !s!.loadingState.loading)),
     );
     const args = await checkoutArguments();
-    backend.clearRequests();
+    server.current().clearRequests();
 
     const bloc = new CartCheckoutPageBLoC(args, {
       cart,
@@ -92,7 +83,7 @@ describe("the checkout over the dev backend", () => {
     bloc.routeEventStream.subscribe((e) => created.push(e));
     await firstValueFrom(bloc.stateStream.pipe(filter((s) => (s?.orderingInfo?.positions?.length ?? 0) > 0)));
     expect(bloc.currentState?.orderingInfo?.positionsCount).toBe(1);
-    const preview = backend.requests.find((r) => r.path === `${MAIN}ordering_personal_data/`);
+    const preview = server.current().requests.find((r) => r.path === `${MAIN}ordering_personal_data/`);
     expect(new URLSearchParams(preview?.rawQuery).get("pharmacy_id")).toBe(args.offer.id);
 
     bloc.dispatch(
@@ -105,9 +96,9 @@ describe("the checkout over the dev backend", () => {
       }),
     );
     for (let turn = 0; turn < 200 && created.length === 0; turn++) await new Promise((r) => setImmediate(r));
-    const post = backend.requests.find(
-      (r) => r.method === "POST" && r.path === `${MAIN}ordering_personal_data/`,
-    );
+    const post = server
+      .current()
+      .requests.find((r) => r.method === "POST" && r.path === `${MAIN}ordering_personal_data/`);
     const form = [...new URLSearchParams(typeof post?.body === "string" ? post.body : "")].filter(
       ([key]) => key !== "auth_token",
     );

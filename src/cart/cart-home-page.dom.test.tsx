@@ -1,18 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { memo, type ReactElement } from "react";
+import { cloneElement, memo, type ReactElement, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeliveryAddress } from "../api";
+import { AppTabSelection, TabRoutesController } from "../shell";
+import { resetAnalyticsService } from "../telemetry";
+import { recordAnalytics } from "../telemetry/test/recording-analytics";
 import { SnackBarScope } from "../ui-kit";
 import { renderInStyles } from "../ui-kit/test/render-in-styles";
 import { CartHomePage, forgetCartHomePageState } from "./cart-home-page";
-import { CartHomePageBLoC } from "./cart-home-page-bloc";
+import { CartHomePageBLoC, kbGeoCacheSeam } from "./cart-home-page-bloc";
 import { cartLoadingStates } from "./cart-interaction-state";
+import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import {
   CartBLoCChangeDeliveryAddressAction,
   CartBLoCRemoveProductAction,
 } from "./cart-interactive-bloc-actions";
 import type { CartNavigation } from "./cart-navigation";
+import { CartHomePage as CartTabHome } from "./cart-pages";
 import { CartServiceContext } from "./cart-service-parts";
 import {
   cartOf,
@@ -36,10 +41,25 @@ vi.mock("./cart-product-list-item", async (original) => {
   return { ...real, CartProductListItem: Counted };
 });
 
+const counterRenders = new Map<number, number>();
+
+vi.mock("./cart-product-quantity-counter", async (original) => {
+  const real = await original<typeof import("./cart-product-quantity-counter")>();
+  const Inner = (real.CartProductQuantityCounterWidget as unknown as { type: (p: never) => ReactElement })
+    .type;
+  const Counted = memo((props: Parameters<typeof Inner>[0]) => {
+    const id = (props as { entry: { product: { id: number } } }).entry.product.id;
+    counterRenders.set(id, (counterRenders.get(id) ?? 0) + 1);
+    return Inner(props);
+  });
+  return { ...real, CartProductQuantityCounterWidget: Counted };
+});
+
 afterEach(() => {
   cleanup();
   forgetCartHomePageState();
   rowRenders.clear();
+  counterRenders.clear();
 });
 
 function navigation(picked?: DeliveryAddress): CartNavigation & { calls: string[] } {
@@ -78,6 +98,16 @@ async function cartPage(cart: FakeCartService, nav = navigation()) {
   );
   await act(() => settle(40));
   return { view, nav };
+}
+
+let redrawMainPage = () => {};
+
+/** Stands for the main page around a tab: it draws its child again on `redrawMainPage`. */
+function RedrawingMainPage({ children }: { readonly children: ReactElement }) {
+  const [count, setCount] = useState(0);
+  redrawMainPage = () => setCount(count + 1);
+  // A new element each time, as the main page builds its tab anew.
+  return cloneElement(children);
 }
 
 const twoProducts = () =>
@@ -199,10 +229,39 @@ describe("the cart tab page", () => {
     const cart = new FakeCartService(doneWith(cartOf(lines)));
     await cartPage(cart);
     rowRenders.clear();
+    counterRenders.clear();
     const changed = lines.map((line, i) => (i === 41 ? { ...line, quantity: 2 } : line));
     act(() => cart.publish(cartLoadingStates.add()));
     act(() => cart.publish(doneWith(cartOf(changed))));
     await act(() => settle());
     expect([...rowRenders.keys()]).toEqual([42]);
+    expect([...counterRenders.keys()]).toEqual([42]);
+    expect(screen.getAllByText("2")).toHaveLength(1);
+  });
+
+  it("keeps every row as it is when the main page redraws around the cart tab", async () => {
+    const lines = Array.from({ length: 100 }, (_, i) => productJson(i + 1, { quantity: 1 }));
+    const cart = new FakeCartService(doneWith(cartOf(lines)));
+    recordAnalytics();
+    CartInteractiveBLoC.setInstance(cart as never);
+    kbGeoCacheSeam.set({ lastAddress: async () => undefined } as never);
+    const selection = new AppTabSelection();
+    const controller = new TabRoutesController("cart-tab-routes-controller");
+    await renderInStyles(
+      <CartServiceContext.Provider value={cart}>
+        <RedrawingMainPage>
+          <CartTabHome selection={selection} controller={controller} loggerTag="cart" />
+        </RedrawingMainPage>
+      </CartServiceContext.Provider>,
+    );
+    await act(() => settle(40));
+    expect(rowRenders.size).toBe(100);
+    rowRenders.clear();
+    act(() => redrawMainPage());
+    await act(() => settle());
+    expect(rowRenders.size).toBe(0);
+    CartInteractiveBLoC.resetInstance();
+    kbGeoCacheSeam.reset();
+    resetAnalyticsService();
   });
 });

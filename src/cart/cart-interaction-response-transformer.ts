@@ -18,10 +18,14 @@ export class CartInteractionResponseTransformer {
    * (the status is not looked at: only an error object marks a failure). Otherwise the answer's cart,
    * where a delivery the region does not offer is shown as pickup; the backend is not told.
    */
-  transform(answer: GetCartResponse | undefined, errors: CartErrorSink): CartInteractionState {
+  transform(
+    answer: GetCartResponse | undefined,
+    errors: CartErrorSink,
+    action?: object,
+  ): CartInteractionState {
     if (answer === undefined || answer.error !== undefined) {
       this.logger.log(`cart answer failed: ${answer?.error?.code ?? "no answer"}`);
-      errors(new CartInteractionErrorEvent(answer?.error));
+      errors(new CartInteractionErrorEvent(answer?.error, action));
       return cartLoadingStates.done();
     }
     let cart = cartFromResponse(answer);

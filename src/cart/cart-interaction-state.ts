@@ -50,12 +50,17 @@ export const CartInteractionState = defineModel(
 );
 export type CartInteractionState = ValueOf<typeof CartInteractionState>;
 
-/** The cart service's side event for a failed cart request; `error` is absent when no answer came. */
+/**
+ * The cart service's side event for a failed cart request; `error` is absent when no answer came.
+ * `action` is the request's action (absent for a load), so that whoever sent it can tell its tap.
+ */
 export class CartInteractionErrorEvent {
   readonly error: NetworkError | undefined;
+  readonly action: object | undefined;
 
-  constructor(error?: NetworkError) {
+  constructor(error?: NetworkError, action?: object) {
     this.error = error;
+    this.action = action;
     Object.freeze(this);
   }
 }

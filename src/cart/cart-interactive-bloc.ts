@@ -4,6 +4,7 @@ import { unknownAction } from "../core/bloc/unknown-action";
 import { cartRegionCheckSeam } from "../core/feature-listeners/cart-region-check";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { ObtainingMethod } from "../model";
+import { type CrossTabSignal, crossTabSignal } from "../platform/cross-tab/cross-tab-signal";
 import { seam } from "../platform/seam";
 import { AnalyticsBLoC, type AnalyticsEventAction, cartAddTapEvent } from "../telemetry";
 import { CartInteractionResponseTransformer } from "./cart-interaction-response-transformer";
@@ -32,7 +33,12 @@ export interface CartAnalytics {
 export interface CartInteractiveBLoCParts {
   readonly api?: CuroloApiService;
   readonly analytics?: CartAnalytics;
+  /** How the app's other pages in this browser learn of a cart change; the platform's by default. */
+  readonly otherPages?: CrossTabSignal;
 }
+
+/** The topic under which a page tells the others that the cart has changed. */
+export const cartChangedTopic = "cart";
 
 const cartService = seam(() => {
   const service = new CartInteractiveBLoC();
@@ -69,11 +75,16 @@ export class CartInteractiveBLoC extends BlocBase<
   private readonly api: CuroloApiService;
   private readonly analytics: CartAnalytics;
   private readonly transformer = new CartInteractionResponseTransformer();
+  private readonly otherPages: CrossTabSignal;
 
   constructor(parts: CartInteractiveBLoCParts = {}) {
     super(undefined, { logger: new TaggedLogger("cart-interaction-service") });
     this.api = parts.api ?? CuroloApiService.instance;
     this.analytics = parts.analytics ?? new AnalyticsBLoC();
+    this.otherPages = parts.otherPages ?? crossTabSignal();
+    // The cart is the backend's, one per session: a change made in another tab of this browser is
+    // this page's too, so its cart (and with it the badge and the informer) is loaded again.
+    this.keep(this.otherPages.listen(cartChangedTopic, () => this.dispatch(new _CartBLoCUpdateAction())));
   }
 
   protected override async initState(): Promise<CartInteractionState | undefined> {
@@ -92,7 +103,7 @@ export class CartInteractiveBLoC extends BlocBase<
           address.location?.longitude,
           ObtainingMethod.delivery,
         );
-        this.pushState(this.transform(answer));
+        this.pushState(this.transform(answer, action));
         return;
       }
       case CartBLoCChangeObtainingMethodAction: {
@@ -104,7 +115,7 @@ export class CartInteractiveBLoC extends BlocBase<
           address?.location?.longitude,
           obtainingMethod,
         );
-        this.pushState(this.transform(answer));
+        this.pushState(this.transform(answer, action));
         return;
       }
       case _CartBLoCCheckObtainingMethodAction: {
@@ -143,7 +154,7 @@ export class CartInteractiveBLoC extends BlocBase<
         this.pushState(cartLoadingStates.add());
         const answer = await this.checked(() => this.api.addProductToCart(add.product.id, add.quantity));
         this.pushState(
-          this.transform(answer).rebuild((b) => {
+          this.transform(answer, add).rebuild((b) => {
             b.getActionAuthorRenderBoxPosition = add.getActionAuthorRenderBoxPosition;
             b.productAddingAnimationEnabled = add.productAddingAnimationEnabled;
           }),
@@ -157,14 +168,14 @@ export class CartInteractiveBLoC extends BlocBase<
         const answer = await this.checked(() =>
           this.api.removeProductFromCart(remove.product.id, remove.quantity),
         );
-        this.pushState(this.transform(answer));
+        this.pushState(this.transform(answer, remove));
         return;
       }
       case CartBLoCAddProductListAction: {
         const { products } = action as CartBLoCAddProductListAction;
         this.pushState(cartLoadingStates.add());
         const answer = await this.checked(() => this.api.addProductListToCart(products));
-        this.pushState(this.transform(answer));
+        this.pushState(this.transform(answer, action));
         return;
       }
       default:
@@ -189,8 +200,19 @@ export class CartInteractiveBLoC extends BlocBase<
     return this.transform(await this.api.getCart());
   }
 
-  private transform(answer: GetCartResponse | undefined): CartInteractionState {
-    return this.transformer.transform(answer, (event) => this.emitSideEvent(event));
+  /**
+   * The next state from `answer` to `action` (none for a load). A failure's event names the action
+   * that was refused; a change the backend took is told to the app's other pages.
+   */
+  private transform(
+    answer: GetCartResponse | undefined,
+    action?: CartInteractiveBLoCAction,
+  ): CartInteractionState {
+    const state = this.transformer.transform(answer, (event) => this.emitSideEvent(event), action);
+    if (action !== undefined && answer !== undefined && answer.error === undefined) {
+      this.otherPages.post(cartChangedTopic);
+    }
+    return state;
   }
 
   /**

@@ -1,6 +1,6 @@
 // The cart's pages as the shell's route tables open them, and the cart's part of the main page.
 
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import type { DeliveryAddress } from "../api";
 import { ProductIdWithQuantityQuery } from "../api";
 import { reportUncaught } from "../core/bloc/report-uncaught";
@@ -21,6 +21,7 @@ import {
 import { SnackBarScope } from "../ui-kit";
 import { BadgedCartIcon, BadgedOrdersIcon, CartInfoAnimatedBar } from "./cart-bar-views";
 import { CartCheckoutPage } from "./cart-checkout-page";
+import { CartFailureSnacks } from "./cart-failure-snacks";
 import { CartHomePage as CartHomePageView } from "./cart-home-page";
 import { CartHomePageBLoC } from "./cart-home-page-bloc";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
@@ -37,9 +38,11 @@ const tabs: Readonly<Record<CartTabName, AppTab>> = {
 
 /** The cart tab's navigation over the shell's helper, the tab selection and the tab's routes. */
 function useCartNavigation(selection: AppTabSelection, cartRoute: () => string): CartNavigation {
-  const context = useNavigationContext();
-  return useMemo(
-    () => ({
+  // The context is a new object on every build; its parts are what stay the same.
+  const { navigator, rootNavigator, route } = useNavigationContext();
+  return useMemo(() => {
+    const context = { navigator, rootNavigator, route };
+    return {
       selectTab: (tab) => selection.select(tabs[tab]),
       openCartOrderFlow: () => void NavigationHelper.instance.openCartOrderFlow(context, selection),
       openDeliveryAddressPicker: () =>
@@ -47,14 +50,16 @@ function useCartNavigation(selection: AppTabSelection, cartRoute: () => string):
       openItem: (id, title) => void NavigationHelper.instance.openItem(context, id, title ?? ""),
       cartTabRoute: cartRoute,
       reportError: (message) => reportUncaught(new Error(message)),
-    }),
-    [context, selection, cartRoute],
-  );
+    };
+  }, [navigator, rootNavigator, route, selection, cartRoute]);
 }
 
 /** "/" of the cart tab. */
 export function CartHomePage({ selection, controller }: ShellCartHomePageProps) {
-  const navigation = useCartNavigation(selection, () => controller.route.path.name);
+  // One function for the controller's life: a new one each build would give the rows new callbacks,
+  // and every redraw of the main page (its progress overlay, say) would redraw every row.
+  const cartRoute = useCallback(() => controller.route.path.name, [controller]);
+  const navigation = useCartNavigation(selection, cartRoute);
   return (
     <SnackBarScope>
       <CartHomePageView navigation={navigation} createBloc={(last) => new CartHomePageBLoC(last)} />
@@ -109,18 +114,21 @@ export const cartMainPageDecorations: MainPageDecorations = Object.freeze({
   overTabs({ selection, tabs: controllers }: MainPageParts) {
     const orders = new OrdersAppLinkHandler(selection, controllers[AppTab.orders].controller);
     return (
-      <CartInfoAnimatedBar
-        selection={selection}
-        homeController={controllers[AppTab.home].controller}
-        cartController={controllers[AppTab.cart].controller}
-        onOpenOrder={(order) => {
-          if (order.hash === undefined) return;
-          const origin = appOwnLinks().origins[0];
-          const link =
-            origin === undefined ? undefined : parseAppLink(`${origin}/${orderLinkPath(order.hash)}`);
-          if (link !== undefined) orders.handle(link);
-        }}
-      />
+      <>
+        <CartInfoAnimatedBar
+          selection={selection}
+          homeController={controllers[AppTab.home].controller}
+          cartController={controllers[AppTab.cart].controller}
+          onOpenOrder={(order) => {
+            if (order.hash === undefined) return;
+            const origin = appOwnLinks().origins[0];
+            const link =
+              origin === undefined ? undefined : parseAppLink(`${origin}/${orderLinkPath(order.hash)}`);
+            if (link !== undefined) orders.handle(link);
+          }}
+        />
+        <CartFailureSnacks selection={selection} />
+      </>
     );
   },
 });

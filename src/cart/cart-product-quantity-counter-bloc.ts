@@ -83,24 +83,27 @@ export class CartProductQuantityCounterWidgetBLoC extends BlocBase<
   }
 
   private follow(state: CartInteractionState | undefined): void {
-    const mine = (this.currentState ?? this.initialState)?.product;
-    if (mine === undefined) return;
+    const current = this.currentState ?? this.initialState;
+    const mine = current?.product;
+    if (current === undefined || mine === undefined) return;
     const cart = state?.cart;
     const match = cart?.products?.find((p) => p.id === mine.id);
     if (match === undefined || !(match.id > 0)) return;
     const delivery = cart?.delivery;
     const kbPrice = delivery?.prices?.find((item) => item.id === match.id);
-    this.pushState(
-      CartProductQuantityCounterWidgetBLoCState.create((b) => {
-        b.enabled = true;
-        b.set("product", match);
-        if (delivery?.obtainingMethod !== undefined) b.obtainingMethod = delivery.obtainingMethod;
-        if (kbPrice !== undefined) b.set("kbPrice", kbPrice);
-        if (delivery?.isAvailableForRegion !== undefined) {
-          b.isDeliveryAvailableForRegion = delivery.isAvailableForRegion;
-        }
-      }),
-    );
+    const update = CartProductQuantityCounterWidgetBLoCState.create((b) => {
+      b.enabled = true;
+      b.set("product", match);
+      if (delivery?.obtainingMethod !== undefined) b.obtainingMethod = delivery.obtainingMethod;
+      if (kbPrice !== undefined) b.set("kbPrice", kbPrice);
+      if (delivery?.isAvailableForRegion !== undefined) {
+        b.isDeliveryAvailableForRegion = delivery.isAvailableForRegion;
+      }
+    });
+    // Every row's counter hears every cart state; one that leaves this row as it is must not redraw it,
+    // or a tap on one row of a long cart redraws them all, twice.
+    if (current.merge(update).equals(current)) return;
+    this.pushState(update);
   }
 
   protected override handleAction(action: CartProductQuantityCounterAction): void {

@@ -77,8 +77,8 @@ export class FakeCartService implements CartServiceLike {
     this.states.next(state);
   }
 
-  fail(error?: CartInteractionErrorEvent["error"]): void {
-    this.errors.next(new CartInteractionErrorEvent(error));
+  fail(error?: CartInteractionErrorEvent["error"], action?: CartInteractiveBLoCAction): void {
+    this.errors.next(new CartInteractionErrorEvent(error, action));
   }
 }
 
