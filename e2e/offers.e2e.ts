@@ -10,6 +10,7 @@ import {
   returningUser,
   screenshotAtRest,
 } from "./browser";
+import { resetRealtimeSwitches, setRealtimeSwitches } from "./realtime-switches";
 
 // The pharmacy choice walked as a person does: a product into the cart from search, "Выбрать аптеку",
 // the skeleton and then the offer cards as they arrive, the map with pins and clusters, a pin's card,
@@ -25,14 +26,6 @@ type Os = "android" | "ios";
 async function shot(page: Page, name: string): Promise<void> {
   await screenshotAtRest(page, shots, name);
   await expectNoSeriousFindings(page, name);
-}
-
-async function switches(body: object): Promise<void> {
-  await fetch(`${inject("backendUrl")}/__test/realtime`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
 }
 
 const offersList = 'ul[aria-label="Выбор аптеки"]';
@@ -84,7 +77,7 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
   const offOrigin: string[] = [];
 
   beforeAll(async () => {
-    await switches({ batchSize: 4, paceMs: 250 });
+    await setRealtimeSwitches({ batchSize: 4, paceMs: 250 });
     browser = await launchBrowser();
     context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
     await context.addInitScript(returningUser);
@@ -101,7 +94,7 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
     await page.getByTestId("home-tab-root").waitFor();
   });
   afterAll(async () => {
-    await fetch(`${inject("backendUrl")}/__test/realtime`, { method: "DELETE" });
+    await resetRealtimeSwitches();
     await context?.close();
     await browser?.close();
   });
@@ -208,7 +201,7 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
     await page.getByRole("button", { name: /Назад/ }).first().click();
     await page.getByRole("heading", { name: "Выбор аптеки" }).first().waitFor();
     await page.getByRole("button", { name: /Назад/ }).first().click();
-    await switches({ batchSize: 4, paceMs: 100, dropAfter: 2 });
+    await setRealtimeSwitches({ batchSize: 4, paceMs: 100, dropAfter: 2 });
     await page.getByRole("button", { name: "Выбрать аптеку" }).click();
     await page.getByRole("button", { name: "Посмотреть на карте" }).last().waitFor({ timeout: 40_000 });
     const cards = await allCards(page);

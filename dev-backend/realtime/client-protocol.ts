@@ -1,5 +1,6 @@
 // The part of the Centrifugo client protocol (v2, Protocol Buffers) that the offers server speaks:
-// connect, subscribe, unsubscribe, ping, and pushes of publications, unsubscribes and disconnects.
+// connect, subscribe (with recovery from a stream position), unsubscribe, ping, and pushes of
+// publications, unsubscribes and disconnects.
 // Written from the wire form, so that the app's real client library is what talks to it. Frames are
 // length-delimited: one WebSocket message may carry several commands or replies, each with a varint
 // length in front.
@@ -43,8 +44,11 @@ message Disconnect { uint32 code = 1; string reason = 2; bool reconnect = 3; }
 
 message ConnectRequest { string token = 1; bytes data = 2; string name = 4; string version = 5; map<string, string> headers = 6; }
 message ConnectResult { string client = 1; string version = 2; uint32 ping = 7; bool pong = 8; }
-message SubscribeRequest { string channel = 1; string token = 2; }
-message SubscribeResult { bool recoverable = 3; }
+message SubscribeRequest { string channel = 1; string token = 2; bool recover = 3; string epoch = 6; uint64 offset = 7; }
+message SubscribeResult {
+  bool recoverable = 3; string epoch = 6; repeated Publication publications = 7; bool recovered = 8;
+  uint64 offset = 9; bool was_recovering = 12;
+}
 message UnsubscribeRequest { string channel = 1; }
 message UnsubscribeResult {}
 message PingRequest {}
@@ -58,7 +62,7 @@ const ReplyType = root.lookupType("protocol.Reply");
 export interface ClientCommand {
   id?: number;
   connect?: { token?: string; name?: string; version?: string; headers?: Record<string, string> };
-  subscribe?: { channel?: string; token?: string };
+  subscribe?: { channel?: string; token?: string; recover?: boolean; epoch?: string; offset?: number };
   unsubscribe?: { channel?: string };
   ping?: Record<string, never>;
 }
@@ -73,7 +77,14 @@ export interface ServerReply {
     disconnect?: { code: number; reason: string; reconnect?: boolean };
   };
   connect?: { client: string; version: string; ping?: number; pong?: boolean };
-  subscribe?: { recoverable?: boolean };
+  subscribe?: {
+    recoverable?: boolean;
+    epoch?: string;
+    publications?: { data: Uint8Array; offset?: number }[];
+    recovered?: boolean;
+    offset?: number;
+    was_recovering?: boolean;
+  };
   unsubscribe?: Record<string, never>;
   ping?: Record<string, never>;
 }

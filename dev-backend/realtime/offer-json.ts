@@ -12,9 +12,12 @@ function lineAvailability(available: number, wanted: number): number {
 
 export function offerJson(origin: WireOrigin, quote: CartQuote): JsonObject {
   const picture = staticUrl(origin, quote.pharmacy.image);
-  const partial = quote.lines
-    .filter((l) => l.available > 0 && l.available < l.wanted)
-    .map((l) => String(l.product.id));
+  // A partial offer names every cart position it cannot give in full, wholly missing ones included:
+  // the card counts these, and a cart of single packs would otherwise never have a partial position.
+  const partial =
+    quote.status === 1
+      ? quote.lines.filter((l) => l.available < l.wanted).map((l) => String(l.product.id))
+      : [];
   const unavailable = quote.lines.filter((l) => l.available === 0).map((l) => String(l.product.id));
   const discounted = quote.reference > 0 && quote.total < quote.reference * 0.97;
   return {

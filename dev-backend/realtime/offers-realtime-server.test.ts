@@ -10,9 +10,10 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function ticket(on: DevBackend = backend): Promise<Json> {
+async function ticket(on: DevBackend = backend, productIds: readonly string[] = ["10001"]): Promise<Json> {
   const client = await sessionOn(on);
-  await client.post("cart_add_product/", { id: "10001", quantity: "1" }, { should_delivery_update: "false" });
+  for (const id of productIds)
+    await client.post("cart_add_product/", { id, quantity: "1" }, { should_delivery_update: "false" });
   return (await client.get("ordering_select_pharmacy/")).body.centrifugo;
 }
 
@@ -42,6 +43,19 @@ async function open(url: string) {
   };
 }
 
+/** Connects with the ticket, subscribes to its channel and reads the feed to its progress 100. */
+async function wholeFeed(config: Json): Promise<Json[]> {
+  const client = await open(config.url);
+  client.send({ id: 1, connect: { token: config.token } }, { id: 2, subscribe: { channel: config.channel } });
+  const events = () =>
+    client.replies.flatMap((r) =>
+      r.push?.pub ? [JSON.parse(Buffer.from(r.push.pub.data).toString("utf8"))] : [],
+    );
+  await client.until(() => events().some((e) => e.progress === 100));
+  client.close();
+  return events();
+}
+
 describe("the realtime offers server", () => {
   it("publishes the city's offers in batches of rising progress up to 100", async () => {
     const config = await ticket();
@@ -68,23 +82,27 @@ describe("the realtime offers server", () => {
     client.close();
   });
 
+  it("names in a partial offer the cart positions it cannot give in full, even for single packs", async () => {
+    const cart = ["10001", "10002", "10003", "10004"];
+    const config = await ticket(backend, cart);
+    backend.offers.setSwitches({ batchSize: 50, paceMs: 1 });
+    const partial = (await wholeFeed(config))
+      .flatMap((e) => e.proposals as Json[])
+      .filter((offer) => offer.availability.status === 1);
+    expect(partial.length).toBeGreaterThan(0);
+    for (const offer of partial) {
+      expect(offer.availability.partial.length).toBeGreaterThan(0);
+      for (const id of offer.availability.partial) expect(cart).toContain(id);
+    }
+    backend.offers.reset();
+  });
+
   it("serves a city of the set pharmacy count at the set batch size and goes back to those settings", async () => {
     const large = await startTestBackend({ pharmacyCount: 3000, offersBatchSize: 60, offersPaceMs: 0 });
     try {
-      const config = await ticket(large);
-      const client = await open(config.url);
-      client.send(
-        { id: 1, connect: { token: config.token } },
-        { id: 2, subscribe: { channel: config.channel } },
-      );
-      const events = () =>
-        client.replies.flatMap((r) =>
-          r.push?.pub ? [JSON.parse(Buffer.from(r.push.pub.data).toString("utf8"))] : [],
-        );
-      await client.until(() => events().some((e) => e.progress === 100));
-      expect(events().length).toBe(50);
-      expect(events().every((e) => e.proposals.length === 60)).toBe(true);
-      client.close();
+      const events = await wholeFeed(await ticket(large));
+      expect(events.length).toBe(50);
+      expect(events.every((e) => e.proposals.length === 60)).toBe(true);
       large.offers.setSwitches({ dropAfter: 1 });
       expect(large.offers.switches).toMatchObject({ batchSize: 60, paceMs: 0, dropAfter: 1 });
     } finally {

@@ -2,7 +2,9 @@
 // connection token against the tickets "ordering_select_pharmacy/" issued, serves only the ticket's
 // channel and publishes one offer per pharmacy of the ticket's city, in batches of rising progress up
 // to 100. The feed belongs to the ticket, not the connection: a client that reconnects and
-// resubscribes continues where it was, so nothing is published twice.
+// resubscribes continues where it was, so nothing is published twice. The channel is recoverable: a
+// subscribe that asks to recover from an offset of the feed's epoch gets the publications after it
+// first, as Centrifugo's history does.
 //
 // Switches change the feed for tests (see `RealtimeSwitches`); every connection's upgrade query and
 // headers are recorded.
@@ -41,6 +43,8 @@ export interface RecordedRealtimeConnection {
   readonly headers: Record<string, string>;
   connected: boolean;
   readonly subscribed: string[];
+  /** The offset each recovering subscribe asked to recover from. */
+  readonly recoveredFrom: number[];
   readonly refused: string[];
 }
 
@@ -51,6 +55,10 @@ interface Feed {
   next: number;
   published: number;
   offset: number;
+  /** Names this feed's stream; a recovery from another epoch starts afresh. */
+  readonly epoch: string;
+  /** Every publication sent, for recovery. */
+  readonly history: { data: Uint8Array; offset: number }[];
   dropped: boolean;
   corrupted: boolean;
   /** When the feed's first publication went out, for the browser tests' timing. */
@@ -120,6 +128,7 @@ export class OffersRealtimeServer {
       ),
       connected: false,
       subscribed: [],
+      recoveredFrom: [],
       refused: [],
     };
     this.connections.push(record);
@@ -139,6 +148,8 @@ export class OffersRealtimeServer {
         next: 0,
         published: 0,
         offset: 0,
+        epoch: `feed-${this.#feeds.size + 1}`,
+        history: [],
         dropped: false,
         corrupted: false,
       };
@@ -216,7 +227,26 @@ class RealtimeConnection {
       }
       this.record.subscribed.push(channel);
       this.#channel = channel;
-      this.#send([{ id, subscribe: {} }]);
+      const feed = this.server.feedFor(this.#ticket);
+      const from = command.subscribe.offset ?? 0;
+      const recovering = command.subscribe.recover === true;
+      const recovered = recovering && command.subscribe.epoch === feed.epoch;
+      if (recovering) this.record.recoveredFrom.push(from);
+      this.#send([
+        {
+          id,
+          subscribe: {
+            recoverable: true,
+            epoch: feed.epoch,
+            // A recovery answers with the position it recovers from, which each recovered publication
+            // then moves; otherwise the top of the stream.
+            offset: recovered ? from : feed.offset,
+            was_recovering: recovering,
+            recovered,
+            publications: recovered ? feed.history.filter((pub) => pub.offset > from) : [],
+          },
+        },
+      ]);
       this.#schedule();
     } else if (command.unsubscribe !== undefined) {
       this.#stop();
@@ -264,6 +294,7 @@ class RealtimeConnection {
     feed.published += 1;
     feed.firstPublishedAtMs ??= Date.now();
     feed.offset += 1;
+    feed.history.push({ data, offset: feed.offset });
     this.#send([{ push: { channel, pub: { data, offset: feed.offset } } }]);
     if (switches.unsubscribeAfter !== undefined && feed.published === switches.unsubscribeAfter) {
       this.#channel = undefined;

@@ -73,6 +73,9 @@ export class CartPharmaciesShowMoreAction extends CartPharmaciesListPageAction {
   }
 }
 
+/** The error view's retry: the page loads again from the start. */
+export class CartPharmaciesRetryAction extends CartPharmaciesListPageAction {}
+
 export class CartPharmaciesExpandOfferAction extends CartPharmaciesListPageAction {
   constructor(readonly pharmacyId: number) {
     super();

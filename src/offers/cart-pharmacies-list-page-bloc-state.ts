@@ -64,6 +64,11 @@ export const CartPharmaciesListPageBLoCState = defineModel(
     mediaDataHeight: real(),
     mediaDataTop: real(),
     mediaDataBottom: real(),
+    /**
+     * The offers could not be collected (the pharmacies' request failed, or the worker did): the page
+     * shows the error view with its retry, never "nothing found". Set by the page's BLoC only.
+     */
+    error: bool(),
   },
   {
     // Progress only ever grows: a late or repeated publication must not take a finished page back.

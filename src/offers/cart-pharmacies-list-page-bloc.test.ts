@@ -18,6 +18,7 @@ import {
   type CartPharmaciesOpenProposalEvent,
   type CartPharmaciesPageEvent,
   CartPharmaciesPharmacyChosenAction,
+  CartPharmaciesRetryAction,
   CartPharmaciesSalesFilterAction,
   CartPharmaciesUserLocationEvent,
 } from "./cart-pharmacies-list-page-actions";
@@ -48,7 +49,13 @@ beforeEach(() => {
 afterEach(() => resetEnvironmentConfig());
 
 function setUp(
-  options: { answer?: unknown; position?: Location; changeRegion?: boolean; heldFrames?: boolean } = {},
+  options: {
+    answer?: unknown;
+    answers?: unknown[];
+    position?: Location;
+    changeRegion?: boolean;
+    heldFrames?: boolean;
+  } = {},
 ) {
   const host = new FakeOffersWorkerHost();
   // With held frames, replies wait until the test draws a frame.
@@ -59,9 +66,13 @@ function setUp(
   const analytics = { dispatch: vi.fn(), dispose: vi.fn() };
   const report = vi.fn();
   const changeRegion = vi.fn(async () => options.changeRegion ?? true);
-  const getOrderingSelectPharmacy = vi.fn(async () =>
-    GetOrderingSelectPharmacyResponse.fromJson(options.answer === undefined ? usableAnswer : options.answer),
-  );
+  // One answer per call, the last one repeating; `null` stands for no answer at all.
+  const answers = options.answers ?? [options.answer === undefined ? usableAnswer : options.answer];
+  let calls = 0;
+  const getOrderingSelectPharmacy = vi.fn(async () => {
+    const answer = answers[Math.min(calls++, answers.length - 1)];
+    return answer === null ? undefined : GetOrderingSelectPharmacyResponse.fromJson(answer);
+  });
   const bloc = new CartPharmaciesListPageBLoC({
     metrics,
     parts: {
@@ -115,18 +126,36 @@ describe("load", () => {
   });
 
   it.each([
-    ["an error envelope", { status: "ERROR", error: { code: "x", message: "нет" } }],
+    ["an error envelope", true, { status: "ERROR", error: { code: "x", message: "нет" } }],
+    ["no answer", true, null],
     [
       "an incomplete configuration",
+      true,
       { ...usableAnswer, centrifugo: { token: "t", channel: "", url: "ws://x" } },
     ],
-    ["no pharmacies", { ...usableAnswer, pharmacies: [] }],
-  ])("with %s it starts no worker and ends complete, with an empty list", async (_name, answer) => {
-    const { host, states } = setUp({ answer });
-    await eventually(() => states.some((s) => s !== undefined));
-    expect(host.spawned).toEqual([]);
-    expect(latest(states)?.progress).toBe(100);
-    expect(latest(states)?.filteredEntities?.length).toBe(0);
+    ["no pharmacies", false, { ...usableAnswer, pharmacies: [] }],
+  ])(
+    "with %s it starts no worker and ends complete on an empty list, failed: %s",
+    async (_name, failed, answer) => {
+      const { host, states } = setUp({ answer });
+      await eventually(() => states.some((s) => s !== undefined));
+      expect(host.spawned).toEqual([]);
+      expect(latest(states)?.progress).toBe(100);
+      expect(latest(states)?.filteredEntities?.length).toBe(0);
+      expect(latest(states)?.error === true).toBe(failed);
+    },
+  );
+
+  it("the retry after a failed load shows the skeleton, asks again and starts the worker", async () => {
+    const failure = { status: "ERROR", error: { code: "x", message: "нет" } };
+    const { bloc, host, states, getOrderingSelectPharmacy } = setUp({ answers: [failure, usableAnswer] });
+    await eventually(() => latest(states)?.error === true);
+    bloc.dispatch(new CartPharmaciesRetryAction());
+    await eventually(() => host.spawned.length === 1);
+    expect(getOrderingSelectPharmacy).toHaveBeenCalledTimes(2);
+    // Back on the skeleton until the new worker's first reply.
+    const after = latest(states)!;
+    expect([after.error, after.progress, after.filteredEntities]).toEqual([undefined, undefined, undefined]);
   });
 
   it("raises the user location event only for a position inside the first viewport", async () => {
@@ -319,7 +348,7 @@ describe("choosing an offer", () => {
 });
 
 describe("failures", () => {
-  it("a worker error is reported, stops the worker and completes the page with an empty list", async () => {
+  it("a worker error is reported, stops the worker and completes the page as failed", async () => {
     const { host, states, report } = setUp();
     await eventually(() => states.some((s) => s !== undefined));
     host.last.fail("SyntaxError: bad", "SyntaxError: bad\n    at fold");
@@ -333,13 +362,30 @@ describe("failures", () => {
     );
     expect(host.last.terminated).toBe(true);
     const after = latest(states)!;
-    expect([after.allInStock, after.sales, after.onMapReady, after.filteredEntities?.length]).toEqual([
-      true,
-      false,
-      false,
-      0,
-    ]);
+    expect([
+      after.allInStock,
+      after.sales,
+      after.onMapReady,
+      after.filteredEntities?.length,
+      after.error,
+    ]).toEqual([true, false, false, 0, true]);
     expect(after.originEntities?.length).toBe(2);
+  });
+
+  it("a publication the worker skipped is reported and changes nothing", async () => {
+    const { host, states, report } = setUp();
+    await eventually(() => states.some((s) => s !== undefined));
+    const before = states.length;
+    host.last.skipPublication("the publication is not JSON");
+    await eventually(() => report.mock.calls.length > 0);
+    expect(report).toHaveBeenCalledWith(
+      expect.objectContaining({
+        crashId: "skipped offers publication",
+        message: "the publication is not JSON",
+      }),
+    );
+    expect(states.length).toBe(before);
+    expect(host.last.terminated).toBe(false);
   });
 
   it('an unknown action fails with "unknown action"', async () => {

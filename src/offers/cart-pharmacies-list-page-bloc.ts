@@ -47,6 +47,7 @@ import {
   CartPharmaciesPageViewAction,
   CartPharmaciesPharmacyChosenAction,
   CartPharmaciesPickUpTodayFilterAction,
+  CartPharmaciesRetryAction,
   CartPharmaciesRoundTheClockFilterAction,
   CartPharmaciesSalesFilterAction,
   CartPharmaciesSelectedPinsEvent,
@@ -73,6 +74,7 @@ import {
   viewportOneLevelOut,
 } from "./maps-geometry";
 import { type ReadReply, StateReplyDecoder } from "./offers-state-transfer";
+import { isSkippedPublicationReport } from "./skipped-publication-report";
 
 const mapReadyDelayMs = 500;
 const firstZoom = 10;
@@ -235,14 +237,19 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
     }
     const answer = await this.#parts.api().getOrderingSelectPharmacy();
     const pharmacies = answer?.pharmacies?.toArray() ?? [];
-    const usable = answer?.hasNoError && isCompleteConfiguration(answer.centrifugo) && pharmacies.length > 0;
-    if (!usable) {
-      // Nothing will ever arrive: the page ends as after a worker error, on its empty-state card.
-      this.log("ordering_select_pharmacy/ gave no usable answer");
+    const answered = answer?.hasNoError === true;
+    if (!answered || pharmacies.length === 0 || !isCompleteConfiguration(answer.centrifugo)) {
+      // Nothing will ever arrive. A city without pharmacies for the cart is "nothing found"; a failed
+      // request, or offers that cannot be followed, is a failure the user can retry.
+      const failed = !answered || pharmacies.length > 0;
+      this.log(`ordering_select_pharmacy/ gave no usable answer${failed ? " (failed)" : ""}`);
       return state.merge(
         State.create((b) => {
           b.progress = 100;
           b.set("filteredEntities", []);
+          if (failed) b.error = true;
+          // The city button stays usable: another city is one way out.
+          b.city = city.title ?? undefined;
         }),
       );
     }
@@ -301,6 +308,14 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
     if (isPort(message)) {
       this.#workerPort = message;
       for (const text of this.#queue.splice(0)) message.postMessage(text);
+      return;
+    }
+    if (isSkippedPublicationReport(message)) {
+      // The feed goes on without it; the fault is worth knowing about all the same.
+      this.log(`worker skipped a publication: ${message.skippedPublication}`);
+      this.#parts
+        .technicalErrors()
+        .report(errorReport("skipped offers publication", message.skippedPublication, undefined, {}));
       return;
     }
     const decoder = this.#decoder;
@@ -375,6 +390,7 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
       initialPageState(this.metrics).rebuild((b) => {
         b.progress = 100;
         b.set("filteredEntities", []);
+        b.error = true;
       }),
     );
   }
@@ -526,6 +542,8 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
       this.onCityChosen(action.result);
     } else if (action instanceof CartPharmaciesLocationSelectedAction) {
       this.onLocationSelected(action);
+    } else if (action instanceof CartPharmaciesRetryAction) {
+      this.runDetached(this.reload(this.currentState?.city));
     } else {
       throw new ArgumentError("unknown action");
     }
@@ -577,23 +595,27 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
 
   async changeRegionAndReload(regionId: number, cityName: string | undefined): Promise<void> {
     if (!(await this.#parts.cityService().changeRegion(regionId))) return;
-    // The old worker goes first (its replies would otherwise land on the new region), then the state.
+    await this.reload(cityName);
+  }
+
+  /** Loads the page again from its first state, as a region change and the error view's retry do. */
+  async reload(cityName: string | undefined): Promise<void> {
+    // The old worker goes first (its replies would otherwise land on the new load), then the state.
     this.stopRealtimeWorker();
     this.forgetCurrentState();
-    if (cityName !== undefined && cityName !== "") {
-      this.pushState(
-        initialPageState(this.metrics).rebuild((b) => {
-          b.city = cityName;
-        }),
-      );
-    }
+    // The skeleton shows at once, so a retry visibly starts over.
+    this.pushState(
+      initialPageState(this.metrics).rebuild((b) => {
+        if (cityName !== undefined && cityName !== "") b.city = cityName;
+      }),
+    );
     const loaded = await this.load();
-    // With a worker the page shows the new region on its first reply; without one nothing else comes.
+    // With a worker the page shows the new load on its first reply; without one nothing else comes.
     if (this.#worker === undefined) this.pushState(loaded);
   }
 
   private runDetached(work: Promise<void>): void {
-    work.catch((error: unknown) => this.log(`region change failed: ${String(error)}`));
+    work.catch((error: unknown) => this.log(`reload failed: ${String(error)}`));
   }
 
   override dispose(): void {

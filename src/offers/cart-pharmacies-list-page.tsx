@@ -10,7 +10,7 @@ import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ArgumentError } from "../platform/errors";
 import { type NavigationContext, PageRoute, useNavigationContext } from "../platform/navigation";
-import { AppTab, type AppTabSelection, NavigationHelper } from "../shell";
+import { AppTab, type AppTabSelection, NavigationHelper, WebPageErrorView } from "../shell";
 import { buildLargeTitleAppBar, makePrimaryButton, UIKitActivityIndicator, useUIKitLook } from "../ui-kit";
 import {
   CartPharmaciesAllInStockFilterAction,
@@ -31,6 +31,7 @@ import {
   CartPharmaciesPageViewAction,
   CartPharmaciesPharmacyChosenAction,
   CartPharmaciesPickUpTodayFilterAction,
+  CartPharmaciesRetryAction,
   CartPharmaciesRoundTheClockFilterAction,
   CartPharmaciesSalesFilterAction,
   CartPharmaciesSelectedPinsEvent,
@@ -51,7 +52,7 @@ import {
   PharmaciesMapViewController,
 } from "./pharmacies-map-channel";
 import type { FilterHolders, PharmaciesMapSheetData } from "./pharmacies-map-sheet";
-import { cityControl, infoBarTitle, isLoaded, listBody, proposalRoute } from "./pharmacies-view-models";
+import { cityControl, hasOffers, infoBarTitle, listBody, proposalRoute } from "./pharmacies-view-models";
 import { PharmaciesOffersList, type PharmacyFilter, PharmacyFiltersBar } from "./pharmacy-offer-card";
 import { ProposalPositionsAvailabilityInfoPage } from "./proposal-positions-availability-info-page";
 import { SilenceableValueNotifier } from "./silenceable-value-notifier";
@@ -233,7 +234,9 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
     }
   });
 
-  const loaded = isLoaded(state);
+  // A failed collection has nothing to filter or to put on the map.
+  const loaded = hasOffers(state);
+  const body = state === undefined ? "skeleton" : listBody(state);
   const title = infoBarTitle(state, l10n);
   const city = cityControl(bloc?.currentState === undefined && state === undefined ? undefined : state);
 
@@ -331,7 +334,11 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
             <UIKitActivityIndicator />
           ) : null}
         </div>
-        {listBody(state) === "skeleton" || state === undefined ? (
+        {body === "error" ? (
+          <div className={cls("errorBody")}>
+            <WebPageErrorView onRetry={() => dispatch(new CartPharmaciesRetryAction())} />
+          </div>
+        ) : body === "skeleton" || state === undefined ? (
           <ul className={cls("list")} aria-busy="true" aria-label={l10n.messageSearchBestProposals}>
             {[0, 1, 2, 3, 4, 5].map((i) => (
               <li key={i} className={cls("skeletonCard")} />

@@ -10,6 +10,7 @@ import {
 } from "./cart-pharmacies-list-page-bloc-state";
 import { cartPharmaciesRealtimeWorkerEntryPoint } from "./cart-pharmacies-realtime-worker-entry-point";
 import { StateReplyDecoder } from "./offers-state-transfer";
+import { isSkippedPublicationReport } from "./skipped-publication-report";
 import { offersWorld } from "./test/offers-world";
 
 const world = offersWorld();
@@ -20,6 +21,7 @@ interface Running {
   first: Promise<unknown>;
   states: CartPharmaciesListPageBLoCState[];
   replies: [CartPharmaciesListPageBLoCState, boolean, boolean][];
+  skipped: string[];
   errors: WorkerError[];
   until(test: (state: CartPharmaciesListPageBLoCState) => boolean): Promise<CartPharmaciesListPageBLoCState>;
   workerPort: Promise<MessagePort>;
@@ -37,6 +39,7 @@ function start(startMessage: (port: MessagePort) => unknown[], transfer = true):
   const channel = new MessageChannel();
   const states: CartPharmaciesListPageBLoCState[] = [];
   const replies: Running["replies"] = [];
+  const skipped: string[] = [];
   const errors: WorkerError[] = [];
   const waiters: (() => void)[] = [];
   let resolvePort: (port: MessagePort) => void = () => {};
@@ -60,6 +63,8 @@ function start(startMessage: (port: MessagePort) => unknown[], transfer = true):
       states.push(state);
       replies.push([state, pin, init]);
       for (const wake of waiters.splice(0)) wake();
+    } else if (isSkippedPublicationReport(event.data)) {
+      skipped.push(event.data.skippedPublication);
     } else {
       resolvePort(event.data as MessagePort);
     }
@@ -82,7 +87,17 @@ function start(startMessage: (port: MessagePort) => unknown[], transfer = true):
       await new Promise<void>((wake) => waiters.push(wake));
     }
   };
-  const run: Running = { handle, page: channel.port1, first, states, replies, errors, until, workerPort };
+  const run: Running = {
+    handle,
+    page: channel.port1,
+    first,
+    states,
+    replies,
+    skipped,
+    errors,
+    until,
+    workerPort,
+  };
   running.push(run);
   return run;
 }
@@ -136,17 +151,23 @@ describe("against the realtime server", () => {
     expect(backend.offers.connections.filter((c) => c.connected).length).toBeGreaterThanOrEqual(2);
   });
 
-  it("a server unsubscribe completes the collection", async () => {
+  it("a server unsubscribe before 100 is answered with a resubscribe, and every offer still comes once", async () => {
     const { backend, answer, state } = await world.current();
-    backend.offers.setSwitches({ batchSize: 2, paceMs: 5, unsubscribeAfter: 1 });
+    backend.offers.setSwitches({ batchSize: 10, paceMs: 5, unsubscribeAfter: 1 });
     const run = start((port) => [
       port,
       JSON.stringify(state.toJson()),
       JSON.stringify(answer.centrifugo!.toJson()),
     ]);
     const done = await run.until((s) => s.progress === 100);
-    expect(run.states.length).toBe(2);
-    expect(done.progress).toBe(100);
+    const offers = offersOf(done);
+    expect(new Set(offers).size).toBe(offers.length);
+    expect(offers.length).toBe(answer.pharmacies?.length);
+    const connection = backend.offers.connections.at(-1)!;
+    expect(connection.subscribed.length).toBe(2);
+    // The second subscribe asked to recover after the one publication it had.
+    expect(connection.recoveredFrom).toEqual([1]);
+    expect(run.errors).toEqual([]);
   });
 
   it("a wrong token is refused and the collection ends at 100", async () => {
@@ -172,20 +193,25 @@ describe("against the realtime server", () => {
     expect(offersOf(done).length).toBeGreaterThan(0);
   });
 
-  it.each(["non-utf8", "non-json"] as const)(
-    "%s data is a worker error with a stack and without the token",
-    async (badData) => {
+  it.each([
+    ["non-utf8", "the publication is not UTF-8"],
+    ["non-json", "the publication is not JSON"],
+  ] as const)(
+    "a %s publication is skipped and reported; the rest of the feed completes",
+    async (badData, fault) => {
       const { backend, answer, state } = await world.current();
-      backend.offers.setSwitches({ paceMs: 5, badData });
+      const batchSize = 10;
+      backend.offers.setSwitches({ batchSize, paceMs: 5, badData });
       const run = start((port) => [
         port,
         JSON.stringify(state.toJson()),
         JSON.stringify(answer.centrifugo!.toJson()),
       ]);
-      const error = await firstError(run);
-      expect(error.message).not.toBe("");
-      expect(error.stack).not.toBe("");
-      expect(`${error.message}${error.stack}`).not.toContain(answer.centrifugo!.token!);
+      const done = await run.until((s) => s.progress === 100);
+      expect(run.errors).toEqual([]);
+      expect(run.skipped).toEqual([fault]);
+      // Only the first batch was corrupted: everything after it arrived.
+      expect(offersOf(done).length).toBe((answer.pharmacies?.length ?? 0) - batchSize);
     },
   );
 

@@ -5,6 +5,7 @@
 //   worker → page, first: the worker's own port
 //   page → worker: update JSON texts
 //   worker → page, after each applied update: [state text, invokeMapOnSelectedPinChanged, invokeMapInitialize]
+//   worker → page, for a publication skipped because it did not read: { skippedPublication: the fault }
 // The state crosses as one text that spells out only what the page does not hold yet
 // (`StateReplyEncoder`); a city's thousands of pharmacies would otherwise be cloned and decoded again
 // on the page for every batch of offers.
@@ -24,6 +25,7 @@ import { CentrifugeInteractor } from "./centrifuge-interactor";
 import { applyUpdateToState } from "./offers-fold";
 import { StateReplyEncoder } from "./offers-state-transfer";
 import { RealtimeConnectionSettings } from "./realtime-connection-settings";
+import type { SkippedPublicationReport } from "./skipped-publication-report";
 
 /** The worker's reply after an applied update. */
 export type WorkerStateReply = [
@@ -144,6 +146,11 @@ export class CartPharmaciesRealtimeWorker {
       interactor.close();
     });
     interactor.publications.subscribe((event) => this.guard(() => this.onPublication(event)));
+    interactor.skipped.subscribe((fault) =>
+      this.guard(() =>
+        this.pagePort.postMessage({ skippedPublication: fault } satisfies SkippedPublicationReport),
+      ),
+    );
     interactor.unsubscribes.subscribe(() =>
       this.guard(() => {
         if (this.lastProgress !== 100)

@@ -2,6 +2,11 @@
 // publications into `WebSocketIOEvent`s. The subscription's handlers are attached once, when it is
 // made; every later connect only subscribes again. A lost transport keeps the subscription (the client
 // resubscribes by itself); only a final disconnect unsubscribes, which ends the collection.
+//
+// The feed is kept whole against two faults of the server: a publication that does not read is
+// skipped and reported, the later ones still count; a server-side unsubscribe is answered with a new
+// subscribe, which the client makes from its recovery position, so nothing is missed or taken twice.
+// Only when the server keeps unsubscribing without publishing does the collection fail.
 
 import { Subject } from "rxjs";
 import { Proposal } from "../api";
@@ -18,17 +23,39 @@ export interface UnsubscribeEvent {
   readonly reason: string;
 }
 
+/** Server-side unsubscribes in a row, with no publication between them, before the collection fails. */
+export const maxResubscribes = 3;
+
 const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** A publication whose data does not read; its message names the fault, never the data. */
+export class UnreadablePublicationError extends Error {
+  override readonly name = "UnreadablePublicationError";
+}
+
+function parsePublication(data: Uint8Array): unknown {
+  let text: string;
+  try {
+    text = utf8.decode(data);
+  } catch {
+    throw new UnreadablePublicationError("the publication is not UTF-8");
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new UnreadablePublicationError("the publication is not JSON");
+  }
+}
 
 /**
  * A publication's data: UTF-8 JSON of an object with "progress" and "proposals". Malformed UTF-8 or
- * JSON throws. Offers are read one by one: one that does not read is skipped and logged, so a single
- * bad offer does not cost the others.
+ * JSON, or JSON that is not an object, throws `UnreadablePublicationError`. Offers are read one by
+ * one: one that does not read is skipped and logged, so a single bad offer does not cost the others.
  */
 export function readWebSocketIOEvent(data: Uint8Array, logger: TaggedLogger): WebSocketIOEvent {
-  const json: unknown = JSON.parse(utf8.decode(data));
+  const json = parsePublication(data);
   if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new ArgumentError("a publication must be a JSON object", "data");
+    throw new UnreadablePublicationError("the publication is not a JSON object");
   }
   const object = json as Record<string, unknown>;
   const event = WebSocketIOEvent.fromJson({ progress: object.progress });
@@ -51,9 +78,16 @@ export function readWebSocketIOEvent(data: Uint8Array, logger: TaggedLogger): We
 export class CentrifugeInteractor {
   readonly publications = new Subject<WebSocketIOEvent>();
   readonly unsubscribes = new Subject<UnsubscribeEvent>();
+  /** Publications skipped because they did not read: the fault, never the data. */
+  readonly skipped = new Subject<string>();
   private readonly logger = new TaggedLogger("centrifuge-interactor");
   private client: RealtimeClient | undefined;
   private subscription: RealtimeSubscription | undefined;
+  /** Our own unsubscribe (a final disconnect, the worker's end) is not the server's. */
+  private leaving = false;
+  private resubscribes = 0;
+  /** Progress 100 was published: the server may let go of the channel now. */
+  private complete = false;
 
   constructor(
     private readonly settings: RealtimeConnectionSettings,
@@ -76,8 +110,10 @@ export class CentrifugeInteractor {
           this.logger.log(`disconnected: ${code} ${reason}`);
           // Without a subscription (the connection was refused before one was made) there is nothing
           // to unsubscribe, but the collection has ended all the same.
-          if (this.subscription !== undefined) this.subscription.unsubscribe();
-          else if (!this.unsubscribes.closed) this.unsubscribes.next({ code, reason });
+          if (this.subscription !== undefined) {
+            this.leaving = true;
+            this.subscription.unsubscribe();
+          } else if (!this.unsubscribes.closed) this.unsubscribes.next({ code, reason });
         }),
       message: () => this.logger.log("message"),
       error: (message) => this.logger.log(`error: ${message}`),
@@ -87,8 +123,10 @@ export class CentrifugeInteractor {
 
   /** Stops the client; the worker is ending. */
   close(): void {
+    this.leaving = true;
     this.publications.complete();
     this.unsubscribes.complete();
+    this.skipped.complete();
     this.client?.disconnect();
   }
 
@@ -101,21 +139,47 @@ export class CentrifugeInteractor {
         publication: (data) => this.guard(() => this.onPublish(data)),
         subscribed: () => this.logger.log(`subscribed to ${channel}`),
         subscribing: () => this.logger.log(`subscribing to ${channel}`),
-        unsubscribed: (code, reason) => {
-          this.logger.log(`unsubscribed: ${code} ${reason}`);
-          if (!this.unsubscribes.closed) this.unsubscribes.next({ code, reason });
-        },
+        unsubscribed: (code, reason) => this.guard(() => this.onUnsubscribed(code, reason)),
         join: () => this.logger.log("join"),
         leave: () => this.logger.log("leave"),
         error: (message) => this.logger.log(`subscription error: ${message}`),
       });
       this.subscription = subscription;
     }
+    this.leaving = false;
     this.subscription.subscribe();
   }
 
+  private onUnsubscribed(code: number, reason: string): void {
+    this.logger.log(`unsubscribed: ${code} ${reason}`);
+    if (this.leaving || this.complete) {
+      if (!this.unsubscribes.closed) this.unsubscribes.next({ code, reason });
+      return;
+    }
+    // The server let go of a feed that is still running: ask again, from where the client was.
+    if (this.resubscribes >= maxResubscribes) {
+      throw new Error(`the offers channel was unsubscribed ${this.resubscribes + 1} times in a row`);
+    }
+    this.resubscribes += 1;
+    const subscription = this.subscription;
+    // Not from inside the client's own unsubscribe handling.
+    queueMicrotask(() => {
+      if (!this.leaving && subscription !== undefined) subscription.subscribe();
+    });
+  }
+
   onPublish(data: Uint8Array): void {
-    const event = readWebSocketIOEvent(data, this.logger);
+    let event: WebSocketIOEvent;
+    try {
+      event = readWebSocketIOEvent(data, this.logger);
+    } catch (error) {
+      if (!(error instanceof UnreadablePublicationError)) throw error;
+      this.logger.log(`skipped publication: ${error.message}`);
+      if (!this.skipped.closed) this.skipped.next(error.message);
+      return;
+    }
+    this.resubscribes = 0;
+    if (event.progress === 100) this.complete = true;
     this.logger.log(
       `publication: progress ${event.progress ?? "none"}, ${event.proposals?.length ?? 0} offers`,
     );

@@ -48,6 +48,13 @@ describe("the list page's parts by state", () => {
       "button",
       "offers",
     ],
+    [
+      "failed, none found",
+      collecting.rebuild((b) => Object.assign(b, { progress: 100, error: true })),
+      "",
+      "button",
+      "error",
+    ],
   ])("%s", (_name, state, title, city, body) => {
     expect(infoBarTitle(state, l10n).text).toBe(title);
     expect(cityControl(state)).toBe(city);
@@ -65,15 +72,23 @@ describe("the list page's parts by state", () => {
 });
 
 describe("the offer card", () => {
-  it("counts only the cart's missing positions", () => {
-    const cart = Cart.fromJson({ products: [{ id: 12 }] })!;
-    const partial = offer(7, { status: 1 }).rebuild((b) => b.availability.set("partial", ["12", "99"]));
+  it.each([
+    [1, "partial", ["12", "99"], "Частично отсутствует 1 товар"],
+    [1, "partial", ["12", "13"], "Частично отсутствует 2 товара"],
+    [0, "unavailable", ["12", "13", "99"], "Отсутствует 2 товара"],
+    // Nothing named is in the cart: no "0 товаров" beside the label.
+    [1, "partial", ["99"], "Частично отсутствует"],
+    [1, "partial", [], "Частично отсутствует"],
+    [0, "unavailable", [], "Отсутствует"],
+  ] as const)("status %s with %s ids %j over a cart of 12 and 13 reads %s", (status, list, ids, text) => {
+    const cart = Cart.fromJson({ products: [{ id: 12 }, { id: 13 }] })!;
+    const shown = offer(7, { status }).rebuild((b) => b.availability.set(list, [...ids]));
     const row = availabilityRow(
-      entity(pharmacy(7), [partial]).rebuild((b) => b.cart.replace(cart)),
-      partial,
+      entity(pharmacy(7), [shown]).rebuild((b) => b.cart.replace(cart)),
+      shown,
       l10n,
     );
-    expect(row).toEqual({ complete: false, text: "Частично отсутствует 1 товар" });
+    expect(row).toEqual({ complete: false, text });
   });
 
   it.each([

@@ -16,6 +16,16 @@ export function isLoaded(state: CartPharmaciesListPageBLoCState | undefined): bo
   return state?.progress === 100;
 }
 
+/** Collection ended in a failure: the error view, not "nothing found". */
+export function isFailed(state: CartPharmaciesListPageBLoCState | undefined): boolean {
+  return state?.error === true;
+}
+
+/** Complete with offers to show, filter and put on the map. */
+export function hasOffers(state: CartPharmaciesListPageBLoCState | undefined): boolean {
+  return isLoaded(state) && !isFailed(state);
+}
+
 /** A price text as the cards show it: "1 234,50 ₽", or "" when absent, unreadable or not above 0. */
 export function priceLabel(text: string | undefined): string {
   const value = parsePriceText(text);
@@ -40,6 +50,7 @@ export interface InfoBarTitle {
 
 export function infoBarTitle(state: CartPharmaciesListPageBLoCState | undefined, l10n: L10n): InfoBarTitle {
   const found = state?.infoViewModel?.found ?? 0;
+  if (isFailed(state)) return { text: "", searching: false };
   if (isLoaded(state)) return { text: foundCountText(found, l10n), searching: false };
   if ((state?.originEntities?.length ?? 0) > 0) {
     return { text: found > 0 ? foundCountText(found, l10n) : "", searching: false };
@@ -47,10 +58,11 @@ export function infoBarTitle(state: CartPharmaciesListPageBLoCState | undefined,
   return { text: l10n.messageSearchBestProposals, searching: true };
 }
 
-export type ListBody = "skeleton" | "offers";
+export type ListBody = "skeleton" | "offers" | "error";
 
 export function listBody(state: CartPharmaciesListPageBLoCState | undefined): ListBody {
   if (state === undefined) return "skeleton";
+  if (isFailed(state)) return "error";
   if (!isLoaded(state) && (state.filteredEntities?.length ?? 0) === 0) return "skeleton";
   return "offers";
 }
@@ -80,6 +92,12 @@ function countInCart(ids: readonly string[] | undefined, entity: PharmaciesListE
   return (ids ?? []).filter((id) => inCart.has(id)).length;
 }
 
+// "0 товаров" beside "Частично отсутствует" reads as a contradiction: when no named position is in
+// the cart, the label stands alone.
+function missingText(label: string, count: number, l10n: L10n): string {
+  return count === 0 ? label : `${label} ${orderItemsCountText(count, l10n)}`;
+}
+
 export function availabilityRow(
   entity: PharmaciesListEntityViewModel,
   offer: Proposal,
@@ -90,16 +108,10 @@ export function availabilityRow(
   if (status === 2) return { complete: true, text: l10n.allInStock };
   if (status === 0) {
     const count = countInCart(availability.unavailable?.asArray(), entity);
-    return {
-      complete: false,
-      text: `${l10n._proposalsAbsentSemanticLabel} ${orderItemsCountText(count, l10n)}`,
-    };
+    return { complete: false, text: missingText(l10n._proposalsAbsentSemanticLabel, count, l10n) };
   }
   const count = countInCart(availability.partial?.asArray(), entity);
-  return {
-    complete: false,
-    text: `${l10n._proposalsPartiallySemanticLabel} ${orderItemsCountText(count, l10n)}`,
-  };
+  return { complete: false, text: missingText(l10n._proposalsPartiallySemanticLabel, count, l10n) };
 }
 
 export interface OfferButton {

@@ -40,6 +40,10 @@ export class FakeOffersWorker implements WorkerHandle {
     this.page.postMessage([this.encoder.encode(state), pinChanged, initialise]);
   }
 
+  skipPublication(fault: string): void {
+    this.page.postMessage({ skippedPublication: fault });
+  }
+
   fail(message: string, stack: string): void {
     this.errors.next({ message, stack });
   }
