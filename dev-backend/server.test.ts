@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from "node:fs/promise
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { FailureKind } from "./failure-switches";
@@ -266,6 +267,33 @@ describe("static files", () => {
     const answer = await rawGet(path);
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain("SECRET");
+  });
+});
+
+describe("compression", () => {
+  /** A picture of some kilobytes as raw bytes, with the encodings the client offers. */
+  function rawPage(acceptEncoding: string | undefined) {
+    return new Promise<{ encoding: string | undefined; bytes: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> =
+        acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding };
+      const request = httpRequest(`${backend.url}/static/maps/city-41.svg`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({ encoding: response.headers["content-encoding"], bytes: Buffer.concat(chunks) }),
+        );
+      });
+      request.on("error", reject);
+      request.end();
+    });
+  }
+
+  it("compresses an answer for a client that accepts gzip, and sends it plain to one that does not", async () => {
+    const plain = await rawPage(undefined);
+    const zipped = await rawPage("gzip");
+    expect(plain.encoding).toBeUndefined();
+    expect(zipped.encoding).toBe("gzip");
+    expect(gunzipSync(zipped.bytes).toString()).toBe(plain.bytes.toString());
   });
 });
 

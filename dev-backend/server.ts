@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { WebSocketServer } from "ws";
@@ -111,6 +112,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   if (options.publicOrigin !== undefined) api.publicOrigin = originText(options.publicOrigin);
 
   await app.register(fastifyCookie);
+  // Answers go out compressed where the client accepts it, as a real backend's do: the main page's
+  // answer alone is some hundred kilobytes of JSON.
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
   // Form bodies stay text until the hook below reads them, so that the signed fields are exactly the
   // ones sent.
   app.addContentTypeParser(

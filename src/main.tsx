@@ -1,8 +1,9 @@
 import type { ErrorReporter } from "./core/http/error-report";
 import { ensureUiBinding } from "./core/startup/ui-binding";
 import { launch } from "./launch-screen";
-import { platformHost } from "./platform/channels/current-platform-host";
+import { currentOsKind, platformHost } from "./platform/channels/current-platform-host";
 import { WebPlatformHost } from "./platform/channels/web-platform-host";
+import { preloadFirstScreenFont } from "./ui-kit/styles/ui-kit-font-preload";
 
 declare global {
   interface Window {
@@ -39,6 +40,7 @@ if (development) {
 // The entry draws the splash by itself; the start-up work (session start, preferences, the main
 // page) is a chunk of its own, which the page preloads alongside this one.
 function startUp(): void {
+  preloadFirstScreenFont(document, currentOsKind());
   launch(ensureUiBinding(), () =>
     import("./app-start").then(
       ({ startApp }) =>

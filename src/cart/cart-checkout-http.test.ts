@@ -86,6 +86,8 @@ describe("the checkout over the dev backend", () => {
     const preview = server.current().requests.find((r) => r.path === `${MAIN}ordering_personal_data/`);
     expect(new URLSearchParams(preview?.rawQuery).get("pharmacy_id")).toBe(args.offer.id);
 
+    // The order is placed over real HTTP: wait for its event however many turns the answer takes.
+    const placedEvent = firstValueFrom(bloc.routeEventStream.pipe(filter(() => created.length > 0)));
     bloc.dispatch(
       new CartCheckoutPageBLoCPlaceOrderAction({
         email: "anna@example.ru",
@@ -95,7 +97,7 @@ describe("the checkout over the dev backend", () => {
         arguments: args,
       }),
     );
-    for (let turn = 0; turn < 200 && created.length === 0; turn++) await new Promise((r) => setImmediate(r));
+    await placedEvent;
     const post = server
       .current()
       .requests.find((r) => r.method === "POST" && r.path === `${MAIN}ordering_personal_data/`);

@@ -33,6 +33,7 @@ import { CataloguePageFrame } from "../catalogue-page-frame";
 import { cartHolds } from "../product-cards/product-list-items";
 import { ProductListCallbacksScope } from "../product-cards/product-list-scopes";
 import { ProductListSection, type ProductListSectionLayout } from "../product-cards/product-list-section";
+import { cardsPerSection, useStagedCount } from "../product-cards/staged-drawing";
 import { SearchAppBar, SearchAppBarBarcodeButton, SearchAppBarMicButton } from "../search/search-app-bar";
 import { positionOf } from "../search/search-results-view";
 import { VoiceSearchResult } from "../voice/speech-recognition-blocs";
@@ -70,6 +71,10 @@ function bannerImage(image: string): string {
 // The state a home page showed last, for the next home page built (the tab root is rebuilt on every
 // return to the tab).
 let lastHomeState: HomeTabRootWidgetBLoCState | undefined;
+
+// The home draws about a screen of cards at once and the rest a few at a time after it.
+const firstScreenCards = 6;
+const cardsPerStep = 8;
 
 const layouts: Record<string, ProductListSectionLayout> = {
   viewed: "wideCarousel",
@@ -235,6 +240,15 @@ export function HomeTabRootList({
   ) => void;
 }) {
   const grey = sections.some((section) => section.viewType?.name === "popular");
+  const counts = sections.map((section) => section.entities.length);
+  const drawn = cardsPerSection(
+    counts,
+    useStagedCount(
+      counts.reduce((sum, count) => sum + count, 0),
+      firstScreenCards,
+      cardsPerStep,
+    ),
+  );
   return (
     <div
       style={{
@@ -242,10 +256,12 @@ export function HomeTabRootList({
         paddingBottom: 16,
       }}
     >
-      {sections.map((section) => {
+      {sections.map((section, index) => {
         const kind = section.viewType?.name ?? "";
         const layout = layouts[kind];
         if (layout === undefined) throw new Error("Unknown HomeTabRootWidgetListItemViewType");
+        // A section whose cards are not drawn yet waits whole, title and all.
+        if (drawn[index] === 0 && (counts[index] ?? 0) > 0) return null;
         return (
           <ProductListCallbacksScope
             key={kind}
@@ -255,7 +271,12 @@ export function HomeTabRootList({
             {kind === "offersMonth" && reviewPrompt !== undefined ? (
               <InAppReviewPromptCard onLike={reviewPrompt.onLike} onDislike={reviewPrompt.onDislike} />
             ) : null}
-            <ProductListSection section={section} layout={layout} grey={kind === "popular"} />
+            <ProductListSection
+              section={section}
+              layout={layout}
+              grey={kind === "popular"}
+              drawn={drawn[index]}
+            />
           </ProductListCallbacksScope>
         );
       })}

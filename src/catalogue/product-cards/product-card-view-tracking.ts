@@ -138,6 +138,11 @@ const afterPaintSeam = seam<AfterPaint>(() => browserAfterPaint);
 export const setAfterPaint = afterPaintSeam.set;
 export const resetAfterPaint = afterPaintSeam.reset;
 
+/** Runs the callback once the next frame has been drawn; returns the function that cancels it. */
+export function afterNextPaint(callback: () => void): () => void {
+  return afterPaintSeam.get()(callback);
+}
+
 interface PendingCheck {
   readonly measure: () => CardPlacement | undefined;
   readonly settle: (placement: CardPlacement | undefined) => void;

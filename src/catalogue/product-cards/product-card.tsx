@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { memo, useEffect, useRef } from "react";
 import type { Observable } from "rxjs";
 import { cartAccessibilityLabels, UIKitCartIconButton } from "../../cart";
 import { ProductCounterClickAction, ProductCounterViewAction } from "../../telemetry";
@@ -40,8 +40,17 @@ function placementOf(element: HTMLElement | null, axis: ListAxis) {
     : { leading: box.top, extent: box.height, screen: window.innerHeight };
 }
 
-/** A product of a list: picture, title, subtitle, price and, where the list allows, the add control. */
-export function ProductCard({ item, layout, activity, axis, height }: ProductCardProps) {
+/**
+ * A product of a list: picture, title, subtitle, price and, where the list allows, the add control.
+ * Drawn again only when its own props or the scopes it reads change, not with the list around it.
+ */
+export const ProductCard = memo(function ProductCard({
+  item,
+  layout,
+  activity,
+  axis,
+  height,
+}: ProductCardProps) {
   const look = useUIKitLook();
   const callbacks = useProductListCallbacks();
   const analytics = useAnalyticsCallback();
@@ -95,7 +104,7 @@ export function ProductCard({ item, layout, activity, axis, height }: ProductCar
       <p className={styles.title} style={look.text("subheadline")}>
         {data.title}
       </p>
-      <span style={{ height: 2 }} />
+      <span className={styles.titleGap} />
       {data.firstSecondary !== undefined && data.firstSecondary !== "" ? (
         <p className={styles.secondary} style={look.text("footnote")}>
           {data.firstSecondary}
@@ -130,15 +139,15 @@ export function ProductCard({ item, layout, activity, axis, height }: ProductCar
         data-product-id={data.product.id}
       >
         {tapLayer}
-        <div className={styles.content} style={{ padding: "12px 16px", gap: 16 }}>
+        <div className={`${styles.content} ${styles.rowContent}`}>
           {picture}
-          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 12 }}>
+          <div className={styles.rowText}>
             {titleBlock}
             {priceRow}
           </div>
         </div>
         {data.hit ? (
-          <span className={styles.hitLabel} style={{ left: 16, top: 0 }}>
+          <span className={`${styles.hitLabel} ${styles.rowHitLabel}`}>
             <UIKitStatusLabel
               kind={UIKitLabelKind.hit}
               radii={{ topLeft: 0, topRight: 0, bottomLeft: 8, bottomRight: 8 }}
@@ -149,36 +158,33 @@ export function ProductCard({ item, layout, activity, axis, height }: ProductCar
     );
   }
   const wide = layout === "wide";
-  const style: CSSProperties = { width: wide ? 260 : 180, height };
   return (
     <div
       ref={box}
-      className={`${styles.card} ${data.hit ? styles.hit : ""}`}
-      style={style}
+      className={`${styles.card} ${wide ? styles.wide : styles.tall} ${data.hit ? styles.hit : ""}`}
+      style={height === undefined ? undefined : { height }}
       data-testid="product-card"
       data-product-id={data.product.id}
     >
       {tapLayer}
       {wide ? (
-        <div className={styles.content} style={{ flexDirection: "column", padding: "12px 10px 10px" }}>
-          <div style={{ display: "flex", alignItems: "flex-start", gap: 5 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>{titleBlock}</div>
+        <div className={`${styles.content} ${styles.cardContent}`}>
+          <div className={styles.wideTop}>
+            <div className={styles.wideTitle}>{titleBlock}</div>
             {picture}
           </div>
-          <div style={{ flex: 1 }} />
+          <div className={styles.grow} />
           {priceRow}
         </div>
       ) : (
-        <div className={styles.content} style={{ flexDirection: "column", padding: "12px 10px 10px" }}>
-          <div style={{ alignSelf: "center" }}>{picture}</div>
-          <span style={{ height: 12, flex: "none" }} />
-          <div style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>{titleBlock}</div>
-          <span style={{ height: 6, flex: "none" }} />
+        <div className={`${styles.content} ${styles.cardContent}`}>
+          <div className={styles.tallPicture}>{picture}</div>
+          <div className={styles.tallTitle}>{titleBlock}</div>
           {priceRow}
         </div>
       )}
       {data.hit ? (
-        <span className={styles.hitLabel} style={{ right: 0, top: 0 }}>
+        <span className={`${styles.hitLabel} ${styles.cardHitLabel}`}>
           <UIKitStatusLabel
             kind={UIKitLabelKind.hit}
             radii={{ topLeft: 0, topRight: 8, bottomLeft: 8, bottomRight: 0 }}
@@ -187,4 +193,4 @@ export function ProductCard({ item, layout, activity, axis, height }: ProductCar
       ) : null}
     </div>
   );
-}
+});

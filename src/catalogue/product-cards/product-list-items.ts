@@ -2,6 +2,7 @@
 // takes from its entry.
 
 import { type Cart, Counters, type Product, type RelatedProducts } from "../../api";
+import { EnvironmentConfig } from "../../core/environment-config";
 import { apiBaseUrl, MainApiEnvironment } from "../../core/http/api-environment";
 import { type HomeTabRootWidgetListItemViewType, ImageViewType } from "../../model";
 import {
@@ -99,7 +100,7 @@ const present = (text: string | undefined): text is string => text !== undefined
  */
 export function allowedPictureAddress(
   address: string | undefined,
-  apiOrigin = currentApiOrigin(),
+  apiOrigin = pictureOrigin(),
 ): string | undefined {
   if (!present(address) || apiOrigin === undefined) return undefined;
   try {
@@ -112,21 +113,54 @@ export function allowedPictureAddress(
   }
 }
 
-function currentApiOrigin(): string | undefined {
+// The API's origin for the settings in force, worked out once for them rather than for every picture.
+let originFor: { readonly config: EnvironmentConfig; readonly origin: string | undefined } | undefined;
+
+/** The origin pictures may come from: the API's own; none before start-up has set the environment. */
+export function pictureOrigin(): string | undefined {
+  let config: EnvironmentConfig;
   try {
-    return new URL(apiBaseUrl(new MainApiEnvironment())).origin;
+    config = EnvironmentConfig.instance;
   } catch {
     return undefined;
   }
+  if (originFor?.config !== config) {
+    let origin: string | undefined;
+    try {
+      origin = new URL(apiBaseUrl(new MainApiEnvironment(config))).origin;
+    } catch {
+      origin = undefined;
+    }
+    originFor = { config, origin };
+  }
+  return originFor.origin;
 }
 
+type CardEntry = Pick<
+  ProductListItemWithTextPriceViewModel,
+  "product" | "counters" | "imageType" | "availability" | "isCartContains" | "info"
+>;
+
+// Entries are immutable, so what a card shows of one is decided once (for the picture origin it was
+// decided with) however often the card is drawn or a windowed list mounts it again.
+const decided = new WeakMap<
+  CardEntry,
+  { readonly origin: string | undefined; readonly data: ProductCardData }
+>();
+
+/** What a card shows of its entry; the same object for the same entry. */
 export function productCardData(
-  entry: Pick<
-    ProductListItemWithTextPriceViewModel,
-    "product" | "counters" | "imageType" | "availability" | "isCartContains" | "info"
-  >,
-  apiOrigin?: string,
+  entry: CardEntry,
+  apiOrigin: string | undefined = pictureOrigin(),
 ): ProductCardData {
+  const known = decided.get(entry);
+  if (known !== undefined && known.origin === apiOrigin) return known.data;
+  const data = cardDataOf(entry, apiOrigin);
+  decided.set(entry, { origin: apiOrigin, data });
+  return data;
+}
+
+function cardDataOf(entry: CardEntry, apiOrigin: string | undefined): ProductCardData {
   const product = entry.product;
   const image =
     entry.imageType === ImageViewType.tableLarge ? product.image?.tabletLarge : product.image?.normal;
@@ -136,7 +170,7 @@ export function productCardData(
     title: product.title ?? "",
     firstSecondary: present(shortSubtitle) ? shortSubtitle : product.subtitle?.full,
     secondSecondary: product.manufacturer?.title,
-    image: allowedPictureAddress(image?.retina ?? image?.normal, apiOrigin ?? currentApiOrigin()),
+    image: allowedPictureAddress(image?.retina ?? image?.normal, apiOrigin),
     counters: entry.counters,
     canAdd: entry.availability?.status === 2 && !entry.info,
     inCart: entry.isCartContains === true,

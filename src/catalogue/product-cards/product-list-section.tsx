@@ -10,15 +10,19 @@ export function ProductListSection({
   section,
   layout,
   grey = false,
+  drawn,
 }: {
   readonly section: ProductListViewModel;
   readonly layout: ProductListSectionLayout;
   readonly grey?: boolean;
+  /** How many of its cards to draw for now; all of them without it. */
+  readonly drawn?: number;
 }) {
   const look = useUIKitLook();
   const scale = Math.max(1, useTextScaleFactor());
   const activity = useScrollActivity();
-  const entries = section.entities.toArray();
+  const all = section.entities.toArray();
+  const entries = drawn === undefined ? all : all.slice(0, drawn);
   const title = section.title ?? "";
   let content: ReactNode;
   if (layout === "cardRows") {

@@ -1,13 +1,17 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useRef } from "react";
-import type { Product } from "../../api";
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import type { Cart, Product } from "../../api";
 import type { ActionAuthorPosition } from "../../cart";
 import { useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { HomeTabRootWidgetListItemViewType, ImageViewType, type SearchType } from "../../model";
 import { WebPageErrorView } from "../../shell";
 import { type AnalyticsEventAction, AnalyticsEvents, CartAddPairs, cartAddEvent } from "../../telemetry";
-import { ProductListSkeleton, UIKitLoadingFooter } from "../../ui-kit";
+import {
+  type ProductListItemWithTextPriceViewModel,
+  ProductListSkeleton,
+  UIKitLoadingFooter,
+} from "../../ui-kit";
 import {
   PopularProductsWidgetBLoC,
   PopularProductsWidgetBLoCAddToCartAction,
@@ -17,6 +21,9 @@ import {
   buildProductListItem,
   buildProductListSection,
   cartHolds,
+  type ProductListTexts,
+  pictureOrigin,
+  productCardData,
 } from "../product-cards/product-list-items";
 import { ProductListCallbacksScope } from "../product-cards/product-list-scopes";
 import { ProductListSection } from "../product-cards/product-list-section";
@@ -59,15 +66,6 @@ export function searchResultsBody(
   return state.waiting ? "loading" : "empty";
 }
 
-/** Whether a list scrolled this far asks for its next page: nothing left below what is shown. */
-export function reachedEnd(element: {
-  scrollHeight: number;
-  scrollTop: number;
-  clientHeight: number;
-}): boolean {
-  return Math.max(0, element.scrollHeight - element.scrollTop - element.clientHeight) < 1;
-}
-
 /** A search's results: first page on start, further pages at the end of the list, retry after a failure. */
 export function SearchResultsView({
   scope,
@@ -91,14 +89,21 @@ export function SearchResultsView({
   useEffect(() => {
     if (text !== undefined) page.dispatch(new SearchPageBLoCSearchAction(text));
   }, [page, text]);
-  const tap = (product: Product, title: string) => {
-    const event = searchItemTapEvent(scope);
-    if (event !== undefined) analytics(event);
-    navigation.openItem(product.id, title);
-  };
-  const add = (product: Product, control: HTMLElement) =>
-    page.dispatch(new _SearchPageBLoCAddToCartAction(product, positionOf(control)));
-  const retry = () => page.dispatch(new SearchPageBLoCReloadAction());
+  // The cards' callbacks stay the same objects for the view's life (they read the latest props), so a
+  // new state draws again only the rows whose entries changed.
+  const latest = useRef({ scope, navigation, analytics, page });
+  latest.current = { scope, navigation, analytics, page };
+  const [{ tap, add, retry, nextPage }] = useState(() => ({
+    tap: (product: Product, title: string) => {
+      const event = searchItemTapEvent(latest.current.scope);
+      if (event !== undefined) latest.current.analytics(event);
+      latest.current.navigation.openItem(product.id, title);
+    },
+    add: (product: Product, control: HTMLElement) =>
+      latest.current.page.dispatch(new _SearchPageBLoCAddToCartAction(product, positionOf(control))),
+    retry: () => latest.current.page.dispatch(new SearchPageBLoCReloadAction()),
+    nextPage: (next: number) => latest.current.page.dispatch(new _SearchPageBLoCNextPageAction(next)),
+  }));
 
   switch (searchResultsBody(state)) {
     case "loading":
@@ -110,20 +115,82 @@ export function SearchResultsView({
     default:
       return (
         <ProductListCallbacksScope onItemTap={tap} onAddToCart={add}>
-          <SearchResultsList
-            state={state!}
-            onNextPage={(next) => page.dispatch(new _SearchPageBLoCNextPageAction(next))}
-            onRetry={retry}
-          />
+          <SearchResultsList state={state!} onNextPage={nextPage} onRetry={retry} />
         </ProductListCallbacksScope>
       );
   }
 }
 
 /**
+ * The entries of the results, one per product, each kept for as long as its product and its in-cart
+ * mark stay the same: a new page or a cart change builds entries only for the rows it changes, so every
+ * other row keeps its entry and is not drawn again. Picture addresses are decided here, with the
+ * entries, and not while the list is drawn.
+ */
+export function useResultEntries(
+  products: readonly Product[],
+  cart: Cart | undefined,
+  texts: ProductListTexts,
+): readonly ProductListItemWithTextPriceViewModel[] {
+  const kept = useRef<{
+    readonly texts: ProductListTexts;
+    readonly byProduct: Map<Product, ProductListItemWithTextPriceViewModel>;
+  }>(undefined);
+  return useMemo(() => {
+    const previous = kept.current?.texts === texts ? kept.current.byProduct : undefined;
+    const byProduct = new Map<Product, ProductListItemWithTextPriceViewModel>();
+    const apiOrigin = pictureOrigin();
+    const entries = products.map((product) => {
+      const inCart = cartHolds(cart, product.id);
+      const earlier = previous?.get(product);
+      const entry =
+        earlier !== undefined && earlier.isCartContains === inCart
+          ? earlier
+          : buildProductListItem(product, texts, ImageViewType.normal, inCart);
+      byProduct.set(product, entry);
+      productCardData(entry, apiOrigin);
+      return entry;
+    });
+    kept.current = { texts, byProduct };
+    return entries;
+  }, [products, cart, texts]);
+}
+
+/**
+ * Asks for the next page when the end of the list comes into view: a marker on the list's last pixel,
+ * watched by the browser, so that scrolling itself reads no layout. A new next page watches afresh,
+ * and so asks at once when the end is still in view after the page before it arrived.
+ */
+function useNextPageAtEnd(
+  scroller: RefObject<HTMLElement | null>,
+  end: RefObject<HTMLElement | null>,
+  nextPage: number | undefined,
+  onNextPage: (nextPage: number) => void,
+): void {
+  const ask = useRef(onNextPage);
+  ask.current = onNextPage;
+  useEffect(() => {
+    const root = scroller.current;
+    const target = end.current;
+    if (nextPage === undefined || root === null || target === null) return;
+    if (typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) ask.current(nextPage);
+      },
+      { root },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [scroller, end, nextPage]);
+}
+
+const estimateRowSize = (index: number) => (index === 0 ? 96 : 138);
+
+/**
  * The results as one windowed list: only the rows near the viewport are in the page. Row 0 is the
  * header, then one row per product, then the footer: the loading row while there is a next page, the
- * retry after a failure.
+ * retry after a failure. A row is drawn again only when its own entry changes.
  */
 export function SearchResultsList({
   state,
@@ -136,62 +203,47 @@ export function SearchResultsList({
 }) {
   const texts = useRequiredApplicationLocalizations();
   const scroller = useRef<HTMLDivElement>(null);
-  const products = state.products.asArray();
+  const end = useRef<HTMLDivElement>(null);
+  const entries = useResultEntries(state.products.asArray(), state.cart, texts);
   const hasError = state.error !== undefined;
   const footer = hasError || state.hasNext === true;
-  const count = 1 + products.length + (footer ? 1 : 0);
+  const count = 1 + entries.length + (footer ? 1 : 0);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index === 0 ? 96 : 138),
+    estimateSize: estimateRowSize,
     overscan: 4,
     initialRect: { width: 390, height: 800 },
   });
-  const onScroll = () => {
-    const element = scroller.current;
-    if (element === null || !reachedEnd(element)) return;
-    if (state.hasNext === true && !hasError && state.nextPage !== undefined) onNextPage(state.nextPage);
-  };
+  useNextPageAtEnd(
+    scroller,
+    end,
+    state.hasNext === true && !hasError ? state.nextPage : undefined,
+    onNextPage,
+  );
+  const title = state.title ?? "";
+  const found = state.resultsLength ?? entries.length;
   const row = (index: number): ReactNode => {
-    if (index === 0) {
-      return <SearchResultsHeader title={state.title ?? ""} count={state.resultsLength ?? products.length} />;
-    }
-    const product = products[index - 1];
-    if (product !== undefined) {
-      const item = buildProductListItem(
-        product,
-        texts,
-        ImageViewType.normal,
-        cartHolds(state.cart, product.id),
-      );
-      return <ProductCard item={item} layout="row" axis="vertical" />;
-    }
+    if (index === 0) return <SearchResultsHeader title={title} count={found} />;
+    const entry = entries[index - 1];
+    if (entry !== undefined) return <ProductCard item={entry} layout="row" axis="vertical" />;
     return hasError ? <NoConnectionRetryView onRetry={onRetry} /> : <UIKitLoadingFooter />;
   };
   return (
-    <div
-      ref={scroller}
-      onScroll={onScroll}
-      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
-      data-testid="search-results-list"
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+    <div ref={scroller} className={searchPartStyles.results} data-testid="search-results-list">
+      <div className={searchPartStyles.resultsSpace} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((virtual) => (
           <div
             key={virtual.key}
             data-index={virtual.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              transform: `translateY(${virtual.start}px)`,
-            }}
+            className={searchPartStyles.resultRow}
+            style={{ transform: `translateY(${virtual.start}px)` }}
           >
             {row(virtual.index)}
           </div>
         ))}
+        <div ref={end} className={searchPartStyles.resultsEnd} />
       </div>
     </div>
   );
@@ -211,7 +263,7 @@ export function SearchEmptyResultsView({
   const popular = state?.popular;
   const inCart = (product: Product) => cartHolds(state?.cart, product.id);
   return (
-    <div style={{ height: "100%", overflowY: "auto" }}>
+    <div className={searchPartStyles.emptyResults}>
       <NothingFoundBlock />
       {popular !== undefined && (popular.products?.length ?? 0) > 0 ? (
         <div className={searchPartStyles.popular}>
