@@ -2,7 +2,7 @@
 // details and the latest order; after a log out the next session sees none of it, even when its own
 // orders fail to load.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DevBackend, startDevBackend } from "../../dev-backend/server";
 import { CuroloApiService, type UserOrder } from "../api";
 import { SecureAuthTokenStore } from "../core/http/auth-token-store";
@@ -10,7 +10,7 @@ import { httpServices, setHttpServices } from "../core/http/http-services";
 import { InMemorySecureStorage } from "../core/http/secure-storage";
 import { RecordingReporter } from "../core/http/test/recording-reporter";
 import { resetHttpLayerAfterEach, testEnvironment } from "../core/http/test/test-environment";
-import { nextTurn, settle } from "../platform/test/settle";
+import { settle } from "../platform/test/settle";
 import { OrderDetailsPageBLoC } from "./order-details-page-bloc";
 import { OrdersInteractionService } from "./orders-interaction-service";
 import type { OrdersInteractionUpdates } from "./orders-interaction-values";
@@ -45,10 +45,12 @@ async function placeOrder(api: CuroloApiService): Promise<UserOrder> {
   return placed!.order!;
 }
 
-/** Waits until the service has published `count` updates. */
+/**
+ * Waits until the service has published `count` updates: for the answers over real HTTP, not a count
+ * of event-loop turns, which a compressed answer under load outlasts.
+ */
 async function until(updates: OrdersInteractionUpdates[], count: number): Promise<void> {
-  for (let i = 0; i < 200 && updates.length < count; i++) await nextTurn();
-  expect(updates.length).toBeGreaterThanOrEqual(count);
+  await vi.waitFor(() => expect(updates.length).toBeGreaterThanOrEqual(count), { timeout: 10_000 });
 }
 
 beforeEach(async () => {
@@ -82,7 +84,7 @@ describe("the orders service over HTTP", () => {
       },
       analytics: { dispatch: () => {}, dispose: () => {} },
     });
-    for (let i = 0; i < 200 && details.currentState?.loading !== false; i++) await nextTurn();
+    await vi.waitFor(() => expect(details.currentState?.loading).toBe(false), { timeout: 10_000 });
     expect(details.currentState?.error).toBe(false);
     expect(details.currentState?.order?.positions?.length).toBe(1);
     details.dispose();
