@@ -1,23 +1,28 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { errorEnvelope } from "./envelope";
 import { readWireRequest } from "./wire-request";
 
 /** The ways a backend (or what stands in front of it) lets the app down. */
-export type FailureKind =
+export const failureKinds = [
   /** HTTP 500 with an ERROR envelope. */
-  | "error500Envelope"
+  "error500Envelope",
   /** HTTP 502 with a proxy's HTML page. */
-  | "error502Html"
+  "error502Html",
   /** HTTP 200, JSON content type, no body at all. */
-  | "emptyBody"
+  "emptyBody",
+  /** HTTP 200 with a JSON answer cut off in the middle, as a dropped transfer leaves it. */
+  "truncatedJson",
   /** The socket is destroyed without an answer. */
-  | "dropConnection"
+  "dropConnection",
   /** HTTP 200 with an HTML page, as a captive portal answers. */
-  | "okHtml"
+  "okHtml",
   /** HTTP 200 with a JSON array. */
-  | "okArray"
+  "okArray",
   /** HTTP 200 with the JSON value null. */
-  | "okNull";
+  "okNull",
+] as const;
+
+export type FailureKind = (typeof failureKinds)[number];
 
 export interface FailureSpec {
   kind: FailureKind;
@@ -93,6 +98,9 @@ function answerWithFailure(failure: FailureSpec, request: FastifyRequest, reply:
     case "emptyBody":
       reply.code(200).type(json).send("");
       return;
+    case "truncatedJson":
+      reply.code(200).type(json).send('{"status":"OK","products":[{"id":1,"title":"Аспи');
+      return;
     case "dropConnection":
       reply.hijack();
       request.raw.socket.destroy();
@@ -112,4 +120,32 @@ function answerWithFailure(failure: FailureSpec, request: FastifyRequest, reply:
       reply.code(200).type(json).send("null");
       return;
   }
+}
+
+/**
+ * "/__test/failures", for the browser tests, which cannot reach the switches in the process that runs
+ * the servers: POST {kind, path?, times?} adds a switch (as `FailureSwitches.add`), DELETE clears them.
+ */
+export function registerFailureRoutes(app: FastifyInstance, failures: FailureSwitches): void {
+  app.post("/__test/failures", async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null;
+    const kind = body?.kind;
+    if (typeof kind !== "string" || !(failureKinds as readonly string[]).includes(kind)) {
+      return reply.code(400).send({ error: `kind must be one of ${failureKinds.join(", ")}` });
+    }
+    const path = body?.path;
+    const times = body?.times;
+    if (path !== undefined && typeof path !== "string") {
+      return reply.code(400).send({ error: "path must be a text" });
+    }
+    if (times !== undefined && (typeof times !== "number" || !Number.isInteger(times) || times < 1)) {
+      return reply.code(400).send({ error: "times must be a whole number from 1" });
+    }
+    failures.add({ kind: kind as FailureKind, path, times });
+    return { added: kind };
+  });
+  app.delete("/__test/failures", async () => {
+    failures.clear();
+    return { cleared: true };
+  });
 }

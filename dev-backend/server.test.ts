@@ -83,6 +83,12 @@ describe("failure switches", () => {
     },
     { kind: "error502Html", status: 502, type: "text/html", body: (text) => expect(text).toMatch(/^<html>/) },
     { kind: "emptyBody", status: 200, type: "application/json", body: (text) => expect(text).toBe("") },
+    {
+      kind: "truncatedJson",
+      status: 200,
+      type: "application/json",
+      body: (text) => expect(() => JSON.parse(text)).toThrow(SyntaxError),
+    },
     { kind: "okHtml", status: 200, type: "text/html", body: (text) => expect(text).toMatch(/^<html>/) },
     {
       kind: "okArray",
@@ -136,6 +142,26 @@ describe("failure switches", () => {
     expect((await fetch(suggestions, { method: "POST" })).status).toBe(502);
     // Past the switch the real endpoint answers again: a POST without a body is a bad request.
     expect((await fetch(suggestions, { method: "POST" })).status).toBe(400);
+  });
+
+  it("are set and cleared over HTTP, and refuse a kind they do not know", async () => {
+    const failures = `${backend.url}/__test/failures`;
+    const post = (body: unknown) =>
+      fetch(failures, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    expect((await post({ kind: "okHtml", path: "init_session/", times: 2 })).status).toBe(200);
+    expect((await initSession()).status).toBe(200);
+    expect((await initSession()).headers.get("content-type")).toContain("text/html");
+    expect((await initSession()).headers.get("content-type")).toContain("application/json");
+    expect((await post({ kind: "okHtml", path: "init_session/" })).status).toBe(200);
+    expect((await fetch(failures, { method: "DELETE" })).status).toBe(200);
+    expect((await initSession()).headers.get("content-type")).toContain("application/json");
+    for (const bad of [{ kind: "meltdown" }, { kind: "okNull", times: 0 }, { kind: "okNull", path: 3 }]) {
+      expect((await post(bad)).status, JSON.stringify(bad)).toBe(400);
+    }
   });
 });
 

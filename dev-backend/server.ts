@@ -7,7 +7,12 @@ import { AnswerHolds, type HeldAnswer } from "./answer-holds";
 import { registerMainApi } from "./api/index";
 import { DevIdentityProviders } from "./dev-identity";
 import { errorEnvelope } from "./envelope";
-import { type FailureKind, type FailureSpec, FailureSwitches } from "./failure-switches";
+import {
+  type FailureKind,
+  type FailureSpec,
+  FailureSwitches,
+  registerFailureRoutes,
+} from "./failure-switches";
 import { staticImages } from "./fixtures/images";
 import { loadFixtures } from "./fixtures/index";
 import { registerLegalPages } from "./legal-pages";
@@ -188,6 +193,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   // The browser tests steer the offers feed of a running `npm start` (drops, bad data), like they read
   // the telemetry below; it only changes this stand-in's own feed.
   registerRealtimeTestRoutes(app, offers);
+  registerFailureRoutes(app, failures);
   // Likewise the orders' clock: POST "/__test/orders/age?minutes=N" moves every placed order N minutes
   // on, so that a browser test sees an order become ready without waiting a quarter of an hour.
   app.post("/__test/orders/age", async (request, reply) => {

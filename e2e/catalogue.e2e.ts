@@ -36,15 +36,29 @@ interface Phone {
   readonly pixelLines: string[];
 }
 
-async function phoneOn(browser: Browser, os: Os): Promise<Phone> {
+/** The next `index/` answers fail as the dev backend's switch says. */
+async function failIndex(kind: string, times = 1): Promise<void> {
+  const answer = await fetch(`${inject("backendUrl")}/__test/failures`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ kind, path: "index/", times }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+async function phoneOn(
+  browser: Browser,
+  os: Os,
+  { waitForHome = true, initScript = "", query = "" } = {},
+): Promise<Phone> {
   const base = inject("appUrl");
-  const url = os === "ios" ? `${base}?platform=ios` : base;
+  const url = `${base}?${[os === "ios" ? "platform=ios" : "", query].filter((p) => p !== "").join("&")}`;
   const origin = new URL(base).origin;
   const foreignRequests: string[] = [];
   const consoleErrors: string[] = [];
   const pixelLines: string[] = [];
   const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
-  await context.addInitScript(returningUser);
+  await context.addInitScript(returningUser + initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
@@ -60,7 +74,8 @@ async function phoneOn(browser: Browser, os: Os): Promise<Phone> {
     if (message.text().includes("pixel view ")) pixelLines.push(message.text());
   });
   await phone.page.goto(url);
-  await phone.page.getByTestId("home-tab-root").getByTestId("product-card").first().waitFor();
+  if (waitForHome)
+    await phone.page.getByTestId("home-tab-root").getByTestId("product-card").first().waitFor();
   return { ...phone, consoleErrors, foreignRequests, pixelLines };
 }
 
@@ -103,6 +118,8 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
   it("searches «аспирин» from the home bar, opens a product and its full instruction", async () => {
     const { page } = phone;
     await shot(page, `${os}-01-home`);
+    // The city line's button is named by its city on both style sets.
+    expect(await page.getByTestId("home-tab-root").getByRole("button", { name: "Москва" }).count()).toBe(1);
     // Scroll a little and let the list come to rest: the cards now on screen report their views.
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(400);
@@ -133,9 +150,37 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
       name: "Ацетилсалициловая кислота, таблетки 500 мг, 10 шт.",
       exact: true,
     });
+    // The product's answer waits, so that its skeleton can be seen: the design system's shimmer.
+    let releaseProduct = () => {};
+    const productHeld = new Promise<void>((resolve) => {
+      releaseProduct = resolve;
+    });
+    const held: Promise<void>[] = [];
+    await page.route("**/api/mobile_app/2/product/**", (route) => {
+      held.push(productHeld.then(() => route.continue()));
+    });
     await hostile.click();
+    await page.getByTestId("item-page").getByTestId("shimmer").waitFor();
+    await shot(page, `${os}-05-product-loading`);
+    releaseProduct();
+    await Promise.all(held);
+    await page.unroute("**/api/mobile_app/2/product/**");
     await page.getByTestId("item-page-sections").waitFor();
     await shot(page, `${os}-05-product`);
+    // The disease rows put their chevron at the right edge (its picture 16 points in), and the
+    // analogues' heading keeps clear of the last row's hairline.
+    const sections = page.getByTestId("item-page-sections");
+    const diseases = sections.getByRole("button", { name: "Головная боль" });
+    await diseases.scrollIntoViewIfNeeded();
+    const chevron = await diseases.locator("span").last().boundingBox();
+    expect(chevron === null ? 0 : chevron.x + chevron.width).toBe(phoneContext.viewport.width - 16);
+    const lastRow = await sections.getByRole("button", { name: "Лихорадка" }).boundingBox();
+    const analogs = await sections.getByRole("heading", { name: "Аналоги" }).boundingBox();
+    expect((analogs?.y ?? 0) - ((lastRow?.y ?? 0) + (lastRow?.height ?? 0))).toBeGreaterThanOrEqual(16);
+    await sections.evaluate((list) => {
+      list.scrollTop += 200;
+    });
+    await shot(page, `${os}-05-product-diseases`);
     await page.getByRole("button", { name: "Полная инструкция" }).click();
     await page.getByTestId("instruction-page").waitFor();
     await shot(page, `${os}-06-instruction`);
@@ -145,6 +190,9 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     const body = page.getByTestId("instruction-page").locator("section");
     expect(await body.locator("script, img, iframe, form, style, [style*='fixed']").count()).toBe(0);
     expect(await body.locator('a[href^="javascript:"], a[href^="data:"]').count()).toBe(0);
+    // The refused links read as plain text, not as links that do nothing.
+    expect(await body.locator("a:not([href])").count()).toBe(0);
+    await body.getByText(/листке-вкладыше, памятке/).waitFor();
     expect(
       await page.evaluate(() => (window as { __instructionRan?: unknown }).__instructionRan),
     ).toBeUndefined();
@@ -247,6 +295,21 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     expect(lastId).not.toBeNull();
   });
 
+  it("takes no more of a 10,000-letter query than it can send, and answers it", async () => {
+    // On the search tab's own page (a tap on the tab shown pops back to it).
+    const { page } = phone;
+    await page.getByRole("tab", { name: "Поиск" }).click();
+    const field = page.getByRole("searchbox");
+    await field.fill("мг".repeat(5000));
+    expect((await field.inputValue()).length).toBe(200);
+    await field.press("Enter");
+    // No product has such a name: the answer is «nothing found», not a failure with a retry.
+    await page.getByRole("heading", { name: "Ничего не найдено" }).waitFor();
+    expect(await page.getByRole("button", { name: "Попробовать снова" }).count()).toBe(0);
+    await shot(page, `${os}-17-long-query`);
+    await field.fill("");
+  });
+
   it("takes the user from a product in the cart to the cart tab", async () => {
     const { page } = phone;
     const field = page.getByRole("searchbox");
@@ -272,6 +335,86 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     await page.getByText("Ацетилсалициловая кислота, таблетки 500 мг, 10 шт.").first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/${os}-12-cart.png` });
+  });
+
+  it("shows the home's error view for every way «index/» fails, until a retry loads it", async () => {
+    // A page of its own: the failure has to meet the home's first load, before the cart publishes.
+    await failIndex("error500Envelope");
+    const failing = await phoneOn(browser, os, { waitForHome: false });
+    try {
+      const { page } = failing;
+      const home = page.getByTestId("home-tab-root");
+      let answered = 0;
+      const count = (request: { url(): string }) => {
+        if (request.url().includes("/api/mobile_app/2/index/")) answered += 1;
+      };
+      page.on("requestfinished", count);
+      page.on("requestfailed", count);
+      const retry = home.getByRole("button", { name: "Попробовать снова" });
+      await retry.waitFor();
+      // The cart has published by now; its update leaves the failure on screen.
+      await expect.poll(() => page.getByRole("tab", { name: /Корзина/ }).count()).toBe(1);
+      await shot(page, `${os}-13-home-failed`);
+      for (const kind of ["error502Html", "okHtml", "truncatedJson", "dropConnection"]) {
+        await failIndex(kind);
+        const before = answered;
+        await retry.click();
+        await expect.poll(() => answered, { message: kind }).toBeGreaterThan(before);
+        await page.waitForTimeout(100);
+        expect(await retry.isVisible(), kind).toBe(true);
+        expect(await home.getByTestId("product-card").count(), kind).toBe(0);
+      }
+      await retry.click();
+      await home.getByTestId("product-card").first().waitFor();
+      expect(await retry.count()).toBe(0);
+      expect(failing.errors).toEqual([]);
+    } finally {
+      await failing.context.close();
+    }
+  });
+
+  it("says that the scanner and voice search are not available on a device without them", async () => {
+    // A browser has no scanner; this one has no speech recogniser either.
+    const bare = await phoneOn(browser, os, {
+      initScript: "delete window.SpeechRecognition; delete window.webkitSpeechRecognition;",
+    });
+    try {
+      const { page } = bare;
+      await page.getByRole("button", { name: "Поиск по штрихкоду" }).click();
+      await page.getByRole("status").getByText("Сканер штрихкодов недоступен на этом устройстве").waitFor();
+      await shot(page, `${os}-14-barcode-unavailable`);
+      await page.getByRole("button", { name: "Голосовой поиск" }).click();
+      const voice = page.getByTestId("voice-search-page");
+      await voice.getByText("Голосовой поиск недоступен на этом устройстве").waitFor();
+      expect(await voice.getByRole("button", { name: "Попробовать снова" }).count()).toBe(0);
+      // The indicator draws its microphone: no emoji, which a phone without an emoji font cannot show.
+      expect(await voice.textContent()).not.toContain("🎤");
+      expect(await voice.locator('svg[data-icon="listening"]').count()).toBe(1);
+      await shot(page, `${os}-15-voice-unavailable`);
+      expect(bare.errors).toEqual([]);
+    } finally {
+      await bare.context.close();
+    }
+  });
+
+  it("says that a linked product is not found, and reports a linked cart product that is not there", async () => {
+    const linked = await phoneOn(browser, os, { waitForHome: false, query: "link=/item/99999999" });
+    try {
+      const { page } = linked;
+      const item = page.getByTestId("item-page");
+      await item.getByRole("heading", { name: "Товар не найден" }).waitFor();
+      expect(await item.getByText("Проверьте интернет-соединение").count()).toBe(0);
+      expect(await item.getByRole("button", { name: "Попробовать снова" }).count()).toBe(0);
+      await shot(page, `${os}-16-linked-product-not-found`);
+      await page.evaluate(() => window.__curoloReceiveLink?.(`${location.origin}/cart/add?99999999=1`));
+      await expect
+        .poll(() => page.getByRole("tab", { name: /Корзина/ }).getAttribute("aria-selected"))
+        .toBe("true");
+      await page.getByRole("status").waitFor();
+      expect(linked.errors).toEqual([]);
+    } finally {
+      await linked.context.close();
+    }
   });
 
   it("sent nothing off the app's origin, reported nothing and logged no error", async () => {

@@ -2,6 +2,7 @@
 // recognition and the barcode scanner, and the maker-ID sign-in plug-in's models.
 
 export { BarcodeScannerChannel, ScannedBarcode } from "./barcode-scanner";
+export { isDeviceFeatureUnavailable } from "./device-feature";
 export {
   type DeviceAppOutcome,
   PlatformService,

@@ -10,11 +10,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 360 keys in each table, 361 in all, 359 of them in both", () => {
-    expect(russian.size).toBe(360);
-    expect(english.size).toBe(360);
-    expect(tableKeys.size).toBe(361);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(359);
+  it("holds 364 keys in each table, 365 in all, 363 of them in both", () => {
+    expect(russian.size).toBe(364);
+    expect(english.size).toBe(364);
+    expect(tableKeys.size).toBe(365);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(363);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -46,7 +46,7 @@ describe("the message catalogue", () => {
   });
 
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(364);
+    expect(rows).toHaveLength(368);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",
@@ -89,7 +89,7 @@ describe("the message catalogue", () => {
     ).toHaveLength(210);
   });
 
-  it("holds the 144 keys no screen looks up and the app's own names of controls, and nothing beyond the lists", () => {
+  it("holds the 144 keys no screen looks up and the app's own names and notices, and nothing beyond the lists", () => {
     expect(keysNoScreenLooksUp).toHaveLength(144);
     expect(keysNoScreenLooksUp.every((key) => tableKeys.has(key))).toBe(true);
     expect(accessibilityKeys.every((key) => russian.has(key) && english.has(key))).toBe(true);

@@ -183,6 +183,10 @@ export const messageCatalogue = {
     (price) => `up to ${price} ₽`,
   ),
   messageAuthError: text("Не удалось авторизоваться. Попробуйте позже", "Failed to login. try later"),
+  messageBarcodeScannerNotAvailable: text(
+    "Сканер штрихкодов недоступен на этом устройстве",
+    "The barcode scanner is not available on this device",
+  ),
   messageCantCheckoutWarning: formatted(
     ["sum"],
     (sum: string) => `Минимальная стоимость заказа у данного партнера от ${sum}`,
@@ -248,6 +252,10 @@ export const messageCatalogue = {
     "Something went wrong. Please try again",
   ),
   messageErrorSpeechRecognition: text("Не удалось распознать слова", "Could not recognize the words"),
+  messageSpeechRecognitionNotAvailable: text(
+    "Голосовой поиск недоступен на этом устройстве",
+    "Voice search is not available on this device",
+  ),
   messageExceptionCartDeliveryPickAddressNecessarily: text(
     "Для доставки необходимо выбрать адрес",
     "Please choose an address for the delivery",
@@ -415,6 +423,10 @@ export const messageCatalogue = {
     "Проверьте интернет-соединение на вашем устройстве",
     "Check your internet connection on your device",
   ),
+  secondaryProductNotFoundText: text(
+    "Возможно, его больше нет в каталоге",
+    "It may no longer be in the catalogue",
+  ),
   selectAdditionalProducts: text(
     "Выберите дополнительные товары и добавьте их к заказу",
     "Choose additional products and add them to the order",
@@ -523,6 +535,7 @@ export const messageCatalogue = {
   titleName: text("Имя", "Name"),
   titleNameAndSurname: text("Имя и фамилия", "Name and surname"),
   titleNoConnectionText: text("Не удалось открыть веб-страницу", "Failed to load information"),
+  titleProductNotFound: text("Товар не найден", "Product not found"),
   titleNotifications: text("Уведомления", "Notifications"),
   titleNotifyInstanceId: text("Notify Instance ID", "Notify Instance ID"),
   titleObtainingMethod: text("Способ доставки", "Delivery method"),

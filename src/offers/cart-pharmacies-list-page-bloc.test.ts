@@ -158,6 +158,18 @@ describe("load", () => {
     expect([after.error, after.progress, after.filteredEntities]).toEqual([undefined, undefined, undefined]);
   });
 
+  it("starts no worker when the page went while the answer was on the way", async () => {
+    const { bloc, host, getOrderingSelectPharmacy } = setUp();
+    getOrderingSelectPharmacy.mockImplementationOnce(async () => {
+      bloc.dispose();
+      return GetOrderingSelectPharmacyResponse.fromJson(usableAnswer);
+    });
+    await eventually(() => getOrderingSelectPharmacy.mock.calls.length === 1);
+    await settle();
+    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(host.spawned).toEqual([]);
+  });
+
   it("raises the user location event only for a position inside the first viewport", async () => {
     const inside = Location.create((b) => Object.assign(b, { latitude: 55.751, longitude: 37.621 }));
     const near = setUp({ position: inside });

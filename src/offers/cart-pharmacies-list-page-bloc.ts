@@ -73,7 +73,7 @@ import {
   viewportAroundCenter,
   viewportOneLevelOut,
 } from "./maps-geometry";
-import { type ReadReply, StateReplyDecoder } from "./offers-state-transfer";
+import { type ReadReply, StateReplyDecoder, startStateText } from "./offers-state-transfer";
 import { isSkippedPublicationReport } from "./skipped-publication-report";
 
 const mapReadyDelayMs = 500;
@@ -93,6 +93,19 @@ export interface CartPharmaciesListPageBLoCParts {
   readonly workerEntryPoint?: WorkerEntryPoint<unknown>;
   /** Runs the callback before the next frame is drawn. */
   readonly nextFrame?: (callback: () => void) => void;
+  /** Resolves in a later task, so that the screen can answer between two long steps. */
+  readonly nextTask?: () => Promise<void>;
+}
+
+function nextMacroTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function nextAnimationFrame(callback: () => void): void {
@@ -196,6 +209,7 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
       workerHost: parts.workerHost ?? workerHost,
       workerEntryPoint: parts.workerEntryPoint ?? cartPharmaciesRealtimeWorkerEntryPoint,
       nextFrame: parts.nextFrame ?? nextAnimationFrame,
+      nextTask: parts.nextTask ?? nextMacroTask,
     };
     this.#analytics = this.#parts.analytics();
   }
@@ -253,6 +267,8 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
         }),
       );
     }
+    // A city's pharmacies take a while at each step; each step gets a task of its own.
+    await this.#parts.nextTask();
     state = state.merge(
       State.create((b) => {
         if (answer.cart !== undefined) b.cart.replace(answer.cart);
@@ -260,22 +276,26 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
         b.set("originEntities", entitiesFor(pharmacies, answer.cart));
       }),
     );
-    this.startRealtimeWorker(state, answer.centrifugo!);
+    await this.#parts.nextTask();
+    // A page that went while its answer was on the way starts no worker: nothing would stop it.
+    if (!this.isClosed) await this.startRealtimeWorker(state, answer.centrifugo!);
     return state;
   }
 
-  startRealtimeWorker(state: CartPharmaciesListPageBLoCState, configuration: WSSConfiguration): void {
+  async startRealtimeWorker(
+    state: CartPharmaciesListPageBLoCState,
+    configuration: WSSConfiguration,
+  ): Promise<void> {
+    const stateText = await startStateText(state, this.#parts.nextTask);
+    // The page may have gone, or moved to another region, while the text was being written.
+    if (this.isClosed || this.#worker !== undefined) return;
     const channel = new MessageChannel();
     this.#messagePort = channel.port1;
     this.#messageListener = (event) => this.onWorkerMessage(event.data);
     channel.port1.addEventListener("message", this.#messageListener);
     channel.port1.start();
     this.#decoder = new StateReplyDecoder(state);
-    const startMessage = [
-      channel.port2,
-      JSON.stringify(state.toJson()),
-      JSON.stringify(configuration.toJson()),
-    ];
+    const startMessage = [channel.port2, stateText, JSON.stringify(configuration.toJson())];
     const worker = this.#parts
       .workerHost()
       .spawn(this.#parts.workerEntryPoint, startMessage, [channel.port2]);

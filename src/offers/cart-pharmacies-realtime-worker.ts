@@ -16,14 +16,14 @@ import type { JsonObject } from "../model";
 import { ArgumentError } from "../platform/errors";
 import type { WorkerEntry } from "../platform/worker/worker-entry";
 import {
-  CartPharmaciesListPageBLoCState,
+  type CartPharmaciesListPageBLoCState,
   type CartPharmaciesListPageBLoCStateUpdateMessage,
   CartPharmaciesListPageBLoCStateUpdateMessage as UpdateMessage,
   type WebSocketIOEvent,
 } from "./cart-pharmacies-list-page-bloc-state";
 import { CentrifugeInteractor } from "./centrifuge-interactor";
 import { applyUpdateToState } from "./offers-fold";
-import { StateReplyEncoder } from "./offers-state-transfer";
+import { readStartState, StateReplyEncoder } from "./offers-state-transfer";
 import { RealtimeConnectionSettings } from "./realtime-connection-settings";
 import type { SkippedPublicationReport } from "./skipped-publication-report";
 
@@ -111,7 +111,7 @@ export class CartPharmaciesRealtimeWorker {
     try {
       const stateJson = decodeObject(message[1]);
       const configurationJson = decodeObject(message[2]);
-      state = stateJson === undefined ? undefined : CartPharmaciesListPageBLoCState.fromJson(stateJson);
+      state = stateJson === undefined ? undefined : readStartState(stateJson);
       configuration =
         configurationJson === undefined ? undefined : WSSConfiguration.fromJson(configurationJson);
     } catch {

@@ -5,7 +5,12 @@ import {
   CartPharmaciesListPageBLoCStateUpdateMessage as Update,
 } from "./cart-pharmacies-list-page-bloc-state";
 import { applyUpdateToState } from "./offers-fold";
-import { StateReplyDecoder, StateReplyEncoder } from "./offers-state-transfer";
+import {
+  readStartState,
+  StateReplyDecoder,
+  StateReplyEncoder,
+  startStateText,
+} from "./offers-state-transfer";
 import { offer, pharmacy, startState } from "./test/offer-fixtures";
 
 const cart = Cart.create((b) => {
@@ -46,11 +51,45 @@ function collection(): CartPharmaciesListPageBLoCState[] {
   return states;
 }
 
+const pause = () => Promise.resolve();
+
 const newValues = (text: string) => (JSON.parse(text) as { n: [number, string][] }).n.map(([, kind]) => kind);
 
+describe("the start state", () => {
+  it("writes the cart that every entry shares once and reads it back into each entry", async () => {
+    const text = await startStateText(seed, pause);
+    expect(text.split('"empty":false').length - 1).toBe(1);
+    const read = readStartState(JSON.parse(text))!;
+    expect(read.equals(seed)).toBe(true);
+    expect(read.originEntities?.get(3)?.cart).toBe(read.cart);
+  });
+
+  it("pauses between steps of a few hundred entries and still reads back whole", async () => {
+    const city = startState(Array.from({ length: 900 }, (_, i) => pharmacy(i + 1)));
+    let pauses = 0;
+    const text = await startStateText(city, async () => {
+      pauses++;
+    });
+    expect(pauses).toBe(2);
+    expect(readStartState(JSON.parse(text))?.equals(city)).toBe(true);
+  });
+
+  it("is written whole when an entry holds another cart", async () => {
+    const other = seed.rebuild((b) => {
+      b.originEntities.set(
+        0,
+        b.originEntities.get(0)!.rebuild((e) => e.set("cart", Cart.create())),
+      );
+    });
+    const read = readStartState(JSON.parse(await startStateText(other, pause)))!;
+    expect(read.equals(other)).toBe(true);
+  });
+});
+
 describe("state replies", () => {
-  it("rebuild every state of a collection equal to the worker's", () => {
-    const encoder = new StateReplyEncoder(seed);
+  it("rebuild every state of a collection equal to the worker's", async () => {
+    // The worker starts from the start message, the page from its own state.
+    const encoder = new StateReplyEncoder(readStartState(JSON.parse(await startStateText(seed, pause)))!);
     const decoder = new StateReplyDecoder(seed);
     for (const state of collection()) {
       const decoded = decoder.build(decoder.read(encoder.encode(state)));

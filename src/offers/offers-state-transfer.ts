@@ -166,6 +166,53 @@ function fault(what: string): Error {
   return new TypeError(`the offers worker's reply ${what}`);
 }
 
+// Marks a start state whose entries all hold the state's own cart, which is then written once: a
+// city's thousands of copies of the cart would make the start message megabytes long.
+const entriesShareCart = "entriesShareTheCart";
+
+/** How many entries are written between two pauses of `startStateText`. */
+const entriesPerStep = 400;
+
+/**
+ * The page's first state as the worker's start message carries it (JSON text). A city's entries are
+ * written a few hundred at a time, with `pause` between, so that the screen keeps answering.
+ */
+export async function startStateText(
+  state: CartPharmaciesListPageBLoCState,
+  pause: () => Promise<void>,
+): Promise<string> {
+  const cart = state.cart;
+  const entities = state.originEntities?.asArray() ?? [];
+  const shared = cart !== undefined && entities.every((entity) => entity.cart === cart);
+  const head: JsonObject = state.rebuild((b) => b.set("originEntities", undefined)).toJson();
+  if (shared) head[entriesShareCart] = true;
+  if (state.originEntities === undefined) return JSON.stringify(head);
+  const written: string[] = [];
+  for (let start = 0; start < entities.length; start += entriesPerStep) {
+    if (start > 0) await pause();
+    for (const entity of entities.slice(start, start + entriesPerStep)) {
+      const entry = shared ? entity.rebuild((e) => e.set("cart", undefined)) : entity;
+      written.push(JSON.stringify(entry.toJson()));
+    }
+  }
+  const headText = JSON.stringify(head);
+  const list = `"originEntities":[${written.join(",")}]`;
+  return headText === "{}" ? `{${list}}` : `${headText.slice(0, -1)},${list}}`;
+}
+
+/** The start state read back, each entry given the state's cart again where the page left it out. */
+export function readStartState(json: JsonObject): CartPharmaciesListPageBLoCState | undefined {
+  const state = State.fromJson(json);
+  const cart = state?.cart;
+  if (state === undefined || cart === undefined || json[entriesShareCart] !== true) return state;
+  return state.rebuild((b) => {
+    b.set(
+      "originEntities",
+      (state.originEntities?.asArray() ?? []).map((entity) => entity.rebuild((e) => e.set("cart", cart))),
+    );
+  });
+}
+
 /** The page's side: holds the values the last reply used, by number. */
 export class StateReplyDecoder {
   readonly #held = new Map<Key, object>();

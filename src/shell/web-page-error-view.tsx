@@ -2,27 +2,44 @@ import { useRequiredApplicationLocalizations } from "../l10n";
 import { PrimaryButton } from "./shell-controls";
 import styles from "./web-page.module.css";
 
-/** The full-page view of a failed load, with a retry. */
-export function WebPageErrorView({ onRetry }: { onRetry: () => void }) {
+/**
+ * The full-page view of a failed load, with a retry. By default it says that the connection failed;
+ * a page that knows better (what it asked for is not there) gives its own title and text, without the
+ * lost-connection picture, and leaves out the retry when one could not succeed.
+ */
+export function WebPageErrorView({
+  onRetry,
+  title,
+  text,
+}: {
+  readonly onRetry?: () => void;
+  readonly title?: string;
+  readonly text?: string;
+}) {
   const texts = useRequiredApplicationLocalizations();
+  const ownTexts = title !== undefined || text !== undefined;
   return (
     <div className={styles.errorView} role="alert">
-      <h2 className={styles.errorTitle}>{texts.titleNoConnectionText}</h2>
-      <p className={styles.errorText}>{texts.secondaryNoConnectionText}</p>
-      <div className={styles.errorPicture} aria-hidden="true">
-        <svg viewBox="0 0 120 80" width="120" height="80" aria-hidden="true">
-          <rect x="10" y="10" width="100" height="60" rx="8" fill="#eef1f6" />
-          <path
-            d="M40 50c10-12 30-12 40 0M50 58c5-5 15-5 20 0"
-            stroke="#c2cadc"
-            strokeWidth="4"
-            fill="none"
-            strokeLinecap="round"
-          />
-          <path d="M85 22 35 62" stroke="#ff3b30" strokeWidth="4" strokeLinecap="round" />
-        </svg>
-      </div>
-      <PrimaryButton className={styles.retryButton} onClick={onRetry} text={texts.titleBtnRetry} />
+      <h2 className={styles.errorTitle}>{title ?? texts.titleNoConnectionText}</h2>
+      <p className={styles.errorText}>{text ?? texts.secondaryNoConnectionText}</p>
+      {ownTexts ? null : (
+        <div className={styles.errorPicture} aria-hidden="true">
+          <svg viewBox="0 0 120 80" width="120" height="80" aria-hidden="true">
+            <rect x="10" y="10" width="100" height="60" rx="8" fill="#eef1f6" />
+            <path
+              d="M40 50c10-12 30-12 40 0M50 58c5-5 15-5 20 0"
+              stroke="#c2cadc"
+              strokeWidth="4"
+              fill="none"
+              strokeLinecap="round"
+            />
+            <path d="M85 22 35 62" stroke="#ff3b30" strokeWidth="4" strokeLinecap="round" />
+          </svg>
+        </div>
+      )}
+      {onRetry === undefined ? null : (
+        <PrimaryButton className={styles.retryButton} onClick={onRetry} text={texts.titleBtnRetry} />
+      )}
     </div>
   );
 }

@@ -21,10 +21,10 @@ export const HomeTabRootWidgetBLoCState = defineModel(
   {
     serializable: false,
     merge: {
-      // A failed answer never replaces a good one: the sections stay, and the error flag tells.
+      // A failed answer never replaces a good one: the sections stay, and the error flag tells. The
+      // flag is kept unless an update sets it, and only a load's own answer does: a cart or orders
+      // update, or a reload still running, leaves the error view and its retry in place.
       response: (current, update) => (update?.hasNoError === true ? update : current),
-      // Every publication says afresh whether the last reload failed.
-      error: (_current, update) => update === true,
     },
   },
 );

@@ -113,7 +113,7 @@ describe("the home tab", () => {
     expect(failed?.response).toBe(good.response);
   });
 
-  it("follows the cart and the orders service, each push clearing the error", async () => {
+  it("keeps a failed load failed through cart and orders updates and a running reload, until one succeeds", async () => {
     backend().failNext({ kind: "okNull", path: "index/" });
     const cart = fakeCartService();
     const { bloc } = home(cart);
@@ -133,9 +133,14 @@ describe("the home tab", () => {
       ),
     );
     const [withCart, withReview] = await followed;
-    expect(withCart?.cart?.products?.get(0)?.id).toBe(5);
-    expect(withCart?.error).toBe(false);
-    expect(withReview?.inAppReview?.show).toBe(true);
+    expect([withCart?.cart?.products?.get(0)?.id, withCart?.error]).toEqual([5, true]);
+    expect([withReview?.inAppReview?.show, withReview?.error]).toEqual([true, true]);
+
+    const reloads = nextValues(bloc.stateStream, 2);
+    bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction());
+    const [loading, loaded] = await reloads;
+    expect([loading?.loading, loading?.error]).toEqual([true, true]);
+    expect([loaded?.loading, loaded?.error, loaded?.response?.hasNoError]).toEqual([false, false, true]);
   });
 
   it("shows the prompt the orders service finds due, until it is answered", async () => {
@@ -235,10 +240,11 @@ describe("the home state", () => {
     );
   });
 
-  it("the error flag is never carried over, and the cache never keeps a reload running", () => {
+  it("the error flag stays until an update sets it, and the cache never keeps a reload running", () => {
     const failed = withResponse(good, true);
-    expect(failed.merge(HomeTabRootWidgetBLoCState.create()).error).toBe(false);
+    expect(failed.merge(HomeTabRootWidgetBLoCState.create()).error).toBe(true);
     expect(failed.merge(HomeTabRootWidgetBLoCState.create()).response).toBe(good);
+    expect(failed.merge(withResponse(good, false)).error).toBe(false);
     const loading = failed.rebuild((b) => (b.loading = true));
     expect(cacheableHomeState(loading).loading).toBe(false);
   });

@@ -137,7 +137,7 @@ export class HomeTabRootWidgetBLoC extends BlocBase<
 
   protected override async init(): Promise<void> {
     await super.init();
-    // Partial states: each also clears the error flag, since the merge takes it from the update.
+    // Partial states: the merge keeps what they leave unset, the error flag included.
     this.extraSubscription = followIntoState(this, this.cartService.stateStream, (cartState, current) =>
       current === undefined
         ? undefined

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { TitleHeaderBLoC, TitleHeaderBLoCCityAction } from "../../account";
-import { BarcodeScannerChannel } from "../../bridges";
+import { BarcodeScannerChannel, isDeviceFeatureUnavailable } from "../../bridges";
 import { useProgressControllerScope } from "../../core/app-root";
 import { useBlocEvents, useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
+import { reportUncaught } from "../../core/bloc/report-uncaught";
 import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { SearchAppBarStyle } from "../../model";
@@ -22,8 +23,10 @@ import {
   assetAddress,
   HomeTabSkeleton,
   type ProductListViewModel,
+  SnackBarScope,
   UIKitLinkButton,
   uiKitCss,
+  useShowSnackBar,
   useTextScaleFactor,
   useUIKitLook,
 } from "../../ui-kit";
@@ -139,17 +142,8 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
     if (!mounted() || !VoiceSearchResult.isPresent(result)) return;
     await openSearch(new SearchRouteArguments("results", "general", result.text));
   };
-  const scanBarcode = async () => {
-    let codes: readonly { readonly data: string }[] = [];
-    try {
-      codes = await new BarcodeScannerChannel().findBarcode();
-    } catch {
-      codes = [];
-    }
-    const first = codes[0];
-    if (!mounted() || first === undefined) return;
-    void context.navigator.pushNamed("/search", new SearchRouteArguments("results", "barcode", first.data));
-  };
+  const openBarcodeResults = (code: string) =>
+    void context.navigator.pushNamed("/search", new SearchRouteArguments("results", "barcode", code));
 
   const reviewAnswers = homeReviewAnswers({
     analytics,
@@ -167,7 +161,11 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
   if (shown === undefined) {
     body = <HomeTabSkeleton />;
   } else if (shown.error === true || shown.response === undefined) {
-    body = <WebPageErrorView onRetry={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />;
+    body = (
+      <div className={styles.errorBody}>
+        <WebPageErrorView onRetry={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
+      </div>
+    );
   } else {
     const sections = homeListSections(shown, texts);
     body = (
@@ -188,31 +186,66 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
     );
   }
   return (
-    <CataloguePageFrame testId="home-tab-root">
-      <div className={styles.scroll}>
-        <SearchAppBar
-          style={SearchAppBarStyle.home}
-          onRequestFocus={() => void openSearch()}
-          actions={
-            <>
-              <SearchAppBarBarcodeButton onTap={() => void scanBarcode()} />
-              <SearchAppBarMicButton onTap={() => void openVoice()} />
-            </>
-          }
-        />
-        <InAppUpdatePrompt />
-        <TitleHeaderWidget refresh={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
-        <AdvBannersHeaderWidget
-          handleAppLink={(url) => {
-            const link = parseAppLink(url);
-            return link === undefined
-              ? false
-              : new HomeTabAppLinkHandler(controller, selection, observer).handle(link);
-          }}
-        />
-        {body}
-      </div>
-    </CataloguePageFrame>
+    <SnackBarScope>
+      <CataloguePageFrame testId="home-tab-root">
+        <div className={styles.scroll}>
+          <SearchAppBar
+            style={SearchAppBarStyle.home}
+            onRequestFocus={() => void openSearch()}
+            actions={<HomeBarActions onVoice={() => void openVoice()} onBarcode={openBarcodeResults} />}
+          />
+          <InAppUpdatePrompt />
+          <TitleHeaderWidget refresh={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
+          <AdvBannersHeaderWidget
+            handleAppLink={(url) => {
+              const link = parseAppLink(url);
+              return link === undefined
+                ? false
+                : new HomeTabAppLinkHandler(controller, selection, observer).handle(link);
+            }}
+          />
+          {body}
+        </div>
+      </CataloguePageFrame>
+    </SnackBarScope>
+  );
+}
+
+/**
+ * The home bar's scanner and microphone. A scanned code opens its results; a device without a
+ * scanner says so in a snack rather than doing nothing.
+ */
+function HomeBarActions({
+  onVoice,
+  onBarcode,
+}: {
+  readonly onVoice: () => void;
+  readonly onBarcode: (code: string) => void;
+}) {
+  const texts = useRequiredApplicationLocalizations();
+  const showSnack = useShowSnackBar();
+  const mounted = useIsMounted();
+  const scan = async () => {
+    let codes: readonly { readonly data: string }[];
+    try {
+      codes = await new BarcodeScannerChannel().findBarcode();
+    } catch (error) {
+      if (!mounted()) return;
+      if (isDeviceFeatureUnavailable(error)) showSnack(texts.messageBarcodeScannerNotAvailable);
+      else {
+        reportUncaught(error);
+        showSnack(texts.messageErrorSomethingWrong);
+      }
+      return;
+    }
+    const first = codes[0];
+    if (mounted() && first !== undefined) onBarcode(first.data);
+  };
+  return (
+    <>
+      <SearchAppBarBarcodeButton onTap={() => void scan()} />
+      <SearchAppBarMicButton onTap={onVoice} />
+    </>
   );
 }
 

@@ -19,14 +19,19 @@ describe("instruction HTML", () => {
     ],
     ["inline styles", '<p style="position:fixed">e</p>', "<p>e</p>"],
     ["event handlers", '<li onclick="x()" onmouseover="y()">f</li>', "<li>f</li>"],
-    ["a script link", '<a href="javascript:alert(1)">g</a>', "<a>g</a>"],
-    ["a data link", '<a href="data:text/html,&lt;script&gt;">h</a>', "<a>h</a>"],
-    ["a plain http link", '<a href="http://site.example/">i</a>', "<a>i</a>"],
-    ["a relative link", '<a href="/admin">j</a>', "<a>j</a>"],
+    ["a script link", '<a href="javascript:alert(1)">g</a>', "g"],
+    ["a data link", '<a href="data:text/html,&lt;script&gt;">h</a>', "h"],
+    ["a plain http link", '<a href="http://site.example/">i</a>', "i"],
+    ["a relative link", '<a href="/admin">j</a>', "j"],
     [
       "a link that tries to take the page",
       '<a href="https://site.example/" target="_top">k</a>',
       '<a href="https://site.example/" rel="noopener noreferrer">k</a>',
+    ],
+    [
+      "a refused link around other markup, as plain text",
+      '<p>в <a href="javascript:x"><b>листке</b>-вкладыше</a>.</p>',
+      "<p>в <b>листке</b>-вкладыше.</p>",
     ],
     ["data and class attributes", '<p class="x" data-x="1" id="y">l</p>', "<p>l</p>"],
     ["a base element", '<base href="https://evil.example/">m', "m"],
@@ -49,7 +54,9 @@ describe("instruction HTML", () => {
     box.innerHTML = clean('<a href="https://site.example/a">a</a><a href="javascript:x">b</a>');
     const [secure, stripped] = box.querySelectorAll("a");
     expect(instructionLinkTarget(secure ?? null)).toBe("https://site.example/a");
-    expect(instructionLinkTarget(stripped ?? null)).toBeUndefined();
+    expect(stripped).toBeUndefined();
+    const bare = document.createElement("a");
+    expect(instructionLinkTarget(bare)).toBeUndefined();
     expect(instructionLinkTarget(null)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 // The instruction's HTML comes from the backend and is shown inside the app's own page, so it is cut
 // down to text structure before anything is rendered: nothing in it may run, fetch, restyle the page
-// or post a form. Links stay only when they point at an https address.
+// or post a form. Links stay only when they point at an https address; any other becomes its text.
 
 import createDOMPurify, { type Config } from "dompurify";
 
@@ -43,7 +43,7 @@ const allowedTags = [
   "a",
 ];
 
-const config: Config = {
+const config: Config & { RETURN_DOM_FRAGMENT: true } = {
   ALLOWED_TAGS: allowedTags,
   ALLOWED_ATTR: ["href", "colspan", "rowspan"],
   ALLOW_DATA_ATTR: false,
@@ -53,6 +53,7 @@ const config: Config = {
   ADD_URI_SAFE_ATTR: ["colspan", "rowspan"],
   // A form's or a control's label means nothing without the control; drop it with the control.
   ADD_FORBID_CONTENTS: ["form", "button", "select", "textarea", "option", "svg", "math", "iframe", "object"],
+  RETURN_DOM_FRAGMENT: true,
 };
 
 type Purifier = ReturnType<typeof createDOMPurify>;
@@ -63,9 +64,8 @@ function purify(): Purifier {
     purifier = createDOMPurify(window);
     purifier.addHook("afterSanitizeAttributes", (node) => {
       if (node.nodeName === "A") {
-        // A link that lost its address is plain text; one that kept it never takes the page's context.
-        if (!node.hasAttribute("href")) return;
-        node.setAttribute("rel", "noopener noreferrer");
+        // A link that kept its address never takes the page's context.
+        if (node.hasAttribute("href")) node.setAttribute("rel", "noopener noreferrer");
       }
     });
   }
@@ -75,7 +75,14 @@ function purify(): Purifier {
 /** The instruction fragment with only text structure and https links left; "" for no text. */
 export function sanitizeInstructionHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === "") return "";
-  return purify().sanitize(html, config) as string;
+  const fragment: DocumentFragment | null = purify().sanitize(html, config);
+  if (fragment === null) return "";
+  // A link whose address was refused would still look like a link and do nothing: it becomes its text.
+  for (const refused of fragment.querySelectorAll("a:not([href])"))
+    refused.replaceWith(...refused.childNodes);
+  const box = document.createElement("div");
+  box.append(fragment);
+  return box.innerHTML;
 }
 
 /** The https address a link in a sanitised fragment points at, or nothing. */

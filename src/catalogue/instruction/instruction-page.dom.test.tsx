@@ -65,7 +65,9 @@ describe("the instruction page", () => {
     );
     const body = view.getByText("Текст").closest("div")!;
     expect(body.querySelector("script, img, [style], [onerror]")).toBeNull();
-    expect(body.querySelector("a")?.hasAttribute("href")).toBe(false);
+    // The refused link is its text, not a link that does nothing.
+    expect(body.querySelector("a")).toBeNull();
+    expect(body.textContent).toContain("ссылка");
     expect((window as { ran?: unknown }).ran).toBeUndefined();
   });
 });

@@ -34,6 +34,7 @@ export const ItemPageBLoCState = defineModel(
     description: text(),
     productPackage: model(Product),
     error: bool(),
+    notFound: bool(),
     maxPrice: text(),
     packagingVariants: list(model(Product)),
     packagingIndex: int(),
@@ -101,6 +102,9 @@ export interface ItemPageAnswerContext {
  * The page state for a product answer. A missing answer or one with an error gives the error state:
  * a placeholder product of the page's id and title, and nothing else, so what was shown stays.
  */
+/** The error code of the backend's answer for an id that names no product (HTTP 404). */
+export const notFoundErrorCode = "not_found";
+
 export function itemPageStateFrom(
   answer: GetProductResponse | undefined,
   { id, title, cart }: ItemPageAnswerContext,
@@ -109,6 +113,7 @@ export function itemPageStateFrom(
   if (answer === undefined || answer.error !== undefined || product === undefined) {
     return ItemPageBLoCState.create((b) => {
       b.error = true;
+      b.notFound = answer?.error?.code === notFoundErrorCode;
       b.id = id;
       b.title = title;
       b.set(
@@ -127,6 +132,7 @@ export function itemPageStateFrom(
     b.available = product.available;
     b.id = product.id;
     b.error = false;
+    b.notFound = false;
     b.loading = false;
     b.image = product.image?.tabletLarge?.retina;
     b.description = product.subtitle?.full;

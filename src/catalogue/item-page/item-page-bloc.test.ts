@@ -59,9 +59,9 @@ describe("the product page", () => {
     ]);
   });
 
-  it.each([0, -3])("with the id %s shows the error view without a request", async (id) => {
+  it.each([0, -3])("with the id %s shows the not-found view without a request", async (id) => {
     const { first } = await page(id);
-    expect(first).toMatchObject({ error: true, id, title: "С маршрута" });
+    expect(first).toMatchObject({ error: true, notFound: true, id, title: "С маршрута" });
     expect(products()).toEqual([]);
     expect(analytics.names).toEqual(["Item_Scr_View", "Item_Scr_OutOfStok_View"]);
   });
@@ -69,12 +69,18 @@ describe("the product page", () => {
   it("retries a failed load: loading first, then the product", async () => {
     backend().failNext({ kind: "error500Envelope", path: "product/" });
     const { bloc, first } = await page(withPackages.id);
-    expect(first.error).toBe(true);
+    expect(first).toMatchObject({ error: true, notFound: false });
     const states = nextValues(bloc.stateStream, 2);
     bloc.dispatch(new _ItemPageBLoCLoadAction());
     const [loading, loaded] = await states;
     expect(loading).toMatchObject({ loading: true, error: true });
     expect(loaded).toMatchObject({ loading: false, error: false, title: withPackages.title });
+  });
+
+  it("tells a product the backend does not know (404) from a failed load", async () => {
+    const { first } = await page(99_999_999);
+    expect(first).toMatchObject({ error: true, notFound: true, loading: false });
+    expect(products()).toHaveLength(1);
   });
 
   it("a packaging tap shows the new index at once, then the variant, without a stock event", async () => {

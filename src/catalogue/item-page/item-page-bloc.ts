@@ -139,12 +139,17 @@ export class ItemPageBLoC extends BlocBase<ItemPageBLoCState, ItemPageBLoCAction
     return this.api.getProduct(id, { signal: this.requests.signal });
   }
 
-  private stateFrom(answer: Awaited<ReturnType<ItemPageBLoC["request"]>>): ItemPageBLoCState {
-    return itemPageStateFrom(answer, {
+  private stateFrom(
+    answer: Awaited<ReturnType<ItemPageBLoC["request"]>>,
+    requested = this.id,
+  ): ItemPageBLoCState {
+    const state = itemPageStateFrom(answer, {
       id: this.id,
       title: this.title,
       cart: this.cartService.currentState?.cart,
     });
+    // An id that no product can have (from a link, say) is not found either: nothing was asked.
+    return ItemPageBLoC.isValidId(requested) ? state : state.rebuild((b) => (b.notFound = true));
   }
 
   /** Loads the page's own product and reports its stock. */
@@ -186,7 +191,7 @@ export class ItemPageBLoC extends BlocBase<ItemPageBLoCState, ItemPageBLoCAction
         }),
       );
       const answer = action.id === undefined ? undefined : await this.request(action.id);
-      if (!this.isClosed) this.pushState(this.stateFrom(answer));
+      if (!this.isClosed) this.pushState(this.stateFrom(answer, action.id ?? this.id));
     } else if (action instanceof _ItemPageBLoCAddToCartAction) {
       this.addToCart(action.product, action.position, CartAddPairs.item);
     } else if (action instanceof _ItemPageBLoCDeleteFromCartAction) {

@@ -14,7 +14,7 @@ import {
 } from "../../shell";
 import { type AnalyticsEventAction, AnalyticsEvents } from "../../telemetry";
 import {
-  ProductPageSkeleton,
+  ProductPageListSkeleton,
   UIKitFittedImage,
   UIKitLabelKind,
   UIKitNavigationHeader,
@@ -89,7 +89,10 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
 
   let body: ReactNode;
   if (state === undefined || state.loading === true) {
-    body = <ProductPageSkeleton />;
+    body = <ProductPageListSkeleton />;
+  } else if (state.error === true && state.notFound === true) {
+    // Asking again would not bring back a product the backend does not know.
+    body = <WebPageErrorView title={texts.titleProductNotFound} text={texts.secondaryProductNotFoundText} />;
   } else if (state.error === true) {
     body = <WebPageErrorView onRetry={() => dispatch(new _ItemPageBLoCLoadAction())} />;
   } else {
@@ -298,20 +301,22 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
               <h2 className={page.heading} style={look.text("title3")}>
                 {texts.diseasesLabel}
               </h2>
-              {rows.map((disease) => (
-                <button
-                  type="button"
-                  key={`${disease.slug}`}
-                  className={page.diseaseRow}
-                  style={look.text("body")}
-                  onClick={() =>
-                    disease.slug !== undefined && void helper.openDiseaseResults(context, disease.slug)
-                  }
-                >
-                  <span>{disease.title}</span>
-                  <UIKitTrailingChevron />
-                </button>
-              ))}
+              <div className={page.diseaseRows}>
+                {rows.map((disease) => (
+                  <button
+                    type="button"
+                    key={`${disease.slug}`}
+                    className={model.showAll ? `${page.diseaseRow} ${page.allShown}` : page.diseaseRow}
+                    style={look.text("body")}
+                    onClick={() =>
+                      disease.slug !== undefined && void helper.openDiseaseResults(context, disease.slug)
+                    }
+                  >
+                    <span className={page.diseaseTitle}>{disease.title}</span>
+                    <UIKitTrailingChevron />
+                  </button>
+                ))}
+              </div>
               {offerAll ? (
                 <button
                   type="button"
@@ -333,33 +338,35 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
             : HomeTabRootWidgetListItemViewType.offersMonth;
           const imageType = popular ? ImageViewType.normal : ImageViewType.tableLarge;
           return (
-            <ProductListCallbacksScope
-              onItemTap={(product, cardTitle) => {
-                if (!popular) analytics(AnalyticsEvents.Item_Scr_Analogue_Action);
-                void helper.openItem(context, product.id, cardTitle);
-              }}
-              onAddToCart={(product, control) =>
-                dispatch(
-                  popular
-                    ? new _ItemPageBLoCAddPopularToCartAction(product, positionOf(control))
-                    : new _ItemPageBLoCAddAnalogToCartAction(product, positionOf(control)),
-                )
-              }
-            >
-              <ProductListSection
-                section={buildProductListSection(
-                  { title: model.title, products: undefined },
-                  texts,
-                  viewType,
-                  inCart,
-                ).rebuild((b) => {
-                  for (const product of model.products)
-                    b.entities.add(buildProductListItem(product, texts, imageType, inCart(product)));
-                })}
-                layout="wideCarousel"
-                grey={popular}
-              />
-            </ProductListCallbacksScope>
+            <div className={popular ? undefined : page.analogs}>
+              <ProductListCallbacksScope
+                onItemTap={(product, cardTitle) => {
+                  if (!popular) analytics(AnalyticsEvents.Item_Scr_Analogue_Action);
+                  void helper.openItem(context, product.id, cardTitle);
+                }}
+                onAddToCart={(product, control) =>
+                  dispatch(
+                    popular
+                      ? new _ItemPageBLoCAddPopularToCartAction(product, positionOf(control))
+                      : new _ItemPageBLoCAddAnalogToCartAction(product, positionOf(control)),
+                  )
+                }
+              >
+                <ProductListSection
+                  section={buildProductListSection(
+                    { title: model.title, products: undefined },
+                    texts,
+                    viewType,
+                    inCart,
+                  ).rebuild((b) => {
+                    for (const product of model.products)
+                      b.entities.add(buildProductListItem(product, texts, imageType, inCart(product)));
+                  })}
+                  layout="wideCarousel"
+                  grey={popular}
+                />
+              </ProductListCallbacksScope>
+            </div>
           );
         }
         default:

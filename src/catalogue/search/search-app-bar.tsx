@@ -56,6 +56,8 @@ export interface SearchAppBarProps {
   /** The editable field's text (style suggests). */
   readonly value?: string;
   readonly onChange?: (text: string) => void;
+  /** The most the editable field takes (style suggests); unbounded when absent. */
+  readonly maxLength?: number;
   /** The field the bar's focus goes to: the editable input, or the read-only field's button. */
   readonly focusRef?: RefObject<HTMLElement | null>;
   /** Called when the read-only field is tapped (styles home and pharmacies): it asks for the focus. */
@@ -125,6 +127,7 @@ export function SearchTextField({
   hint,
   value = "",
   onChange,
+  maxLength,
   focusRef,
   onFocusChange,
   onSubmitted,
@@ -171,6 +174,7 @@ export function SearchTextField({
           className={styles.input}
           style={look.text("body")}
           value={value}
+          maxLength={maxLength}
           placeholder={hint}
           aria-label={hint}
           autoComplete="off"

@@ -22,6 +22,7 @@ import {
   searchItemTapEvent,
 } from "./search-page-bloc";
 import { SearchPageBLoCState } from "./search-page-bloc-state";
+import { boundedQuery, searchQueryMaxLength } from "./search-query";
 
 const backend = startDevBackendForFile();
 let api: CuroloApiService;
@@ -75,6 +76,13 @@ describe("the first load", () => {
     await started(query, scope);
     expect(mainRequests(backend()).at(-1)).toEqual([path, [[key, query]]]);
     expect(analytics.names).toEqual(event === undefined ? [] : [event]);
+  });
+
+  it("sends a query far longer than any name cut to the bound, so the server can take it", async () => {
+    const { first } = await started("аспирин".repeat(1500));
+    const sent = searches()[0]?.[1][0]?.[1] ?? "";
+    expect([sent.length, sent]).toEqual([searchQueryMaxLength, "аспирин".repeat(1500).slice(0, 200)]);
+    expect(first.error).toBeUndefined();
   });
 
   it("keeps a failed answer's error, and the retry repeats the request and replaces the list", async () => {
@@ -265,5 +273,17 @@ describe("disposal", () => {
     expect(published.filter((state) => state !== undefined)).toEqual([]);
     expect(analytics.disposed).toBe(true);
     expect(analytics.names).toEqual([]);
+  });
+});
+
+describe("the bound on a query", () => {
+  const pair = "💊";
+  it.each([
+    ["a short query stays as it is", "аспирин", "аспирин"],
+    ["a query of the bound stays whole", "а".repeat(200), "а".repeat(200)],
+    ["a longer one is cut to the bound", "б".repeat(201), "б".repeat(200)],
+    ["a cut never splits a surrogate pair", `${"в".repeat(199)}${pair}`, "в".repeat(199)],
+  ])("%s", (_name, query, expected) => {
+    expect(boundedQuery(query)).toBe(expected);
   });
 });

@@ -22,6 +22,7 @@ import {
   SearchPageBLoCState,
   searchStateFrom,
 } from "./search-page-bloc-state";
+import { boundedQuery } from "./search-query";
 
 export { searchStateFrom };
 
@@ -205,7 +206,7 @@ export class SearchPageBLoC extends BlocBase<SearchPageBLoCState, SearchPageBLoC
   private async search(query: string, page: number | undefined): Promise<SearchPageBLoCState | undefined> {
     let state: SearchPageBLoCState | undefined;
     await this.requests.run(
-      (signal) => this.api.searchBy(this.scope, query, page, { signal }),
+      (signal) => this.api.searchBy(this.scope, boundedQuery(query), page, { signal }),
       (answer) => {
         state = searchStateFrom(answer, { page, query, cart: this.cart });
       },

@@ -9,6 +9,7 @@ import styles from "../catalogue-page.module.css";
 import { CataloguePageFrame } from "../catalogue-page-frame";
 
 import { SearchAppBar } from "./search-app-bar";
+import { searchQueryMaxLength } from "./search-query";
 import { SearchResultsView } from "./search-results-view";
 import { SearchSuggestsView } from "./search-suggests-view";
 
@@ -41,6 +42,7 @@ export function SearchPage({ mode, scope, query, isTabRoot, hideCancel }: Search
         style={SearchAppBarStyle.suggests}
         value={text}
         onChange={setText}
+        maxLength={searchQueryMaxLength}
         focusRef={input}
         autofocus={current === SearchPageMode.suggests}
         onFocusChange={(now) => {
@@ -95,7 +97,13 @@ export function SearchResultsPage({ slug, searchType }: SearchResultsPageProps) 
   return (
     <CataloguePageFrame testId="search-results-page">
       {kind === SearchType.general ? (
-        <SearchAppBar style={SearchAppBarStyle.suggests} value={text} onChange={setText} showCancel={false} />
+        <SearchAppBar
+          style={SearchAppBarStyle.suggests}
+          value={text}
+          onChange={setText}
+          maxLength={searchQueryMaxLength}
+          showCancel={false}
+        />
       ) : (
         <UIKitNavigationHeader pinned={false} />
       )}

@@ -6,6 +6,7 @@ import { ReplayingSubject } from "../../core/bloc/replaying-subject";
 import { unknownAction } from "../../core/bloc/unknown-action";
 import { RequestsDebouncer } from "../../core/helpers/requests-debouncer";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
+import { boundedQuery } from "./search-query";
 
 const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== "";
 
@@ -83,7 +84,7 @@ export class SuggestsWidgetBLoC extends BlocBase<
 
   protected override async initState(): Promise<SuggestsWidgetBLoCState> {
     const debouncer = new RequestsDebouncer<string, GetMainSuggestsResponse>((text, signal) =>
-      this.api.getMainSuggests(text, { signal }),
+      this.api.getMainSuggests(boundedQuery(text), { signal }),
     );
     this.debouncer = debouncer;
     debouncer.init();

@@ -3,7 +3,7 @@ import { SpeechRecognitionService } from "../../bridges";
 import { SpeechRecognitionStage } from "../../model";
 import { SPEECH_RECOGNITION_CHANNEL } from "../../platform/channels/app-channels";
 import { setPlatformHost } from "../../platform/channels/current-platform-host";
-import { PlatformException } from "../../platform/channels/platform-exception";
+import { MissingPluginException, PlatformException } from "../../platform/channels/platform-exception";
 import { TestPlatformHost } from "../../platform/channels/test-platform-host";
 import { settle } from "../../platform/test/settle";
 import {
@@ -16,10 +16,10 @@ import {
   voiceLevel,
 } from "./speech-recognition-blocs";
 
-function speech(startWorks = true) {
+function speech(startFailure?: Error) {
   const host = new TestPlatformHost()
     .onMethod(SPEECH_RECOGNITION_CHANNEL, "start-recognition", () => {
-      if (!startWorks) throw new PlatformException("not-available", "no recogniser");
+      if (startFailure !== undefined) throw startFailure;
       return true;
     })
     .onMethod(SPEECH_RECOGNITION_CHANNEL, "stop-recognition", () => null);
@@ -33,8 +33,8 @@ function speech(startWorks = true) {
   return { service, native, calls };
 }
 
-async function results(startWorks = true) {
-  const env = speech(startWorks);
+async function results(startFailure?: Error) {
+  const env = speech(startFailure);
   const bloc = new SpeechRecognitionResultsBLoC({ speech: env.service });
   const stages: string[] = [];
   const errors: unknown[] = [];
@@ -75,11 +75,15 @@ describe("voice recognition results", () => {
     expect(calls().at(-1)).toBe("start-recognition");
   });
 
-  it("a recogniser that cannot start shows the retry instead of listening for ever", async () => {
-    const { bloc, errors, stages } = await results(false);
+  it.each([
+    ["a device without a recogniser", new PlatformException("not-available", "no recogniser"), true],
+    ["a host without the speech channel", new MissingPluginException(), true],
+    ["a recogniser that fails to start", new PlatformException("busy", "in use"), false],
+  ])("%s says so or offers the retry instead of listening for ever", async (_name, failure, unavailable) => {
+    const { bloc, errors, stages } = await results(failure);
     bloc.dispatch(new SpeechRecognitionResultsBLoCStartAction());
     await settle();
-    expect(errors).toHaveLength(1);
+    expect(errors).toEqual([new SpeechRecognitionResultsBLoCErrorEvent(unavailable)]);
     expect(stages.at(-1)).toBe("processed:");
   });
 

@@ -2,7 +2,11 @@
 // (and the final result), one for the sound level drawn by the indicator.
 
 import type { Subscription } from "rxjs";
-import { type SpeechRecognitionEvent, SpeechRecognitionService } from "../../bridges";
+import {
+  isDeviceFeatureUnavailable,
+  type SpeechRecognitionEvent,
+  SpeechRecognitionService,
+} from "../../bridges";
 import { BlocBase, BlocBaseWithExtraSubject } from "../../core/bloc/bloc-base";
 import { reportUncaught } from "../../core/bloc/report-uncaught";
 import { unknownAction } from "../../core/bloc/unknown-action";
@@ -56,8 +60,15 @@ export class SpeechRecognitionResultsBLoCRetryAction {}
 export type SpeechRecognitionResultsBLoCAction =
   SpeechRecognitionResultsBLoCStartAction | SpeechRecognitionResultsBLoCRetryAction;
 
-/** Recognition failed, or could not start: the page offers a retry. */
-export class SpeechRecognitionResultsBLoCErrorEvent {}
+/**
+ * Recognition failed, or could not start: the page offers a retry; or the device has no recogniser
+ * (`unavailable`), and the page says so instead, since a retry could not succeed.
+ */
+export class SpeechRecognitionResultsBLoCErrorEvent {
+  constructor(readonly unavailable = false) {
+    Object.freeze(this);
+  }
+}
 
 /** The final result: the page closes with it. */
 export class SpeechRecognitionResultsBLoCResultEvent {
@@ -111,9 +122,10 @@ export class SpeechRecognitionResultsBLoC extends BlocBaseWithExtraSubject<
     try {
       await this.speech.startRecognition();
     } catch (error) {
-      // A device (or browser) without a recogniser: the page shows its retry instead of listening for ever.
+      // Never listening for ever: a recogniser that failed to start offers the retry, a device (or
+      // browser) without one says that voice search is not available.
       this.log(`recognition did not start: ${String(error)}`);
-      this.emitSideEvent(new SpeechRecognitionResultsBLoCErrorEvent());
+      this.emitSideEvent(new SpeechRecognitionResultsBLoCErrorEvent(isDeviceFeatureUnavailable(error)));
     }
   }
 

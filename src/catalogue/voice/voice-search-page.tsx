@@ -9,6 +9,7 @@ import { makePrimaryButton, UIKitActivityIndicator, useUIKitLook } from "../../u
 import {
   SpeechRecognitionProgressBLoC,
   SpeechRecognitionResultsBLoC,
+  type SpeechRecognitionResultsBLoCErrorEvent,
   type SpeechRecognitionResultsBLoCResultEvent,
   SpeechRecognitionResultsBLoCRetryAction,
   SpeechRecognitionResultsBLoCStartAction,
@@ -29,8 +30,8 @@ export function VoiceSearchTextView({
   const look = useUIKitLook();
   const page = useBlocPage(() => new SpeechRecognitionResultsBLoC());
   const state = useBlocState(page);
-  const [error, setError] = useState(false);
-  useBlocEvents(page.sideEventStream, () => setError(true));
+  const [error, setError] = useState<SpeechRecognitionResultsBLoCErrorEvent | null>(null);
+  useBlocEvents(page.sideEventStream, setError);
   useBlocEvents<SpeechRecognitionResultsBLoCResultEvent>(
     page.routeEventStream as Observable<never>,
     (event) => onResult(event.result),
@@ -45,7 +46,13 @@ export function VoiceSearchTextView({
     return () => clock().clearTimeout(timer);
   }, [stage, page]);
   let shown: ReactNode;
-  if (error) {
+  if (error?.unavailable === true) {
+    shown = (
+      <p style={{ margin: 0, textAlign: "center", ...look.text("body") }}>
+        {texts.messageSpeechRecognitionNotAvailable}
+      </p>
+    );
+  } else if (error !== null) {
     shown = (
       <div style={{ display: "grid", gap: 24, width: "100%" }}>
         <p style={{ margin: 0, textAlign: "center", ...look.text("body") }}>
@@ -53,7 +60,7 @@ export function VoiceSearchTextView({
         </p>
         <div style={{ display: "grid" }}>
           {makePrimaryButton(texts.titleBtnRetry, () => {
-            setError(false);
+            setError(null);
             page.dispatch(new SpeechRecognitionResultsBLoCRetryAction());
           })}
         </div>
@@ -112,12 +119,33 @@ export function VoiceLevelIndicator() {
           alignItems: "center",
           justifyContent: "center",
           color: "#fff",
-          fontSize: 24,
         }}
       >
-        {error ? "!" : state?.ready === true ? "✓" : "🎤"}
+        <VoiceIndicatorIcon kind={error ? "error" : state?.ready === true ? "ready" : "listening"} />
       </div>
     </div>
+  );
+}
+
+/** The indicator's white icon, drawn rather than taken from a font: a phone may have no emoji font. */
+function VoiceIndicatorIcon({ kind }: { readonly kind: "listening" | "ready" | "error" }) {
+  const stroke = { fill: "none", stroke: "currentColor", strokeWidth: 2.4, strokeLinecap: "round" } as const;
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" data-icon={kind}>
+      {kind === "listening" ? (
+        <>
+          <rect x="9" y="3" width="6" height="11" rx="3" fill="currentColor" />
+          <path d="M6 11a6 6 0 0 0 12 0M12 17v4" {...stroke} />
+        </>
+      ) : kind === "ready" ? (
+        <path d="M5 12.5l4.5 4.5L19 7.5" {...stroke} strokeLinejoin="round" />
+      ) : (
+        <>
+          <path d="M12 5v9" {...stroke} />
+          <circle cx="12" cy="19" r="1.6" fill="currentColor" />
+        </>
+      )}
+    </svg>
   );
 }
 

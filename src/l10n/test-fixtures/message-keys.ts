@@ -370,8 +370,12 @@ export const accessibilityKeys: readonly string[] = [
   "a11yCurrentLocation",
   "a11yDeliveryAddressMap",
   "a11ySearchClear",
+  "messageBarcodeScannerNotAvailable",
   "messageDeliveryOrderingUnavailable",
   "messageEmailRecorded",
   "messageErrorOpenMail",
   "messageRouteRecorded",
+  "messageSpeechRecognitionNotAvailable",
+  "secondaryProductNotFoundText",
+  "titleProductNotFound",
 ];
