@@ -72,6 +72,27 @@ async function tapToFirstCard(page: Page): Promise<number> {
 /** What the dev build says when it records a route instead of opening the maps app. */
 const routeRecorded = "В тестовой сборке маршрут не строится: вызов карт записан";
 
+/** Aspirin from the search, picked up at the first pharmacy of the list; ends on the thank-you page. */
+async function placePickupOrder(page: Page): Promise<string> {
+  const [product = ""] = await addFromSearch(page, "аспирин");
+  await page.getByRole("tab", { name: /Корзина/ }).click();
+  await page.getByRole("button", { name: "Выбрать аптеку" }).click();
+  const choose = page
+    .getByRole("article")
+    .first()
+    .getByRole("button", { name: /Забрать/i });
+  await choose.waitFor();
+  await choose.click();
+  await page.getByTestId("checkout-page").getByText("Ближайшее время самовывоза:").waitFor();
+  await page.getByRole("textbox", { name: "Имя" }).fill("Анна");
+  await page.getByRole("textbox", { name: "Телефон" }).click();
+  await page.keyboard.type("9123456789");
+  await page.getByRole("textbox", { name: "E-mail" }).fill("anna@example.ru");
+  await page.getByRole("button", { name: "Оформить заказ" }).click();
+  await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor();
+  return product;
+}
+
 const figures: Record<string, number[]> = {};
 const record = (name: string, ms: number) => {
   figures[name] = [...(figures[name] ?? []), Math.round(ms)];
@@ -145,22 +166,7 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
   });
 
   it("places a pickup order through the checkout", async () => {
-    [product = ""] = await addFromSearch(page, "аспирин");
-    await page.getByRole("tab", { name: /Корзина/ }).click();
-    await page.getByRole("button", { name: "Выбрать аптеку" }).click();
-    const choose = page
-      .getByRole("article")
-      .first()
-      .getByRole("button", { name: /Забрать/i });
-    await choose.waitFor();
-    await choose.click();
-    await page.getByTestId("checkout-page").getByText("Ближайшее время самовывоза:").waitFor();
-    await page.getByRole("textbox", { name: "Имя" }).fill("Анна");
-    await page.getByRole("textbox", { name: "Телефон" }).click();
-    await page.keyboard.type("9123456789");
-    await page.getByRole("textbox", { name: "E-mail" }).fill("anna@example.ru");
-    await page.getByRole("button", { name: "Оформить заказ" }).click();
-    await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor();
+    product = await placePickupOrder(page);
     const siri = page.getByTestId("thank-you-page").getByTestId("add-to-siri");
     if (os === "ios") await siri.waitFor();
     else expect(await siri.count()).toBe(0);
@@ -344,5 +350,95 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     expect(errors).toEqual([]);
     expect(consoleErrors).toEqual([]);
     expect(reports).toEqual([]);
+  });
+});
+
+// A phone whose store for the orders refuses every write, as a full disk does.
+const ordersStoreFull = `
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (Array.isArray(key) && key[0] === "hive-orders-response") {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    return put.call(this, value, key);
+  };
+`;
+
+describe.each<Os>(["android", "ios"])("the orders when the device or the backend fails on %s", (os) => {
+  let browser: Browser;
+  const base = () => (os === "ios" ? `${inject("appUrl")}?platform=ios` : inject("appUrl"));
+  const cards = (page: Page) =>
+    page
+      .getByTestId("user-orders-page")
+      .getByRole("button")
+      .filter({ has: page.getByRole("heading") });
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function phone(initScripts: readonly string[]): Promise<BrowserContext> {
+    const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
+    for (const script of [returningUser, ...initScripts]) await context.addInitScript(script);
+    return context;
+  }
+
+  it("lists a placed order that the device could not keep, also after a reload", async () => {
+    const context = await phone([ordersStoreFull]);
+    try {
+      const page = await context.newPage();
+      await page.goto(base());
+      await page.getByTestId("home-tab-root").waitFor();
+      await placePickupOrder(page);
+      await page.getByTestId("thank-you-page").getByRole("button", { name: "Мои заказы" }).last().click();
+      await expect.poll(() => cards(page).count()).toBe(1);
+      expect(await page.getByText("Вы пока ничего не заказали").count()).toBe(0);
+      await page.reload();
+      await page.getByTestId("home-tab-root").waitFor();
+      await page.getByRole("tab", { name: "Заказы" }).click();
+      await expect.poll(() => cards(page).count()).toBe(1);
+      await shot(page, `${os}-20-orders-not-kept-on-device`);
+      // The failed write is reported, not hidden.
+      await expect
+        .poll(async () => (await telemetryOf(page, inject("backendUrl"))).crash.map((entry) => entry.error))
+        .toContain("QuotaExceededError");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("shows the error view with its retry when the orders fail to load with nothing kept", async () => {
+    const context = await phone([]);
+    try {
+      const page = await context.newPage();
+      const list = (url: URL) => url.pathname.endsWith("/profile_orders/");
+      await page.route(list, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          body: JSON.stringify({
+            status: "ERROR",
+            error: { code: "server_error", message: "Сервис недоступен" },
+          }),
+        }),
+      );
+      await page.goto(base());
+      await page.getByTestId("home-tab-root").waitFor();
+      await page.getByRole("tab", { name: "Заказы" }).click();
+      const error = page.getByTestId("user-orders-page").getByRole("alert");
+      await error.waitFor();
+      expect(await page.getByText("Вы пока ничего не заказали").count()).toBe(0);
+      await shot(page, `${os}-21-orders-failed`);
+      await checkAccessibility(page, `${os}-21-orders-failed`);
+      await page.unroute(list);
+      await error.getByRole("button", { name: "Попробовать снова" }).click();
+      await page.getByText("Вы пока ничего не заказали").waitFor();
+      expect(await error.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -53,7 +53,11 @@ import {
 import { userOrdersPageStateKey } from "./orders-interaction-service";
 import { OrdersInteractionUpdates, OrdersInteractionUpdatesError } from "./orders-interaction-values";
 import { order, status } from "./test/orders-fixture";
-import { UserOrdersPageBLoC, UserOrdersPageBLoCState } from "./user-orders-page-bloc";
+import {
+  UserOrdersPageBLoC,
+  UserOrdersPageBLoCRetryAction,
+  UserOrdersPageBLoCState,
+} from "./user-orders-page-bloc";
 
 function recordingAnalytics() {
   const names: string[] = [];
@@ -122,6 +126,27 @@ describe("UserOrdersPageBLoC", () => {
       ),
     );
     expect([bloc.currentState?.orders?.length, bloc.currentState?.loading]).toEqual([1, false]);
+  });
+
+  it("an error update with no orders marks the error; a retry asks again and the orders clear it", async () => {
+    const orders = fakeOrders();
+    const bloc = new UserOrdersPageBLoC(undefined, { orders, analytics: recordingAnalytics() });
+    const seen = states<UserOrdersPageBLoCState>(bloc.stateStream);
+    await settle();
+    orders.updates.next(
+      OrdersInteractionUpdates.create((b) =>
+        b.set(
+          "error",
+          OrdersInteractionUpdatesError.create((e) => (e.message = "x")),
+        ),
+      ),
+    );
+    expect(String(seen.at(-1))).toBe("{loading: false, error: true, orders: 0}");
+    bloc.dispatch(new UserOrdersPageBLoCRetryAction());
+    await settle();
+    expect([String(seen.at(-1)), orders.forced]).toEqual(["{loading: true, orders: 0}", 2]);
+    orders.updates.next(update([order("A")]));
+    expect(String(seen.at(-1))).toBe("{loading: false, orders: 1}");
   });
 
   it("starts from the cached state; one without orders is shown loading", () => {
