@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { axeFindings } from "./axe";
 import {
@@ -71,6 +71,14 @@ async function tapToFirstCard(page: Page): Promise<number> {
 
 /** What the dev build says when it records a route instead of opening the maps app. */
 const routeRecorded = "В тестовой сборке маршрут не строится: вызов карт записан";
+
+/** The backend's error envelope, in place of the routed answer. */
+const answerServerError = (route: Route) =>
+  route.fulfill({
+    status: 200,
+    contentType: "application/json",
+    body: JSON.stringify({ status: "ERROR", error: { code: "server_error", message: "Сервис недоступен" } }),
+  });
 
 /** Aspirin from the search, picked up at the first pharmacy of the list; ends on the thank-you page. */
 async function placePickupOrder(page: Page): Promise<string> {
@@ -323,16 +331,7 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
 
   it("shows the error view for failing details, and the details after a retry", async () => {
     const details = (url: URL) => url.pathname.endsWith("/profile_order_details/");
-    await page.route(details, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: "application/json",
-        body: JSON.stringify({
-          status: "ERROR",
-          error: { code: "server_error", message: "Сервис недоступен" },
-        }),
-      }),
-    );
+    await page.route(details, answerServerError);
     await cards().first().click();
     const error = detailsPage().getByRole("alert");
     await error.waitFor();
@@ -415,16 +414,7 @@ describe.each<Os>(["android", "ios"])("the orders when the device or the backend
     try {
       const page = await context.newPage();
       const list = (url: URL) => url.pathname.endsWith("/profile_orders/");
-      await page.route(list, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: "application/json",
-          body: JSON.stringify({
-            status: "ERROR",
-            error: { code: "server_error", message: "Сервис недоступен" },
-          }),
-        }),
-      );
+      await page.route(list, answerServerError);
       await page.goto(base());
       await page.getByTestId("home-tab-root").waitFor();
       await page.getByRole("tab", { name: "Заказы" }).click();
