@@ -203,6 +203,17 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     return { moved: state.ageOrders(minutes * 60_000) };
   });
+  // And the cart: POST "/__test/cart?count=N" puts N products in the newest session's cart, so that a
+  // bench opens a long cart without N taps.
+  app.post("/__test/cart", async (request, reply) => {
+    const count = Number(new URLSearchParams(readWireRequest(request).rawQuery).get("count"));
+    if (!Number.isInteger(count) || count < 0 || count > 1000) {
+      return reply.code(400).send({ error: "count must be a whole number from 0 to 1000" });
+    }
+    const session = state.fillNewestCart(count);
+    if (session === undefined) return reply.code(409).send({ error: "no session has begun" });
+    return { session, lines: state.cartLines(state.session(session)).length };
+  });
   registerLegalPages(app);
   // The dev build's app copies its analytics events and crash reports here for the browser tests.
   const telemetry = new TelemetryLog();

@@ -67,6 +67,20 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
     await shot(page, `${os}-01-picker`);
   });
 
+  it("closes from the map stage's own close control, and opens again", async () => {
+    // The route's barrier, under the picker, comes first; the picker's own control is the visible one.
+    const close = page.getByRole("button", { name: "Закрыть" }).last();
+    const box = await close.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(phoneContext.viewport.width);
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    await close.click();
+    await page.getByRole("application", { name: "Карта адреса доставки" }).waitFor({ state: "detached" });
+    await page.getByRole("radio", { name: "Доставка" }).click({ force: true });
+    await page.getByRole("textbox", { name: "Адрес доставки" }).waitFor({ timeout: 15_000 });
+  });
+
   it("explains a refused location after the current-location button, and leaves the picker as it was", async () => {
     // The browser context grants no geolocation: the lookup ends without a position.
     await page.getByRole("button", { name: "Моё местоположение" }).click();
@@ -84,6 +98,29 @@ describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) 
     await field.pressSequentially("Тверская", { delay: 30 });
     const suggestion = page.getByRole("button", { name: /Тверская, 18/ }).first();
     await suggestion.waitFor({ timeout: 10_000 });
+    // "Отмена" is whole on the screen; the focused field shows one brand ring around the input and
+    // its clear button, and no ring of the browser's own.
+    const cancel = await page.getByRole("button", { name: "Отмена" }).boundingBox();
+    expect(cancel!.x + cancel!.width).toBeLessThanOrEqual(phoneContext.viewport.width);
+    const look = await field.evaluate((input) => {
+      const wrapper = input.parentElement!;
+      const clear = wrapper.querySelector("button")!.getBoundingClientRect();
+      const around = wrapper.getBoundingClientRect();
+      return {
+        focused: document.activeElement === input,
+        outline: getComputedStyle(input).outlineStyle,
+        ring: getComputedStyle(wrapper).boxShadow !== "none",
+        clearInside: clear.left >= around.left && clear.right <= around.right,
+        clearBackground: getComputedStyle(wrapper.querySelector("button")!).backgroundColor,
+      };
+    });
+    expect(look).toEqual({
+      focused: true,
+      outline: "none",
+      ring: true,
+      clearInside: true,
+      clearBackground: "rgba(0, 0, 0, 0)",
+    });
     await shot(page, `${os}-02-suggestions`);
     const map = page.getByRole("application", { name: "Карта адреса доставки" });
     const ground = () => map.evaluate((element) => (element as HTMLElement).style.backgroundPosition);

@@ -62,6 +62,34 @@ async function allCards(page: Page): Promise<string[]> {
   return [...cards.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
 }
 
+/**
+ * How the map sheet lies: the pairs of markers (pins and clusters) that overlap, the markers under the
+ * chip row, and the chip row's edges.
+ */
+async function mapLayout(page: Page) {
+  return page.evaluate(() => {
+    const hit = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const markers = [
+      ...document.querySelectorAll('button[aria-label^="Аптека,"], button[aria-label^="Аптек рядом"]'),
+    ].map((marker) => ({
+      name: marker.getAttribute("aria-label") ?? "",
+      box: marker.getBoundingClientRect(),
+    }));
+    const chips = [...document.querySelectorAll('[role="toolbar"]')].at(-1)!.getBoundingClientRect();
+    const overlaps: string[] = [];
+    markers.forEach((a, i) => {
+      for (const b of markers.slice(i + 1)) if (hit(a.box, b.box)) overlaps.push(`${a.name} / ${b.name}`);
+    });
+    return {
+      markers: markers.length,
+      overlaps,
+      underChips: markers.filter((marker) => hit(marker.box, chips)).map((marker) => marker.name),
+      chips: { left: Math.round(chips.left), right: Math.round(chips.right) },
+    };
+  });
+}
+
 async function firstPublicationAt(): Promise<number | undefined> {
   const answer = (await (await fetch(`${inject("backendUrl")}/__test/realtime`)).json()) as {
     feeds?: { firstPublishedAtMs?: number }[];
@@ -160,6 +188,14 @@ describe.each<Os>(["android", "ios"])("the pharmacy choice on %s", (os) => {
       .locator('button[aria-label^="Аптека,"], button[aria-label^="Аптек рядом"]')
       .first()
       .waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    // At the first zoom nothing covers anything: no marker on another or under the chips, and the
+    // chip row runs from one screen edge to the other.
+    const layout = await mapLayout(page);
+    expect(layout.markers).toBeGreaterThan(1);
+    expect(layout.overlaps).toEqual([]);
+    expect(layout.underChips).toEqual([]);
+    expect(layout.chips).toEqual({ left: 0, right: phoneContext.viewport.width });
     await shot(page, `${os}-04-map`);
     const chip = page.getByRole("button", { name: "24 часа" }).last();
     await chip.click();

@@ -23,6 +23,20 @@ afterAll(async () => {
 const lines = (cart: Json) => cart.products.map((row: Json) => [row.id, row.quantity]);
 
 describe("the session's cart", () => {
+  it("is filled for a bench through /__test/cart: the newest session only, one pack of each", async () => {
+    const earlier = await sessionOn(backend);
+    await earlier.post("cart_add_product/", { id: "10001", quantity: "2" }, FLAG);
+    const newest = await sessionOn(backend);
+    await newest.post("cart_add_product/", { id: "10060", quantity: "3" }, FLAG);
+    const fill = (count: string) => fetch(`${backend.url}/__test/cart?count=${count}`, { method: "POST" });
+    expect((await fill("100")).status).toBe(200);
+    const cart = (await newest.get("cart_details/", FLAG)).body;
+    expect(cart.products.length).toBe(100);
+    expect(cart.products.every((row: Json) => row.quantity === 1 && row.available === true)).toBe(true);
+    expect(lines((await earlier.get("cart_details/", FLAG)).body)).toEqual([[10001, 2]]);
+    for (const bad of ["-1", "many", "1001"]) expect((await fill(bad)).status).toBe(400);
+  });
+
   it("follows additions and removals, and stays apart from other sessions' carts", async () => {
     const client = await sessionOn(backend);
     const other = await sessionOn(backend);
@@ -92,6 +106,31 @@ describe("the session's cart", () => {
       [10060, 2],
       [10001, 1],
     ]);
+  });
+
+  it("holds at most 999 packs of one product, refusing more whichever way they come", async () => {
+    const client = await sessionOn(backend);
+    const refused = async (path: string, form: Record<string, string> | [string, string][]) => {
+      const answer = await client.post(path, form, FLAG);
+      expect([answer.status, answer.body.status, answer.body.error?.code]).toEqual([
+        400,
+        "ERROR",
+        "argument_invalid",
+      ]);
+    };
+    await refused("cart_add_product/", { id: "10001", quantity: "999999999999999" });
+    await refused("cart_remove_product/", { id: "10001", quantity: "1000" });
+    expect(
+      lines((await client.post("cart_add_product/", { id: "10001", quantity: "998" }, FLAG)).body),
+    ).toEqual([[10001, 998]]);
+    await refused("cart_add_product/", { id: "10001", quantity: "2" });
+    await refused("cart_add_product_list/", [
+      ["10060", "1"],
+      ["10001", "2"],
+    ]);
+    expect(
+      lines((await client.post("cart_add_product/", { id: "10001", quantity: "1" }, FLAG)).body),
+    ).toEqual([[10001, 999]]);
   });
 
   // The client signs query and form merged with the form winning, so a query value that repeats a form

@@ -199,6 +199,24 @@ export class MainApiState {
     return available;
   }
 
+  /**
+   * Tests and benches only: the cart of the session that began last holds one pack each of the first
+   * `count` products on sale in its city, and nothing else. Gives that session's id, if there is one.
+   */
+  fillNewestCart(count: number): number | undefined {
+    const newest = Math.max(...this.sessions.keys());
+    const data = this.sessions.get(newest);
+    if (data === undefined) return undefined;
+    const available = this.availableIn(data.cityId);
+    data.cart = new Map(
+      this.fixtures.catalogue.products
+        .filter((product) => available.has(product.id))
+        .slice(0, count)
+        .map((product) => [product.id, 1]),
+    );
+    return newest;
+  }
+
   cartLines(data: SessionData): CartLine[] {
     return [...data.cart].map(([productId, quantity]) => ({ productId, quantity }));
   }

@@ -24,7 +24,11 @@ export class ApiClient {
   token: string | undefined;
   bearer: string | undefined;
 
-  constructor(readonly baseUrl: string) {}
+  /** `key` signs the requests: the test backends' key unless the backend was started with another. */
+  constructor(
+    readonly baseUrl: string,
+    readonly key: string = TEST_KEY,
+  ) {}
 
   async get(path: string, query: Fields = {}): Promise<Answer> {
     const params = this.token === undefined ? { ...query } : { ...query, auth_token: this.token };
@@ -52,7 +56,7 @@ export class ApiClient {
     const search = new URLSearchParams(params).toString();
     const headers = {
       ...extra,
-      "X-Signature": signatureHeader(TEST_KEY, signedMessage(path, params), [...randomBytes(4)]),
+      "X-Signature": signatureHeader(this.key, signedMessage(path, params), [...randomBytes(4)]),
     };
     return new Promise((resolve, reject) => {
       const url = `${this.baseUrl}${API_BASE}${path}${search === "" ? "" : `?${search}`}`;
@@ -76,7 +80,7 @@ export class ApiClient {
 
   private async send(method: string, path: string, search: string, params: Fields, body: string | undefined) {
     const headers: Record<string, string> = {
-      "X-Signature": signatureHeader(TEST_KEY, signedMessage(path, params), [...randomBytes(4)]),
+      "X-Signature": signatureHeader(this.key, signedMessage(path, params), [...randomBytes(4)]),
     };
     if (body !== undefined) headers["Content-Type"] = "application/x-www-form-urlencoded";
     if (this.bearer !== undefined) headers.Authorization = `Bearer ${this.bearer}`;

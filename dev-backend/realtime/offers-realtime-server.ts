@@ -36,6 +36,15 @@ export interface RealtimeSwitches {
 
 export const defaultRealtimeSwitches: RealtimeSwitches = { batchSize: 8, paceMs: 150 };
 
+export interface FeedSummary {
+  readonly channel: string;
+  readonly published: number;
+  /** The publication with progress 100 has gone out. */
+  readonly complete: boolean;
+  readonly firstPublishedAtMs?: number;
+  readonly lastPublishedAtMs?: number;
+}
+
 /** What a test can learn about one connection. */
 export interface RecordedRealtimeConnection {
   readonly path: string;
@@ -61,8 +70,9 @@ interface Feed {
   readonly history: { data: Uint8Array; offset: number }[];
   dropped: boolean;
   corrupted: boolean;
-  /** When the feed's first publication went out, for the browser tests' timing. */
+  /** When the feed's first and latest publications went out, for the browser tests' and benches' timing. */
   firstPublishedAtMs?: number;
+  lastPublishedAtMs?: number;
 }
 
 // Close codes the client library knows: 3500 ends the connection for good, 3001 asks it to reconnect.
@@ -102,11 +112,13 @@ export class OffersRealtimeServer {
   }
 
   /** Each feed's progress, in the order the feeds began; no tokens. */
-  feedSummaries(): { channel: string; published: number; firstPublishedAtMs?: number }[] {
+  feedSummaries(): FeedSummary[] {
     return [...this.#feeds.values()].map((feed) => ({
       channel: feed.ticket.channel,
       published: feed.published,
+      complete: feed.next >= feed.batches.length,
       firstPublishedAtMs: feed.firstPublishedAtMs,
+      lastPublishedAtMs: feed.lastPublishedAtMs,
     }));
   }
 
@@ -292,7 +304,8 @@ class RealtimeConnection {
     }
     feed.next += 1;
     feed.published += 1;
-    feed.firstPublishedAtMs ??= Date.now();
+    feed.lastPublishedAtMs = Date.now();
+    feed.firstPublishedAtMs ??= feed.lastPublishedAtMs;
     feed.offset += 1;
     feed.history.push({ data, offset: feed.offset });
     this.#send([{ push: { channel, pub: { data, offset: feed.offset } } }]);

@@ -128,6 +128,7 @@ function ProfileQuestionForm({
             errorText={errors.email ? l10n.titleEmail : undefined}
             keyboardType="emailAddress"
             maxLines={1}
+            autoComplete="email"
           />
           <UIKitTextField
             kind="name"
@@ -135,6 +136,8 @@ function ProfileQuestionForm({
             hint={l10n.hintOrderOptional}
             keyboardType="text"
             maxLines={1}
+            // An order's number, not the person's name its kind would suggest.
+            autoComplete="off"
           />
           <UIKitTextField
             kind="multiline"
@@ -143,6 +146,7 @@ function ProfileQuestionForm({
             errorText={errors.question ? l10n.hintQuestion : undefined}
             keyboardType="multiline"
             maxLines={7}
+            autoComplete="off"
           />
         </div>
       </div>

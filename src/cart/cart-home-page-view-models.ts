@@ -81,6 +81,9 @@ export class CartHomePageInfoItemViewModel {
       b.factPositions = deliveryMode ? deliverable.length : all.filter((x) => x.available === true).length;
       const pharmacyAddress = delivery?.pharmacy?.address;
       if (pharmacyAddress !== undefined) b.pharmacyAddress = pharmacyAddress;
+      // "Аптека:" with an address alone does not say which pharmacy delivers.
+      const pharmacyTitle = delivery?.pharmacy?.title;
+      if (pharmacyTitle !== undefined && pharmacyTitle !== "") b.serviceProviderTitle = pharmacyTitle;
       const latest = delivery?.latestAddresses;
       const address =
         delivery?.address ?? (latest !== undefined && latest.length > 0 ? latest.get(0) : undefined);

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { cloneElement, memo, type ReactElement, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DeliveryAddress } from "../api";
+import { DeliveryAddress, Product } from "../api";
+import { ObtainingMethod } from "../model";
 import { AppTabSelection, TabRoutesController } from "../shell";
 import { resetAnalyticsService } from "../telemetry";
 import { recordAnalytics } from "../telemetry/test/recording-analytics";
@@ -10,6 +11,7 @@ import { SnackBarScope } from "../ui-kit";
 import { renderInStyles } from "../ui-kit/test/render-in-styles";
 import { CartHomePage, forgetCartHomePageState } from "./cart-home-page";
 import { CartHomePageBLoC, kbGeoCacheSeam } from "./cart-home-page-bloc";
+import { CartProductViewModelEntry } from "./cart-home-page-view-models";
 import { cartLoadingStates } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import {
@@ -18,6 +20,7 @@ import {
 } from "./cart-interactive-bloc-actions";
 import type { CartNavigation } from "./cart-navigation";
 import { CartHomePage as CartTabHome } from "./cart-pages";
+import { cartRowPriceText } from "./cart-product-list-item";
 import { CartServiceContext } from "./cart-service-parts";
 import {
   cartOf,
@@ -263,5 +266,16 @@ describe("the cart tab page", () => {
     CartInteractiveBLoC.resetInstance();
     kbGeoCacheSeam.reset();
     resetAnalyticsService();
+  });
+
+  it.each([
+    ["a whole total", "1500", "1500"],
+    ["a point total", "12345.5", "12345,50"],
+    ["a comma total", "99,5", "99,50"],
+    ["an unreadable total, as it came", "от 100", "от 100"],
+  ])("writes a pickup row's price from %s as every price of the app", (_name, total, shown) => {
+    const product = Product.fromJson(productJson(1, { price: { total } }))!;
+    const entry = new CartProductViewModelEntry(product, ObtainingMethod.pickup, undefined, false, false);
+    expect(cartRowPriceText(entry)).toBe(shown);
   });
 });

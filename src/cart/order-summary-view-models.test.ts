@@ -307,6 +307,17 @@ describe("the cart summary item", () => {
     ).toEqual(methods);
   });
 
+  it("names the delivering pharmacy above its address", () => {
+    const cart = cartOf([productJson(1, { is_available_to_delivery: true })], {
+      delivery: { ...delivery, pharmacy: { id: 5, title: "Аптека «Надежда»", address: "Тверская, 1" } },
+    });
+    const model = CartHomePageInfoItemViewModel.fromCart(cart.info, cart.delivery, cart.products, "");
+    expect([model.info.serviceProviderTitle, model.info.pharmacyAddress]).toEqual([
+      "Аптека «Надежда»",
+      "Тверская, 1",
+    ]);
+  });
+
   it("reads a pickup cart's own total with a decimal comma", () => {
     const cart = cartOf([productJson(1)], { info: { price: { total: "1234,50" } } });
     const model = CartHomePageInfoItemViewModel.fromCart(cart.info, cart.delivery, cart.products, "");

@@ -41,6 +41,7 @@ import {
   DeliveryAddressPickerShowSuggestionsAction,
   DeliveryAddressPickerSuggestionChosenAction,
 } from "./delivery-address-picker-page-bloc";
+import { MapCloseButton } from "./map-close-button";
 import styles from "./picker-views.module.css";
 
 const cls = (name: string): string => styles[name] ?? "";
@@ -259,6 +260,7 @@ export function DeliveryAddressPickerPage({
   const zoom = state?.zoom;
   return (
     <div className={cls("page")}>
+      <MapCloseButton className={cls("close")} />
       {location === undefined || zoom === undefined ? null : (
         <PlatformView
           viewType={deliveryAddressPickerViewType}

@@ -22,6 +22,7 @@ import {
   CartPharmaciesShowMoreAction,
 } from "./cart-pharmacies-list-page-actions";
 import type { CartPharmaciesListPageBLoCState } from "./cart-pharmacies-list-page-bloc-state";
+import { MapCloseButton } from "./map-close-button";
 import styles from "./offers-views.module.css";
 import { pharmaciesMapCreationParams, pharmaciesMapViewType } from "./pharmacies-map-channel";
 import { bestPriceChipText, isBestPriceChipShown, isLoaded } from "./pharmacies-view-models";
@@ -169,16 +170,7 @@ export function CartPharmaciesMapSection({ data }: { readonly data: PharmaciesMa
             <path d="M12 12l4 4" stroke="#1b1f23" strokeWidth="2" strokeLinecap="round" />
           </svg>
         </button>
-        <button
-          type="button"
-          className={cls("roundButton")}
-          aria-label={l10n.titleCloseButton}
-          onClick={() => navigator.pop()}
-        >
-          <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-            <path d="M2 2l12 12M14 2 2 14" stroke="#1b1f23" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
+        <MapCloseButton className={cls("roundButton")} />
       </div>
       {chipShown ? (
         <div className={cls("chipRow")}>

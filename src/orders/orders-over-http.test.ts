@@ -2,7 +2,8 @@
 // details and the latest order; after a log out the next session sees none of it, even when its own
 // orders fail to load.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { filter, firstValueFrom, type Observable } from "rxjs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevBackend, startDevBackend } from "../../dev-backend/server";
 import { CuroloApiService, type UserOrder } from "../api";
 import { SecureAuthTokenStore } from "../core/http/auth-token-store";
@@ -45,12 +46,18 @@ async function placeOrder(api: CuroloApiService): Promise<UserOrder> {
   return placed!.order!;
 }
 
+/** Waits until the service has published `count` updates. */
 /**
- * Waits until the service has published `count` updates: for the answers over real HTTP, not a count
- * of event-loop turns, which a compressed answer under load outlasts.
+ * Waits for the `count`th update, however many turns its answer takes over real HTTP (a compressed
+ * answer outlasts any fixed number of turns); the test's own subscription has pushed it by then.
  */
-async function until(updates: OrdersInteractionUpdates[], count: number): Promise<void> {
-  await vi.waitFor(() => expect(updates.length).toBeGreaterThanOrEqual(count), { timeout: 10_000 });
+async function until(
+  stream: Observable<OrdersInteractionUpdates>,
+  updates: OrdersInteractionUpdates[],
+  count: number,
+): Promise<void> {
+  if (updates.length < count) await firstValueFrom(stream.pipe(filter(() => updates.length >= count)));
+  expect(updates.length).toBeGreaterThanOrEqual(count);
 }
 
 beforeEach(async () => {
@@ -69,7 +76,7 @@ describe("the orders service over HTTP", () => {
     service.latestOrderStream.subscribe((o) => latest.push(o));
 
     service.forceUpdate();
-    await until(updates, 1);
+    await until(service.updates, updates, 1);
     expect(updates[0]?.orders?.map((o) => o.hash)).toEqual([order.hash]);
     expect(latest.at(-1)?.hash).toBe(order.hash);
 
@@ -84,7 +91,7 @@ describe("the orders service over HTTP", () => {
       },
       analytics: { dispatch: () => {}, dispose: () => {} },
     });
-    await vi.waitFor(() => expect(details.currentState?.loading).toBe(false), { timeout: 10_000 });
+    await firstValueFrom(details.stateStream.pipe(filter((state) => state?.loading === false)));
     expect(details.currentState?.error).toBe(false);
     expect(details.currentState?.order?.positions?.length).toBe(1);
     details.dispose();
@@ -95,7 +102,7 @@ describe("the orders service over HTTP", () => {
     backend.failNext({ kind: "error500Envelope", path: "profile_orders/" });
     const before = updates.length;
     service.dispatchUpdate();
-    await until(updates, before + 1);
+    await until(service.updates, updates, before + 1);
     await settle(40);
     const shownAfter = updates.slice(before - 1).flatMap((u) => u.orders?.map((o) => o.hash) ?? []);
     expect(shownAfter).toEqual([]);

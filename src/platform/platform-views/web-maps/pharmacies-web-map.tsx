@@ -2,6 +2,11 @@
 // channel's commands, draws one pin per pharmacy that passes the four filters (its best price and, for
 // an incomplete offer, how much of the cart it holds), groups nearby pins into clusters, and reports
 // readiness once, taps, and every stop of a move the user made.
+//
+// The page's controls lie over the map's top and bottom edges; the page tells how far through the
+// custom properties "--map-inset-top" and "--map-inset-bottom". A view the app asks for is centred in
+// the part between them, and a stop the user made is reported as that part, so pins the list counts
+// are never under the controls.
 
 import { useEffect, useRef } from "react";
 import Supercluster from "supercluster";
@@ -9,6 +14,7 @@ import { PHARMACIES_MAP_CHANNEL } from "../../channels/app-channels";
 import type { MethodCall } from "../../channels/standard-method-codec";
 import { attachNativeViewChannel, callAppFromNativeView } from "../native-view-channels";
 import type { PlatformViewProps } from "../platform-view-props";
+import { type DrawnMarker, declutter, type ScreenBox } from "./marker-declutter";
 import { createMap, decodeParams, isPayload, L, latLngOf, numberOf, type Payload } from "./web-map-base";
 import styles from "./web-maps.module.css";
 
@@ -29,8 +35,22 @@ interface Filters {
   allInStock: boolean;
 }
 
-const clusterRadius = 56;
+// Supercluster's radius is in pixels of a 256 tile at this extent, that is, of Leaflet's screen.
+const clusterExtent = 256;
+const clusterRadius = 60;
 const clusterMaxZoom = 16;
+/** The drawn cluster's side; a group of markers takes it too. */
+const clusterSize = 44;
+/** Space kept between two markers. */
+const markerGap = 4;
+
+/** A drawn marker: the pharmacies it stands for, found only when it is tapped. */
+interface Drawn {
+  readonly marker: L.Marker;
+  readonly element: HTMLElement;
+  readonly point: L.LatLng;
+  readonly ids: () => number[];
+}
 
 function readEntity(value: unknown): PinEntity | undefined {
   if (!isPayload(value) || !isPayload(value.pharmacy)) return undefined;
@@ -85,6 +105,31 @@ function pinElement(entity: PinEntity, selected: boolean, onTap: () => void): HT
     onTap();
   });
   return button;
+}
+
+function clusterElement(count: number, onTap: () => void): HTMLElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = cls("cluster");
+  button.textContent = String(count);
+  button.setAttribute("aria-label", `Аптек рядом: ${count}`);
+  button.addEventListener("click", (event) => {
+    event.stopPropagation();
+    onTap();
+  });
+  return button;
+}
+
+const noBox: ScreenBox = { left: 0, top: 0, right: 0, bottom: 0 };
+
+function boxOf(element: HTMLElement, origin: DOMRect): ScreenBox {
+  const rect = element.getBoundingClientRect();
+  return {
+    left: rect.left - origin.left,
+    top: rect.top - origin.top,
+    right: rect.right - origin.left,
+    bottom: rect.bottom - origin.top,
+  };
 }
 
 class PharmaciesWebMap {
@@ -142,7 +187,7 @@ class PharmaciesWebMap {
         for (const entity of entities)
           if (!this.entities.some((e) => e.id === entity.id)) this.entities.push(entity);
         this.rebuildIndex();
-        this.moveForApp(() => this.map.panTo(entities[0]!.point));
+        this.moveForApp(() => this.map.panTo(this.shownAt(entities[0]!.point, this.map.getZoom())));
       }
       this.draw();
     }
@@ -162,10 +207,29 @@ class PharmaciesWebMap {
     if (isPayload(args.viewport)) {
       const center = latLngOf(args.viewport.center);
       const zoom = numberOf(args.viewport.zoom);
-      if (center !== undefined) this.moveForApp(() => this.map.setView(center, zoom ?? this.map.getZoom()));
+      if (center !== undefined) {
+        const level = zoom ?? this.map.getZoom();
+        this.moveForApp(() => this.map.setView(this.shownAt(center, level), level));
+      }
     }
     this.rebuildIndex();
     this.draw();
+  }
+
+  /** How far the page's controls reach over the map's top and bottom edges. */
+  private insets(): { top: number; bottom: number } {
+    const style = getComputedStyle(this.map.getContainer());
+    const read = (name: string) => {
+      const value = Number.parseFloat(style.getPropertyValue(name));
+      return Number.isFinite(value) && value > 0 ? value : 0;
+    };
+    return { top: read("--map-inset-top"), bottom: read("--map-inset-bottom") };
+  }
+
+  /** The map centre that shows `point` in the middle of the part between the controls. */
+  private shownAt(point: L.LatLng, zoom: number): L.LatLng {
+    const { top, bottom } = this.insets();
+    return this.map.unproject(this.map.project(point, zoom).add([0, (bottom - top) / 2]), zoom);
   }
 
   private moveForApp(move: () => void): void {
@@ -180,7 +244,11 @@ class PharmaciesWebMap {
   private rebuildIndex(): void {
     const passing = this.entities.filter((entity) => passes(entity, this.filters));
     this.shown = new Map(passing.map((entity) => [entity.id, entity]));
-    const index = new Supercluster<{ id: number }>({ radius: clusterRadius, maxZoom: clusterMaxZoom });
+    const index = new Supercluster<{ id: number }>({
+      radius: clusterRadius,
+      extent: clusterExtent,
+      maxZoom: clusterMaxZoom,
+    });
     index.load(
       passing.map((entity) => ({
         type: "Feature",
@@ -201,6 +269,7 @@ class PharmaciesWebMap {
       [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
       zoom,
     );
+    const drawn: DrawnMarker<Drawn>[] = [];
     for (const feature of features) {
       const [lng, lat] = feature.geometry.coordinates as [number, number];
       const properties = feature.properties as {
@@ -212,35 +281,65 @@ class PharmaciesWebMap {
       if (properties.cluster === true && properties.cluster_id !== undefined) {
         const clusterId = properties.cluster_id;
         const count = properties.point_count ?? 0;
-        const button = document.createElement("button");
-        button.type = "button";
-        button.className = cls("cluster");
-        button.textContent = String(count);
-        button.setAttribute("aria-label", `Аптек рядом: ${count}`);
-        button.addEventListener("click", (event) => {
-          event.stopPropagation();
+        const point = L.latLng(lat, lng);
+        const ids = () =>
+          index.getLeaves(clusterId, Number.POSITIVE_INFINITY).map((leaf) => leaf.properties.id);
+        const element = clusterElement(count, () => {
           const expansion = index.getClusterExpansionZoom(clusterId);
-          if (expansion <= clusterMaxZoom) {
-            this.map.setView(L.latLng(lat, lng), expansion);
-          } else {
-            const ids = index
-              .getLeaves(clusterId, Number.POSITIVE_INFINITY)
-              .map((leaf) => leaf.properties.id);
-            this.select(ids);
-            void callAppFromNativeView(PHARMACIES_MAP_CHANNEL, "on-tap-item", { pharmacies: ids });
-          }
+          if (expansion <= clusterMaxZoom) this.map.setView(point, expansion);
+          else this.tapItems(ids());
         });
-        this.addElement(L.latLng(lat, lng), button);
+        drawn.push(this.drawMarker(point, element, ids, count));
       } else if (properties.id !== undefined) {
         const entity = this.shown.get(properties.id);
         if (entity === undefined) continue;
-        const element = pinElement(entity, this.selected.has(entity.id), () => {
-          this.select([entity.id]);
-          void callAppFromNativeView(PHARMACIES_MAP_CHANNEL, "on-tap-item", { pharmacies: [entity.id] });
-        });
-        this.addElement(entity.point, element);
+        const element = pinElement(entity, this.selected.has(entity.id), () => this.tapItems([entity.id]));
+        drawn.push(this.drawMarker(entity.point, element, () => [entity.id], 1));
       }
     }
+    this.declutter(drawn);
+  }
+
+  private drawMarker(
+    point: L.LatLng,
+    element: HTMLElement,
+    ids: () => number[],
+    weight: number,
+  ): DrawnMarker<Drawn> {
+    const marker = this.addElement(point, element);
+    return { box: noBox, member: { marker, element, point, ids }, weight };
+  }
+
+  /** Markers that still overlap after clustering become one group each, drawn as a cluster. */
+  private declutter(drawn: readonly DrawnMarker<Drawn>[]): void {
+    const origin = this.map.getContainer().getBoundingClientRect();
+    const measured = drawn.map((marker) => ({ ...marker, box: boxOf(marker.member.element, origin) }));
+    for (const group of declutter(measured, clusterSize, markerGap)) {
+      if (!group.grouped) continue;
+      for (const member of group.members) this.layer.removeLayer(member.marker);
+      const centre = this.map.containerPointToLatLng([
+        (group.box.left + group.box.right) / 2,
+        (group.box.top + group.box.bottom) / 2,
+      ]);
+      const members = group.members;
+      const element = clusterElement(group.weight, () => {
+        const ids = members.flatMap((member) => member.ids());
+        const points = L.latLngBounds(members.map((member) => member.point));
+        const zoom = this.map.getZoom();
+        if (zoom >= clusterMaxZoom || points.getNorthEast().equals(points.getSouthWest())) {
+          this.tapItems(ids);
+          return;
+        }
+        const fit = this.map.getBoundsZoom(points, false, L.point(clusterSize * 2, clusterSize * 2));
+        this.map.setView(points.getCenter(), Math.min(clusterMaxZoom, Math.max(zoom + 1, fit)));
+      });
+      this.addElement(centre, element);
+    }
+  }
+
+  private tapItems(ids: number[]): void {
+    this.select(ids);
+    void callAppFromNativeView(PHARMACIES_MAP_CHANNEL, "on-tap-item", { pharmacies: ids });
   }
 
   // A tapped pin (or a group that cannot open further) is marked as chosen at once, as a phone's map
@@ -251,9 +350,9 @@ class PharmaciesWebMap {
     this.draw();
   }
 
-  private addElement(point: L.LatLng, element: HTMLElement): void {
+  private addElement(point: L.LatLng, element: HTMLElement): L.Marker {
     const icon = L.divIcon({ className: cls("marker"), html: element, iconSize: [0, 0] });
-    L.marker(point, { icon, keyboard: false }).addTo(this.layer);
+    return L.marker(point, { icon, keyboard: false }).addTo(this.layer);
   }
 
   private onMoveEnd(): void {
@@ -262,14 +361,18 @@ class PharmaciesWebMap {
       this.movingForApp = false;
       return;
     }
-    const bounds = this.map.getBounds();
-    const center = this.map.getCenter();
+    // The part between the page's controls is what the user looks at.
+    const { top, bottom } = this.insets();
+    const size = this.map.getSize();
+    const northWest = this.map.containerPointToLatLng([0, top]);
+    const southEast = this.map.containerPointToLatLng([size.x, Math.max(top, size.y - bottom)]);
+    const center = this.map.containerPointToLatLng([size.x / 2, (top + Math.max(top, size.y - bottom)) / 2]);
     void callAppFromNativeView(PHARMACIES_MAP_CHANNEL, "map-idle-at-position", {
       viewport: {
-        left: bounds.getWest(),
-        top: bounds.getSouth(),
-        right: bounds.getEast(),
-        bottom: bounds.getNorth(),
+        left: northWest.lng,
+        top: southEast.lat,
+        right: southEast.lng,
+        bottom: northWest.lat,
         center: { latitude: center.lat, longitude: center.lng },
         zoom: Math.round(this.map.getZoom()),
       },
