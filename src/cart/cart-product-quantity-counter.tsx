@@ -10,6 +10,7 @@ import {
   CartProductQuantityCounterIncrementAction,
   CartProductQuantityCounterWidgetBLoC,
   type CartProductQuantityCounterWidgetBLoCState,
+  canAddPack,
   counterStateFromEntry,
   minusOutcome,
 } from "./cart-product-quantity-counter-bloc";
@@ -62,7 +63,7 @@ export const CartProductQuantityCounterWidget = memo(function CartProductQuantit
             else page.dispatch(new CartProductQuantityCounterDecrementAction());
           }}
         >
-          <UIKitAssetImage width={20} height={20} asset="images/ic_minus.png" tint={UIKitColors.brand} />
+          <UIKitAssetImage width={20} height={20} asset="images/ic_minus.png" tint={UIKitColors.brandText} />
         </button>
         <span className={styles.counterDivider} />
         <button
@@ -71,7 +72,7 @@ export const CartProductQuantityCounterWidget = memo(function CartProductQuantit
           className={styles.stepButton}
           style={{ width: 44, height: 36 }}
           aria-label={`Добавить ещё одну упаковку: ${title}`}
-          disabled={priceMissing}
+          disabled={priceMissing || !canAddPack(quantity)}
           onClick={() =>
             page.dispatch(
               new CartProductQuantityCounterIncrementAction(() => {
@@ -81,7 +82,7 @@ export const CartProductQuantityCounterWidget = memo(function CartProductQuantit
             )
           }
         >
-          <UIKitAssetImage width={20} height={20} asset="images/ic_plus.png" tint={UIKitColors.brand} />
+          <UIKitAssetImage width={20} height={20} asset="images/ic_plus.png" tint={UIKitColors.brandText} />
         </button>
       </div>
     </div>

@@ -10,11 +10,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 364 keys in each table, 365 in all, 363 of them in both", () => {
-    expect(russian.size).toBe(364);
-    expect(english.size).toBe(364);
-    expect(tableKeys.size).toBe(365);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(363);
+  it("holds 365 keys in each table, 366 in all, 364 of them in both", () => {
+    expect(russian.size).toBe(365);
+    expect(english.size).toBe(365);
+    expect(tableKeys.size).toBe(366);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(364);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -46,7 +46,7 @@ describe("the message catalogue", () => {
   });
 
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(368);
+    expect(rows).toHaveLength(369);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",
