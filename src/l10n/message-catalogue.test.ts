@@ -10,11 +10,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 363 keys in each table, 364 in all, 362 of them in both", () => {
-    expect(russian.size).toBe(363);
-    expect(english.size).toBe(363);
-    expect(tableKeys.size).toBe(364);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(362);
+  it("holds 366 keys in each table, 367 in all, 365 of them in both", () => {
+    expect(russian.size).toBe(366);
+    expect(english.size).toBe(366);
+    expect(tableKeys.size).toBe(367);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(365);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -46,7 +46,7 @@ describe("the message catalogue", () => {
   });
 
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(367);
+    expect(rows).toHaveLength(370);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",
