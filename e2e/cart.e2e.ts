@@ -85,7 +85,24 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
     await page.mouse.up();
     await page.waitForTimeout(300);
     await shot(page, `${os}-04-swiped`);
-    await row.getByRole("button", { name: `Удалить: ${titles[1]}` }).click();
+    // Open, the row is still a white card whose picture and counter stay on the screen, clear of the
+    // red action.
+    const remove = row.getByRole("button", { name: `Удалить: ${titles[1]}` });
+    const action = (await remove.boundingBox())!;
+    const picture = (await row.locator("img, span").first().boundingBox())!;
+    const plus = (await row
+      .getByRole("button", { name: `Добавить ещё одну упаковку: ${titles[1]}` })
+      .boundingBox())!;
+    expect(picture.x).toBeGreaterThanOrEqual(box.x);
+    const card = await row.evaluate((element) => {
+      const shown = element.children[1]!;
+      return { right: shown.getBoundingClientRect().right, colour: getComputedStyle(shown).backgroundColor };
+    });
+    expect(card.colour).toBe("rgb(255, 255, 255)");
+    // The action reaches 24 points under the card's rounded edge; what shows of it starts at the card.
+    expect(plus.x + plus.width).toBeLessThanOrEqual(card.right);
+    expect(card.right).toBeLessThanOrEqual(action.x + 24.5);
+    await remove.click();
     await expect.poll(() => cartPage.getByRole("group", { name: titles[1] }).count()).toBe(0);
     await expect.poll(() => page.getByRole("tab", { name: /^2\s*Корзина/ }).count()).toBe(1);
     await shot(page, `${os}-05-deleted`);
@@ -105,6 +122,18 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
     await shot(page, `${os}-07-checkout`);
   });
 
+  it("tells under each empty field what is wrong with it", async () => {
+    await page.getByRole("button", { name: "Оформить заказ" }).click();
+    const name = page.getByRole("textbox", { name: "Имя" });
+    const error = page.getByText("Неправильный формат ввода имени");
+    await error.waitFor();
+    expect(await name.getAttribute("aria-invalid")).toBe("true");
+    const [field, text] = [(await name.boundingBox())!, (await error.boundingBox())!];
+    expect(text.y).toBeGreaterThanOrEqual(field.y + field.height);
+    await page.getByText("Неправильный формат ввода номера").waitFor();
+    await shot(page, `${os}-08-checkout-errors`);
+  });
+
   it("masks the phone as typed and places the pickup order; back does not return to the checkout", async () => {
     await page.getByRole("textbox", { name: "Имя" }).fill("Анна");
     const phone = page.getByRole("textbox", { name: "Телефон" });
@@ -112,16 +141,37 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
     await page.keyboard.type("9123456789");
     expect(await phone.inputValue()).toBe("(912) 345-67-89");
     await page.getByRole("textbox", { name: "E-mail" }).fill("anna@example.ru");
-    await shot(page, `${os}-08-checkout-filled`);
+    await shot(page, `${os}-09-checkout-filled`);
+    // Every frame from the tap to the thank-you page shows one of the two pages, never a blank one.
+    const frames = page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const look = () => {
+            const thanks = document.querySelector("[data-testid=thank-you-page] h1");
+            seen.push(
+              thanks
+                ? "thanks"
+                : document.querySelector("[data-testid=checkout-page]")
+                  ? "checkout"
+                  : "blank",
+            );
+            if (thanks || seen.length > 600) resolve(seen);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
     await page.getByRole("button", { name: "Оформить заказ" }).click();
+    expect((await frames).filter((frame) => frame === "blank")).toEqual([]);
     await page.getByTestId("thank-you-page").waitFor();
     await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor();
-    await shot(page, `${os}-09-thank-you`);
+    await shot(page, `${os}-10-thank-you`);
     // Escape is the device's back request in the browser.
     await page.keyboard.press("Escape");
     await page.waitForTimeout(500);
     expect(await page.getByRole("heading", { name: "Оформление" }).count()).toBe(0);
-    await shot(page, `${os}-10-after-back`);
+    await shot(page, `${os}-11-after-back`);
   });
 
   it("ran without a failure", async () => {

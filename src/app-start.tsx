@@ -1,6 +1,6 @@
 import type { ErrorReporter } from "./core/http/error-report";
 import { main, type UiBinding } from "./core/startup";
-import { featurePages, preloadHomeTab } from "./feature-pages";
+import { featurePages } from "./feature-pages";
 import { ApplicationLocalizations } from "./l10n";
 import { lazyCartMainPageDecorations, lazyCartProductListSink, lazyFirstLaunchLocation } from "./lazy-wiring";
 import { wireOrdersBridge } from "./orders-wiring";
@@ -20,7 +20,6 @@ export interface AppStartOptions {
 }
 
 export function startApp(options: AppStartOptions): void {
-  preloadHomeTab();
   wireOrdersBridge();
   void main({
     releaseBuild: !options.development,

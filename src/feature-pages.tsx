@@ -12,15 +12,6 @@ const profile = () => import("./tab-pages/profile-tab-pages");
 const account = () => import("./account");
 const accountWiring = () => import("./account-wiring");
 
-/**
- * Starts loading the home tab's code while start-up runs (the session start, the splash), so that the
- * first page after the splash does not wait for its download afterwards. A failure is left to the page,
- * which loads again and shows the error view with its retry.
- */
-export function preloadHomeTab(): void {
-  catalogue().catch(() => {});
-}
-
 export const featurePages: ShellPageLoaders = Object.freeze({
   homeTabRoot: lazyPage(() => catalogue().then((m) => ({ default: m.HomeTabRootWidget }))),
   itemPage: lazyPage(() => catalogue().then((m) => ({ default: m.ItemPage }))),

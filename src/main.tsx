@@ -37,21 +37,46 @@ if (development) {
   };
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Once the splash is on the screen, starts loading what the home needs: its code and, where the style
+ * set draws with Inter, the font of its text. The start-up chunk runs meanwhile, so the first page after
+ * the splash does not wait for these downloads afterwards; before the splash is drawn they would only
+ * compete with it. A failed load is left to the page, which loads again and shows the error view with
+ * its retry.
+ */
+function preloadHomeAfterSplash(): void {
+  const preload = () => {
+    preloadFirstScreenFont(document, currentOsKind());
+    import("./catalogue").catch(() => {});
+  };
+  // The animation frame comes before the splash's paint; the task after it comes after.
+  requestAnimationFrame(() => setTimeout(preload, 0));
+}
+
 // The entry draws the splash by itself; the start-up work (session start, preferences, the main
 // page) is a chunk of its own, which the page preloads alongside this one.
 function startUp(): void {
-  preloadFirstScreenFont(document, currentOsKind());
   launch(ensureUiBinding(), () =>
-    import("./app-start").then(
-      ({ startApp }) =>
-        (binding) =>
+    import("./app-start")
+      .then(
+        // The chunk's own evaluation is one task; the start-up work goes in the next, so that neither
+        // holds the main thread for both.
+        ({ startApp }) => nextTask().then(() => startApp),
+      )
+      .then(
+        (startApp) => (binding) =>
           startApp({
             development,
             uiBinding: () => binding,
             ...(development ? { technicalErrors: counted } : {}),
           }),
-    ),
+      ),
   );
+  preloadHomeAfterSplash();
 }
 
 // The design system's gallery at "/gallery" is for development builds only; a release build has no

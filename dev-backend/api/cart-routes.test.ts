@@ -108,6 +108,31 @@ describe("the session's cart", () => {
     ]);
   });
 
+  it("holds at most 999 packs of one product, refusing more whichever way they come", async () => {
+    const client = await sessionOn(backend);
+    const refused = async (path: string, form: Record<string, string> | [string, string][]) => {
+      const answer = await client.post(path, form, FLAG);
+      expect([answer.status, answer.body.status, answer.body.error?.code]).toEqual([
+        400,
+        "ERROR",
+        "argument_invalid",
+      ]);
+    };
+    await refused("cart_add_product/", { id: "10001", quantity: "999999999999999" });
+    await refused("cart_remove_product/", { id: "10001", quantity: "1000" });
+    expect(
+      lines((await client.post("cart_add_product/", { id: "10001", quantity: "998" }, FLAG)).body),
+    ).toEqual([[10001, 998]]);
+    await refused("cart_add_product/", { id: "10001", quantity: "2" });
+    await refused("cart_add_product_list/", [
+      ["10060", "1"],
+      ["10001", "2"],
+    ]);
+    expect(
+      lines((await client.post("cart_add_product/", { id: "10001", quantity: "1" }, FLAG)).body),
+    ).toEqual([[10001, 999]]);
+  });
+
   // The client signs query and form merged with the form winning, so a query value that repeats a form
   // key is not covered by the signature and must not reach the handler.
   it.each<{ name: string; query: Record<string, string> }>([

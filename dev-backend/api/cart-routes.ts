@@ -147,8 +147,21 @@ function cartLineJson(context: RouteContext, product: ProductFixture, quantity: 
   return { ...card, price: { ...productPriceJson(product), total: priceText(product.minPrice * quantity) } };
 }
 
+/**
+ * The most packs of one product a cart holds. The app's counter adds one pack a tap, and the cart's
+ * rows and sums are drawn for up to this many; a larger line comes only from a broken or forged
+ * request, and its sums would outgrow every price field.
+ */
+export const MAX_LINE_PACKS = 999;
+
 function readQuantity(fields: Readonly<Record<string, string>>): number {
-  return integer(fields, "quantity", 1);
+  const quantity = integer(fields, "quantity", 1);
+  if (quantity > MAX_LINE_PACKS) throw tooManyPacks("quantity");
+  return quantity;
+}
+
+function tooManyPacks(name: string) {
+  return invalid(name, `в корзине не больше ${MAX_LINE_PACKS} упаковок одного товара`);
 }
 
 function requireProduct(state: MainApiState, id: number) {
@@ -191,6 +204,7 @@ export function registerCartRoutes(api: MainApiRoutes, state: MainApiState): voi
     const id = integer(request.params, "id", 1);
     const quantity = readQuantity(request.params);
     requireProduct(state, id);
+    if ((context.data.cart.get(id) ?? 0) + quantity > MAX_LINE_PACKS) throw tooManyPacks("quantity");
     addToCart(context.data, id, quantity);
     return cartAnswer(context);
   });
@@ -215,10 +229,15 @@ export function registerCartRoutes(api: MainApiRoutes, state: MainApiState): voi
     const fields = productListFields(request.entries);
     if (fields.length === 0) throw missing("<id товара>");
     // Every field is checked before anything is added, so a bad list changes nothing.
+    const after = new Map<number, number>();
     const items = fields.map(([key, value]) => {
       const id = parseInteger(key, key, 1);
       requireProduct(state, id);
-      return { id, quantity: parseInteger(key, value, 1) };
+      const quantity = parseInteger(key, value, 1);
+      const packs = (after.get(id) ?? context.data.cart.get(id) ?? 0) + quantity;
+      if (packs > MAX_LINE_PACKS) throw tooManyPacks(key);
+      after.set(id, packs);
+      return { id, quantity };
     });
     for (const item of items) addToCart(context.data, item.id, item.quantity);
     return cartAnswer(context);

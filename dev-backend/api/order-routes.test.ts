@@ -109,6 +109,10 @@ describe("checkout", () => {
 
   it.each([
     ["name", { name: "   " }],
+    ["name", { name: "А".repeat(101) }],
+    ["name", { name: "Ан\u0000на" }],
+    ["name", { name: "\u202eанnA" }],
+    ["email", { email: `${"a".repeat(250)}@example.ru` }],
     ["email", { email: "anna@e.ru" }],
     ["email", { email: "anna.@example.ru" }],
     // Fails only at its end: a backtracking check would hold the server for minutes.

@@ -28,6 +28,12 @@ import {
 // local part has a single repetition, so a long text that fails is answered in linear time.
 const EMAIL = /^([0-9a-zA-Z](?:[-.+\w]*[0-9a-zA-Z])?@(?:[0-9a-zA-Z][-\w]*[0-9a-zA-Z]\.)+[a-zA-Z]{2,9})$/;
 const PHONE_DIGITS = /^[1-9][0-9]{3,14}$/;
+/** The longest name and e-mail an order takes (an e-mail address has 254 characters at most). */
+export const ORDER_NAME_MAX = 100;
+export const ORDER_EMAIL_MAX = 254;
+// C0 and C1 controls and the bidirectional embeddings, overrides and isolates: nothing a name shows.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
 
 /** Minutes after placement at which an order moves on: being assembled, then ready for pickup. */
 const AWAITING_AFTER_MS = 2 * 60_000;
@@ -299,8 +305,12 @@ export function registerOrderRoutes(api: MainApiRoutes, state: MainApiState): vo
     const context = routeContext(state, request);
     const form = request.params;
     const name = nonBlank(form, "name").trim();
+    if ([...name].length > ORDER_NAME_MAX) throw invalid("name", `не длиннее ${ORDER_NAME_MAX} знаков`);
+    if (CONTROL_CHARACTERS.test(name)) throw invalid("name", "управляющие символы не допускаются");
     const email = text(form, "email");
-    if (!EMAIL.test(email)) throw invalid("email", "неверный адрес электронной почты");
+    if (email.length > ORDER_EMAIL_MAX || !EMAIL.test(email)) {
+      throw invalid("email", "неверный адрес электронной почты");
+    }
     const phone = nonBlank(form, "phone");
     if (!PHONE_DIGITS.test(phone)) throw invalid("phone", "ожидается номер телефона из 4–15 цифр");
     const subscription = boolean(form, "subscription");

@@ -104,6 +104,7 @@ export function ProfileQuestionPage({
             errorText={errors.email ? l10n.titleEmail : undefined}
             keyboardType="emailAddress"
             maxLines={1}
+            autoComplete="email"
           />
           <UIKitTextField
             kind="name"
@@ -111,6 +112,8 @@ export function ProfileQuestionPage({
             hint={l10n.hintOrderOptional}
             keyboardType="text"
             maxLines={1}
+            // An order's number, not the person's name its kind would suggest.
+            autoComplete="off"
           />
           <UIKitTextField
             kind="multiline"
@@ -119,6 +122,7 @@ export function ProfileQuestionPage({
             errorText={errors.question ? l10n.hintQuestion : undefined}
             keyboardType="multiline"
             maxLines={7}
+            autoComplete="off"
           />
         </div>
       </div>

@@ -19,7 +19,7 @@ import { AnalyticsBLoC, type AnalyticsEventAction, AnalyticsEvents } from "../te
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import type { CartInteractiveBLoCAction } from "./cart-interactive-bloc-actions";
 import type { CartServiceLike, OwnedAnalytics } from "./cart-service-parts";
-import { CheckoutFormValidator } from "./checkout-form-validator";
+import { CheckoutFormValidator, checkoutFieldLimits, checkoutFieldText } from "./checkout-form-validator";
 import { OrderingInfoWidgetBLoC, type OrderingInfoWidgetBLoCState } from "./ordering-info-widget-bloc";
 
 export interface CartCheckoutPageBLoCStateFields {
@@ -297,25 +297,29 @@ export class CartCheckoutPageBLoC extends BlocBaseWithExtraSubject<
 
   private async placeOrder(action: CartCheckoutPageBLoCPlaceOrderAction): Promise<void> {
     this.analytics.dispatch(AnalyticsEvents.Finalize_Scr_OrderComplite_Button_Action);
-    const result = this.makeValidator(action.email, action.name, action.phone).validate();
+    // What is checked, kept and sent: no control characters, no field beyond its bound (a pasted
+    // megabyte of name is not an order).
+    const name = checkoutFieldText(action.name, checkoutFieldLimits.name);
+    const email = checkoutFieldText(action.email, checkoutFieldLimits.email);
+    const result = this.makeValidator(email, name, action.phone).validate();
     this.push(result);
     if (result.nameError || result.phoneError || result.emailError) {
       this.analytics.dispatch(AnalyticsEvents.Finalize_Scr_Dialog_Fail);
       return;
     }
     const digits = phoneDigits(action.phone);
-    await this.preferences.write(plainPreferences.checkoutCachedUserEmail, action.email);
-    await this.preferences.write(plainPreferences.checkoutCachedUserName, action.name);
+    await this.preferences.write(plainPreferences.checkoutCachedUserEmail, email);
+    await this.preferences.write(plainPreferences.checkoutCachedUserName, name);
     await this.preferences.write(plainPreferences.checkoutCachedUserPhone, digits);
     this.push({ loading: true });
     let answer: Awaited<ReturnType<CuroloApiService["placeOrder"]>>;
     try {
-      answer = await this.api.placeOrder(action.email, action.name, digits, action.subscription);
+      answer = await this.api.placeOrder(email, name, digits, action.subscription);
     } catch (error) {
       // The service's own checks are stricter than the form's (a name of spaces, a phone starting
       // with 0): end the loading with the failed field marked, and send nothing.
       if (!(error instanceof ArgumentError)) throw error;
-      this.push({ loading: false, ...serviceRefusal(action.name, digits) });
+      this.push({ loading: false, ...serviceRefusal(name, digits) });
       return;
     }
     this.push({ loading: false });

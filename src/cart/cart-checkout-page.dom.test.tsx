@@ -10,6 +10,7 @@ import { renderInStyles } from "../ui-kit/test/render-in-styles";
 import { CartCheckoutPage } from "./cart-checkout-page";
 import { CartCheckoutPageBLoC } from "./cart-checkout-page-bloc";
 import { _CartBLoCUpdateAction } from "./cart-interactive-bloc-actions";
+import { CartThankYouPageBLoCState } from "./cart-thank-you-page-bloc";
 import { OrderingInfoWidgetBLoC } from "./ordering-info-widget-bloc";
 import {
   cartOf,
@@ -36,7 +37,10 @@ class MemoryPreferences {
   }
 }
 
-async function checkoutPage(profile: Record<string, unknown> = { status: "OK" }) {
+async function checkoutPage(
+  profile: Record<string, unknown> = { status: "OK" },
+  prepareThankYou: () => Promise<CartThankYouPageBLoCState | undefined> = async () => undefined,
+) {
   const cart = new FakeCartService(doneWith(cartOf([productJson(1)])));
   const placed: unknown[][] = [];
   const subscription = new ReplaySubject<boolean>(1);
@@ -62,7 +66,12 @@ async function checkoutPage(profile: Record<string, unknown> = { status: "OK" })
               new OrderingInfoWidgetBLoC(o, { cart, api: { getOrderingInfo: async () => undefined } }),
           })
         }
-        thankYouPage={(placedArgs) => <p data-testid="thanks">{placedArgs.order?.hash}</p>}
+        thankYouPage={(placedArgs, first) => (
+          <p data-testid="thanks" data-products={first?.orderProducts?.length}>
+            {placedArgs.order?.hash}
+          </p>
+        )}
+        prepareThankYou={prepareThankYou}
         createSubscriptionBloc={() =>
           new UserSubscriptionWidgetBLoC({
             preferences: () => ({
@@ -78,6 +87,14 @@ async function checkoutPage(profile: Record<string, unknown> = { status: "OK" })
   );
   await act(() => settle(40));
   return { view, cart, placed };
+}
+
+/** Types a name, a phone and an e-mail the form takes. */
+async function fillForm(phone = "9123456789") {
+  fireEvent.change(screen.getByRole("textbox", { name: "Имя" }), { target: { value: "Анна" } });
+  fireEvent.change(screen.getByRole("textbox", { name: "Телефон" }), { target: { value: phone } });
+  fireEvent.change(screen.getByRole("textbox", { name: "E-mail" }), { target: { value: "anna@example.ru" } });
+  await act(() => settle());
 }
 
 describe("the checkout page", () => {
@@ -97,45 +114,66 @@ describe("the checkout page", () => {
     "takes %s pasted as the number after +7 and sends it so",
     async (pasted) => {
       const { placed } = await checkoutPage();
+      await fillForm(pasted);
       const phone = screen.getByRole("textbox", { name: "Телефон" }) as HTMLInputElement;
-      fireEvent.change(phone, { target: { value: pasted } });
-      fireEvent.change(screen.getByRole("textbox", { name: "Имя" }), { target: { value: "Анна" } });
-      fireEvent.change(screen.getByRole("textbox", { name: "E-mail" }), {
-        target: { value: "anna@example.ru" },
-      });
-      await act(() => settle());
       expect(phone.value).toBe("(999) 111-22-33");
       fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
       await waitFor(() => expect(placed).toEqual([["anna@example.ru", "Анна", "79991112233", false]]));
     },
   );
 
+  it("asks the browser and keyboard for a name, a national number and an e-mail, within bounds", async () => {
+    await checkoutPage();
+    const attributes = (name: string) => {
+      const field = screen.getByRole("textbox", { name });
+      return ["autocomplete", "inputmode", "maxlength"].map((a) => field.getAttribute(a));
+    };
+    expect(attributes("Имя")).toEqual(["name", "text", "100"]);
+    expect(attributes("Телефон")).toEqual(["tel-national", "tel", null]);
+    expect(attributes("E-mail")).toEqual(["email", "email", "254"]);
+  });
+
   it("marks the empty fields with their texts and sends nothing", async () => {
     const { placed } = await checkoutPage();
     fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
     await act(() => settle(40));
-    for (const name of ["Имя", "Телефон", "E-mail"]) {
-      expect(screen.getByRole("textbox", { name }).getAttribute("aria-invalid")).toBe("true");
+    // Each field says what is wrong with it, in focus or not, and is described by that text.
+    for (const [name, error] of [
+      ["Имя", "Неправильный формат ввода имени"],
+      ["Телефон", "Неправильный формат ввода номера"],
+      ["E-mail", "Неправильный формат ввода электронной почты"],
+    ] as const) {
+      const field = screen.getByRole("textbox", { name });
+      expect(field.getAttribute("aria-invalid")).toBe("true");
+      expect(field.getAttribute("aria-describedby")).toBe(screen.getByText(error).id);
     }
-    // The field in focus tells what is wrong with it.
-    fireEvent.focus(screen.getByRole("textbox", { name: "Имя" }));
-    await act(() => settle());
-    expect(screen.getByText("Неправильный формат ввода имени")).toBeTruthy();
     expect(placed).toEqual([]);
   });
 
   it("places the order, reloads the cart and leaves the thank-you page alone on the navigator", async () => {
     const { view, cart, placed } = await checkoutPage();
-    fireEvent.change(screen.getByRole("textbox", { name: "Имя" }), { target: { value: "Анна" } });
-    fireEvent.change(screen.getByRole("textbox", { name: "Телефон" }), { target: { value: "9123456789" } });
-    fireEvent.change(screen.getByRole("textbox", { name: "E-mail" }), {
-      target: { value: "anna@example.ru" },
-    });
-    await act(() => settle());
+    await fillForm();
     fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
     await waitFor(() => expect(screen.getByTestId("thanks").textContent).toBe("abc"));
     expect(placed).toEqual([["anna@example.ru", "Анна", "79123456789", false]]);
     expect(cart.sent.some((a) => a instanceof _CartBLoCUpdateAction)).toBe(true);
+    expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(["/thank_you"]);
+  });
+
+  it("stays drawn with its progress until the thank-you page is ready, then opens it with what was loaded", async () => {
+    let ready: (state: CartThankYouPageBLoCState) => void = () => {};
+    const { view } = await checkoutPage(
+      undefined,
+      () => new Promise<CartThankYouPageBLoCState>((resolve) => (ready = resolve)),
+    );
+    await fillForm();
+    fireEvent.click(screen.getByRole("button", { name: "Оформить заказ" }));
+    await act(() => settle(40));
+    expect(screen.getByTestId("checkout-progress")).toBeTruthy();
+    expect(screen.queryByTestId("thanks")).toBeNull();
+    const first = CartThankYouPageBLoCState.create((b) => b.set("orderProducts", []));
+    await act(async () => ready(first));
+    await waitFor(() => expect(screen.getByTestId("thanks").dataset.products).toBe("0"));
     expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(["/thank_you"]);
   });
 });

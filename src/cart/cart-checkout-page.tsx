@@ -52,6 +52,7 @@ import {
 } from "./cart-checkout-page-bloc";
 import { _CartBLoCUpdateAction } from "./cart-interactive-bloc-actions";
 import { CartThankYouPage } from "./cart-thank-you-page";
+import { CartThankYouPageBLoC, type CartThankYouPageBLoCState } from "./cart-thank-you-page-bloc";
 import styles from "./cart-views.module.css";
 import {
   CartImage,
@@ -60,6 +61,7 @@ import {
   UIKitInfoWidget,
   useBottomPanelScroll,
 } from "./cart-widgets";
+import { checkoutFieldLimits } from "./checkout-form-validator";
 import { MaskedTextController } from "./masked-text";
 import { OrderPositionsView } from "./order-positions-view";
 import type { OrderingInfoWidgetBLoCState } from "./ordering-info-widget-bloc";
@@ -129,6 +131,8 @@ export function CheckoutContactForm({
         errorText={errors.name ? l10n.messageErrorInputName : ""}
         keyboardType="text"
         maxLines={1}
+        autoComplete="name"
+        maxLength={checkoutFieldLimits.name}
       />
       <UIKitTextField
         kind="phone"
@@ -138,6 +142,8 @@ export function CheckoutContactForm({
         errorText={errors.phone ? l10n.messageErrorInputPhone : ""}
         keyboardType="phone"
         maxLines={1}
+        // The field holds the number after the "+7" it shows.
+        autoComplete="tel-national"
       />
       <UIKitTextField
         kind="email"
@@ -146,6 +152,8 @@ export function CheckoutContactForm({
         errorText={errors.email ? l10n.messageErrorInputEmail : ""}
         keyboardType="emailAddress"
         maxLines={1}
+        autoComplete="email"
+        maxLength={checkoutFieldLimits.email}
       />
     </div>
   );
@@ -157,8 +165,13 @@ export interface CartCheckoutPageProps {
   readonly createBloc?: (args: CheckoutRouteArguments) => CartCheckoutPageBLoC;
   /** The add-to-Siri card the thank-you page shows for a pickup order on iOS. */
   readonly siriCard?: ReactNode;
-  /** The thank-you page for a placed order; the real one unless a test gives another. */
-  readonly thankYouPage?: (args: CheckoutRouteArguments) => ReactNode;
+  /**
+   * The thank-you page for a placed order, opening with `first` when given; the real one unless a
+   * test gives another.
+   */
+  readonly thankYouPage?: (args: CheckoutRouteArguments, first?: CartThankYouPageBLoCState) => ReactNode;
+  /** Loads what the thank-you page first shows; the checkout stays drawn, with its progress, meanwhile. */
+  readonly prepareThankYou?: (args: CheckoutRouteArguments) => Promise<CartThankYouPageBLoCState | undefined>;
   /** The newsletter checkbox's BLoC; the account's own unless a test gives another. */
   readonly createSubscriptionBloc?: () => UserSubscriptionWidgetBLoC;
 }
@@ -168,11 +181,17 @@ export function CartCheckoutPage({
   selection,
   createBloc = (args) => new CartCheckoutPageBLoC(args),
   siriCard,
-  thankYouPage = (args) => (
+  thankYouPage = (args, first) => (
     <SnackBarScope>
-      <CartThankYouPage arguments={args} selection={selection} siriCard={siriCard} />
+      <CartThankYouPage
+        arguments={args}
+        selection={selection}
+        siriCard={siriCard}
+        createBloc={(a) => new CartThankYouPageBLoC(a, first)}
+      />
     </SnackBarScope>
   ),
+  prepareThankYou = (args) => CartThankYouPageBLoC.loadFirstState(args),
   createSubscriptionBloc,
 }: CartCheckoutPageProps) {
   const l10n = useRequiredApplicationLocalizations();
@@ -195,6 +214,7 @@ export function CartCheckoutPage({
     subscription: new ValueNotifier(false),
   }));
   const { onScroll, scroll } = useBottomPanelScroll();
+  const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
     const onName = () => page.dispatch(new CartCheckoutPageBLoCNameChangedAction(fields.name.text));
@@ -238,11 +258,22 @@ export function CartCheckoutPage({
     if (!(event instanceof CartCheckoutPageOrderCreatedEvent)) throw unknownEvent("type", event);
     page.dispatch(new CartCheckoutPageBLoCCartAction(new _CartBLoCUpdateAction()));
     if (!isMounted()) return;
-    // The thank-you page is left alone on the flow's navigator: back cannot return to the checkout.
-    void navigator.pushAndRemoveUntil(
-      new PageRoute({ builder: () => thankYouPage(event.arguments), settings: { name: "/thank_you" } }),
-      routeWithName("/home"),
-    );
+    // The checkout stays drawn, with its progress, until the thank-you page can open complete: no
+    // blank page in between. Should that load fail, the page opens and loads by itself.
+    setLeaving(true);
+    void prepareThankYou(event.arguments)
+      .catch(() => undefined)
+      .then((first) => {
+        if (!isMounted()) return;
+        // The thank-you page is left alone on the flow's navigator: back cannot return to the checkout.
+        void navigator.pushAndRemoveUntil(
+          new PageRoute({
+            builder: () => thankYouPage(event.arguments, first),
+            settings: { name: "/thank_you" },
+          }),
+          routeWithName("/home"),
+        );
+      });
   });
 
   if (state === undefined) {
@@ -320,7 +351,7 @@ export function CartCheckoutPage({
         scroll={scroll}
         button={makePrimaryButton(l10n.titleButtonCheckout, placeOrder)}
       />
-      {state.loading === true ? (
+      {state.loading === true || leaving ? (
         <div className={styles.overlay} data-testid="checkout-progress">
           <UIKitActivityIndicator card />
         </div>

@@ -192,6 +192,17 @@ describe("placing the order", () => {
     expect(c.analytics.names.at(-1)).toBe("Fnlz_Scr_OrderComplite_ServerOk_Action");
   });
 
+  it("sends and keeps the name and e-mail without control characters and within their bounds", async () => {
+    const c = await checkout();
+    const name = `\u202eАн\u0000на\u0007${"я".repeat(10_000)}`;
+    c.bloc.dispatch(place({ name, email: "anna@example.ru\u0000\u001b" }));
+    await settle(40);
+    const [sentEmail, sentName] = c.orders[0] as [string, string];
+    expect(sentName).toBe(`Анна${"я".repeat(96)}`);
+    expect(sentEmail).toBe("anna@example.ru");
+    expect(c.preferences.values.get("ru.curolo/checkout_cached_user_name")).toBe(sentName);
+  });
+
   it.each([
     [
       "an error answer",

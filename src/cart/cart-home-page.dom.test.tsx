@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { cloneElement, memo, type ReactElement, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DeliveryAddress } from "../api";
+import { DeliveryAddress, Product } from "../api";
 import { captureLogLines } from "../core/http/test/capture-log-lines";
+import { ObtainingMethod } from "../model";
 import { resetDebugPrint } from "../platform/debug-print";
 import { AppTabSelection, TabRoutesController } from "../shell";
 import { resetAnalyticsService } from "../telemetry";
@@ -12,6 +13,7 @@ import { SnackBarScope } from "../ui-kit";
 import { renderInStyles } from "../ui-kit/test/render-in-styles";
 import { CartHomePage, forgetCartHomePageState } from "./cart-home-page";
 import { CartHomePageBLoC, kbGeoCacheSeam } from "./cart-home-page-bloc";
+import { CartProductViewModelEntry } from "./cart-home-page-view-models";
 import { cartLoadingStates } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import {
@@ -20,6 +22,7 @@ import {
 } from "./cart-interactive-bloc-actions";
 import type { CartNavigation } from "./cart-navigation";
 import { CartHomePage as CartTabHome } from "./cart-pages";
+import { cartRowPriceText } from "./cart-product-list-item";
 import { CartServiceContext } from "./cart-service-parts";
 import {
   cartOf,
@@ -274,5 +277,16 @@ describe("the cart tab page", () => {
     CartInteractiveBLoC.resetInstance();
     kbGeoCacheSeam.reset();
     resetAnalyticsService();
+  });
+
+  it.each([
+    ["a whole total", "1500", "1500"],
+    ["a point total", "12345.5", "12345,50"],
+    ["a comma total", "99,5", "99,50"],
+    ["an unreadable total, as it came", "от 100", "от 100"],
+  ])("writes a pickup row's price from %s as every price of the app", (_name, total, shown) => {
+    const product = Product.fromJson(productJson(1, { price: { total } }))!;
+    const entry = new CartProductViewModelEntry(product, ObtainingMethod.pickup, undefined, false, false);
+    expect(cartRowPriceText(entry)).toBe(shown);
   });
 });

@@ -1,7 +1,7 @@
 // One row of the cart list: the product card with its counter, sliding left to show its delete button.
 
 import { memo, type PointerEvent, useEffect, useRef, useState } from "react";
-import { proposalPriceText } from "../core/helpers/price";
+import { formatPrice, parsePriceText, proposalPriceText } from "../core/helpers/price";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ObtainingMethod } from "../model";
 import { clock, type TimerHandle } from "../platform/clock";
@@ -23,15 +23,20 @@ import {
   swipeDragEnd,
   swipeDragStart,
   swipeDragUpdate,
-  swipeOpenFraction,
   swipeOpenOffset,
 } from "./cart-swipe";
 import styles from "./cart-views.module.css";
 import { CartImage } from "./cart-widgets";
 
-/** The row's price text (delivery: the partner's price; pickup: the product's own). */
+/**
+ * The row's price text (delivery: the partner's price; pickup: the product's own). The pickup text is
+ * the backend's; read as a number, it is written as every other price of the app is.
+ */
 export function cartRowPriceText(entry: CartProductViewModelEntry): string | undefined {
-  return proposalPriceText(entry);
+  const text = proposalPriceText(entry);
+  if (text === undefined || entry.obtainingMethod === ObtainingMethod.delivery) return text;
+  const value = parsePriceText(text);
+  return value === undefined ? text : formatPrice(value);
 }
 
 /** Whether the product can be had the way the cart is set: the card is dimmed otherwise. */
@@ -49,7 +54,11 @@ function PriceLabel({ entry }: { readonly entry: CartProductViewModelEntry }) {
   if (!delivery && price === undefined) return <UIKitStatusLabel kind={UIKitLabelKind.notAvailable} />;
   // A delivery price is already a whole price text; the pickup one is the lowest of the offers.
   const text = price === undefined ? "" : delivery ? price : l10n.minPrice(price);
-  return <span style={look.text("headline", UIKitColors.textPrimary)}>{text}</span>;
+  return (
+    <span className={styles.rowPrice} style={look.text("headline", UIKitColors.textPrimary)}>
+      {text}
+    </span>
+  );
 }
 
 export interface CartProductListItemProps {
@@ -165,10 +174,10 @@ export const CartProductListItem = memo(function CartProductListItem({
       <div
         className={styles.rowCard}
         style={{
-          transform: `translateX(${shift}px)`,
-          transition: dragging ? "none" : `transform ${swipeAnimationMs}ms cubic-bezier(0.42, 0, 1, 1)`,
-          // The card fades out as it opens, so the open row shows the delete button beside the content.
-          background: `rgba(255, 255, 255, ${1 - Math.min(value / swipeOpenFraction, 1)})`,
+          // The card gives way to the action by narrowing, not by sliding: its picture stays on the
+          // screen, it stays a white card, and its counter stays clear of the red button.
+          marginRight: -shift,
+          transition: dragging ? "none" : `margin-right ${swipeAnimationMs}ms cubic-bezier(0.42, 0, 1, 1)`,
         }}
       >
         <button

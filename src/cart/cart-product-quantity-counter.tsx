@@ -39,7 +39,11 @@ export const CartProductQuantityCounterWidget = memo(function CartProductQuantit
   const title = entry.product.title ?? "";
   return (
     <div className={styles.counter}>
-      <span style={look.text("headline", UIKitColors.textPrimary)} aria-live="polite">
+      <span
+        className={styles.counterQuantity}
+        style={look.text("headline", UIKitColors.textPrimary)}
+        aria-live="polite"
+      >
         {quantity ?? 0}
         <span className={styles.srOnly}> шт.</span>
       </span>

@@ -96,24 +96,46 @@ export class CartThankYouPageBLoC extends BlocBaseWithExtraSubject<
     this.errors = parts.errors ?? technicalErrorsLogger();
   }
 
+  /**
+   * What the page shows first, without the cart: the OS version and the positions' products. The
+   * checkout loads it while it is still drawn, so that the page opens complete.
+   */
+  static async loadFirstState(
+    routeArguments: CheckoutRouteArguments,
+    parts: Pick<CartThankYouPageBLoCParts, "platform" | "products"> = {},
+  ): Promise<CartThankYouPageBLoCState> {
+    const platform = parts.platform ?? PlatformService.instance;
+    const products = parts.products ?? CuroloApiService.instance;
+    const osVersion = await platform.getOsVersion();
+    const loaded: Product[] = [];
+    // One at a time, in position order.
+    for (const id of orderProductIds(routeArguments)) {
+      const answer = await products.getProduct(id);
+      if (answer?.hasNoError === true && answer.product !== undefined) loaded.push(answer.product);
+    }
+    return CartThankYouPageBLoCState.create((b) => {
+      if (typeof osVersion === "number") b.osVersion = osVersion;
+      b.set("orderProducts", loaded);
+    });
+  }
+
   protected override async initState(): Promise<CartThankYouPageBLoCState> {
     try {
-      const osVersion = await this.platform.getOsVersion();
-      const loaded: Product[] = [];
-      // One at a time, in position order.
-      for (const id of orderProductIds(this.routeArguments)) {
-        const answer = await this.products.getProduct(id);
-        if (answer?.hasNoError === true && answer.product !== undefined) loaded.push(answer.product);
-      }
+      // A state handed in was loaded before the page opened; it is not loaded again.
+      const first =
+        this.initialState?.orderProducts !== undefined
+          ? this.initialState
+          : await CartThankYouPageBLoC.loadFirstState(this.routeArguments, {
+              platform: this.platform,
+              products: this.products,
+            });
       this.requestReviewIfDue().catch(reportUncaught);
       this.cartSubscription = this.cart.stateStream.subscribe((state) => {
         if (state === undefined) return;
         this.pushState(CartThankYouPageBLoCState.create((b) => b.set("cartBlocState", state)));
       });
       const current = this.cart.currentState;
-      return CartThankYouPageBLoCState.create((b) => {
-        if (typeof osVersion === "number") b.osVersion = osVersion;
-        b.set("orderProducts", loaded);
+      return first.rebuild((b) => {
         if (current !== undefined) b.set("cartBlocState", current);
       });
     } catch (error) {

@@ -127,9 +127,12 @@ export function CartThankYouPage({
       throw new ArgumentError("unknown type", "bloc error");
     showSnack(l10n.messageErrorOpenMap);
   });
-  // The rest of the cart is offered once, on the first state only.
+  // The rest of the cart is offered once, on the first state that knows the cart as it is after the
+  // order (the checkout's reload of it may still be running when the page opens).
   useEffect(() => {
-    if (state === undefined || sheetOffered.current) return;
+    const cart = state?.cartBlocState;
+    if (state === undefined || cart === undefined || cart.loadingState.loading === true) return;
+    if (sheetOffered.current) return;
     sheetOffered.current = true;
     const count = state.cartBlocState?.cart?.products?.length ?? 0;
     if (count > 0 && isMounted()) setSheet(count);

@@ -6,6 +6,7 @@ import { _CartBLoCUpdateAction, type CartBLoCAddProductAction } from "./cart-int
 import {
   CartThankYouPageAddProductAction,
   CartThankYouPageBLoC,
+  type CartThankYouPageBLoCState,
   CartThankYouPageBuildRouteAction,
   CartThankYouPageCloseEvent,
   CartThankYouPageNextOrderAction,
@@ -22,13 +23,13 @@ const positions = (...ids: Array<number | undefined>) =>
 
 function page(
   order: Record<string, unknown> | undefined,
-  options: { failingProduct?: number; osVersion?: number } = {},
+  options: { failingProduct?: number; osVersion?: number; first?: CartThankYouPageBLoCState } = {},
 ) {
   const cart = new FakeCartService(doneWith(cartOf([productJson(1)])));
   const requested: number[] = [];
   const maps: unknown[] = [];
   const reports: ErrorReport[] = [];
-  const bloc = new CartThankYouPageBLoC(argsWith(order), undefined, {
+  const bloc = new CartThankYouPageBLoC(argsWith(order), options.first, {
     cart,
     platform: {
       getOsVersion: async () => options.osVersion ?? 17,
@@ -63,6 +64,22 @@ describe("the thank-you page's BLoC", () => {
     expect(p.requested).toEqual([5, 7, 9]);
     expect(p.bloc.currentState?.orderProducts?.map((x) => x.id)).toEqual([5, 9]);
     expect(p.bloc.currentState?.osVersion).toBe(17);
+    expect(p.bloc.currentState?.cartBlocState?.cart?.products?.length).toBe(1);
+  });
+
+  it("opens with what was loaded before it, asking nothing again, and adds the cart", async () => {
+    const loaded = await CartThankYouPageBLoC.loadFirstState(argsWith({ positions: positions(5) }), {
+      platform: { getOsVersion: async () => 16, openMap: async () => {} },
+      products: {
+        getProduct: async (id: number) =>
+          GetProductResponse.fromJson({ status: "OK", product: { id, title: `Свежий ${id}` } }),
+      },
+    });
+    const p = page({ positions: positions(5) }, { first: loaded });
+    await settle(40);
+    expect(p.requested).toEqual([]);
+    expect(p.bloc.currentState?.orderProducts?.map((x) => x.id)).toEqual([5]);
+    expect(p.bloc.currentState?.osVersion).toBe(16);
     expect(p.bloc.currentState?.cartBlocState?.cart?.products?.length).toBe(1);
   });
 

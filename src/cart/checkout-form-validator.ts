@@ -2,6 +2,19 @@ import { PhoneNumber } from "../core/helpers/phone-number";
 import { validateEmail, validateNotEmpty } from "../core/helpers/validators";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 
+/** The longest name and e-mail the checkout sends; an e-mail address has 254 characters at most. */
+export const checkoutFieldLimits = Object.freeze({ name: 100, email: 254 });
+
+// C0 and C1 controls and the bidirectional embeddings, overrides and isolates: invisible, and able to
+// make a name read otherwise than it was typed.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: dropping them is the point
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/gu;
+
+/** A typed field as the checkout sends it: without control characters, cut to `limit` characters. */
+export function checkoutFieldText(text: string, limit: number): string {
+  return [...text.replace(controlCharacters, "")].slice(0, limit).join("");
+}
+
 export interface CheckoutFormValidationResult {
   readonly nameError: boolean;
   readonly emailError: boolean;

@@ -52,6 +52,9 @@ export function UIKitFittedImage({
           }}
           onError={() => setFailed(address)}
           draggable={false}
+          // Pictures far off the screen (the end of a carousel, rows below) load when they come near.
+          loading="lazy"
+          decoding="async"
         />
       ) : (
         fallback

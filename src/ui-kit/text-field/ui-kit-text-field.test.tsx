@@ -26,7 +26,7 @@ describe("the field's appearance", () => {
       "Телефон",
       undefined,
       true,
-      false,
+      true,
     ],
     [
       "phone with an error, focused",
@@ -99,7 +99,7 @@ class DigitsController extends TextEditingController {
 }
 
 describe("the field", () => {
-  it("keeps its red border after losing the focus but shows the error line only while focused", async () => {
+  it("keeps its red border and its error text, which describes the input, after losing the focus", async () => {
     const { page } = await renderInStyles(
       <UIKitTextField
         kind="phone"
@@ -117,7 +117,9 @@ describe("the field", () => {
     expect(input.getAttribute("placeholder")).toBe("(000) 000-00-00");
     expect(screen.getByTestId("prefix").textContent).toBe("+7 ");
     act(() => input.blur());
-    expect(screen.queryByText("Неверный номер")).toBeNull();
+    const error = screen.getByText("Неверный номер");
+    expect(input.getAttribute("aria-invalid")).toBe("true");
+    expect(input.getAttribute("aria-describedby")).toBe(error.id);
     expect(box.getAttribute("data-error-border")).toBe("true");
     expect((box as HTMLElement).style.boxShadow).toBe("inset 0 0 0 1px #ff3b30");
   });

@@ -36,6 +36,10 @@ export interface UIKitTextFieldProps {
   readonly maxLines: number;
   /** What a screen reader calls the field; the hint when not given. */
   readonly accessibleLabel?: string;
+  /** What the browser or the keyboard may fill in ("name", "email", "tel-national", "off"…). */
+  readonly autoComplete?: string;
+  /** The most characters the field takes. */
+  readonly maxLength?: number;
 }
 
 /** What the field shows in a situation: the state table of the form inputs. */
@@ -64,7 +68,9 @@ export function textFieldAppearance(input: {
     hint: phone && input.focused ? phoneMaskHint : input.hint,
     prefix: showPrefix ? `${input.prefixText} ` : undefined,
     errorBorder: hasError,
-    errorLine: hasError && input.focused,
+    // A red border alone says nothing of what is wrong, nor to a screen reader: the text stays under
+    // the field for as long as the error does.
+    errorLine: hasError,
     dense: input.maxLines === 1,
   };
 }
@@ -87,7 +93,7 @@ const noPrefix = new TextEditingController();
 /**
  * The one text input of the forms: a filled rounded field in the platform style, the mask as the hint
  * of a focused phone field, the country prefix before a phone number, and the error text under the
- * field while it has the focus.
+ * field, which the input names as its description.
  */
 export function UIKitTextField(props: UIKitTextFieldProps) {
   const look = useUIKitLook();
@@ -146,6 +152,8 @@ export function UIKitTextField(props: UIKitTextFieldProps) {
     value: value.text,
     placeholder: appearance.hint,
     inputMode: inputModes[props.keyboardType],
+    autoComplete: props.autoComplete,
+    maxLength: props.maxLength,
     autoCapitalize: "none",
     autoCorrect: "on",
     spellCheck: true,
