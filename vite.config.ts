@@ -82,8 +82,126 @@ export function preloadStartupChunk(): Plugin {
   };
 }
 
+// The release build's Content-Security-Policy. The session token sits in the page's storage, so no
+// script may run but the build's own files, and the page may talk only to the hosts the build is set
+// up for. The hosts come from the same build settings the app reads; an empty host means the page's
+// own origin, which 'self' already covers (WebSocket included).
+
+export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+function setting(env: BuildEnv, name: string): string {
+  const value = env[name];
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/** The origin, with `scheme`, of a host or URL setting; nothing when it is empty or not https. */
+function origin(value: string, scheme = "https"): string | undefined {
+  if (value === "") return undefined;
+  try {
+    const url = new URL(value.includes("://") ? value : `https://${value}`);
+    if (url.protocol !== "https:" && url.protocol !== "wss:") return undefined;
+    return `${scheme}://${url.host}`;
+  } catch {
+    return undefined;
+  }
+}
+
+function sources(...values: Array<string | undefined>): string {
+  return [...new Set(values.filter((value): value is string => value !== undefined))].join(" ");
+}
+
+export interface PolicyOptions {
+  /** Directives a `<meta>` cannot carry (frame-ancestors) are left out. */
+  readonly forMeta: boolean;
+}
+
+/** The policy for a build with these settings. */
+export function contentSecurityPolicy(env: BuildEnv, options: PolicyOptions): string {
+  const main = setting(env, "VITE_CUROLO_MAIN_HOST");
+  const directives: Array<[string, string]> = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'"],
+    // React and Leaflet set element styles from script, which a policy does not restrict; the build's
+    // style sheets are files of its own.
+    ["style-src", "'self'"],
+    [
+      "img-src",
+      sources(
+        "'self'",
+        "data:",
+        "blob:",
+        origin(main),
+        origin(setting(env, "VITE_CUROLO_COUNTER_HOST")),
+        origin(setting(env, "VITE_CUROLO_AVATAR_BASE_URL")),
+      ),
+    ],
+    ["font-src", "'self' data:"],
+    [
+      "connect-src",
+      sources(
+        "'self'",
+        origin(main),
+        origin(main, "wss"),
+        origin(setting(env, "VITE_CUROLO_REALTIME_HOST"), "wss"),
+        origin(setting(env, "VITE_CUROLO_PARTNER_HOST")),
+        origin(setting(env, "VITE_CUROLO_AD_HOST")),
+      ),
+    ],
+    ["worker-src", "'self'"],
+    // The in-app web pages: the web site's own pages and the legal pages.
+    ["frame-src", sources("'self'", origin(setting(env, "VITE_CUROLO_SITE_HOST")), origin(main))],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'self'"],
+  ];
+  if (!options.forMeta) directives.push(["frame-ancestors", "'none'"]);
+  return directives.map(([name, value]) => `${name} ${value}`).join("; ");
+}
+
+/** The headers the release build is served with: the policy, no framing, no sniffing, no referrer. */
+export function releaseHeaders(env: BuildEnv): Record<string, string> {
+  return {
+    "Content-Security-Policy": contentSecurityPolicy(env, { forMeta: false }),
+    "X-Frame-Options": "DENY",
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+  };
+}
+
+/**
+ * The release build carries its Content-Security-Policy in its page, and the preview server sends it
+ * (with the directives a page cannot carry) as headers. The dev server has none: its hot reload runs
+ * inline scripts.
+ */
+export function releaseContentSecurityPolicy(): Plugin {
+  let env: BuildEnv = {};
+  return {
+    name: "curolo-release-content-security-policy",
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (context.server !== undefined) return html;
+        // Right after the character set, before any script the policy must govern.
+        const policy = contentSecurityPolicy(env, { forMeta: true }).replaceAll("'", "&#39;");
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${meta}`);
+      },
+    },
+    configurePreviewServer(server) {
+      const headers = releaseHeaders(env);
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appModulesWithoutSideEffects(), preloadStartupChunk()],
+  plugins: [react(), appModulesWithoutSideEffects(), preloadStartupChunk(), releaseContentSecurityPolicy()],
   server: {
     host: "127.0.0.1",
     proxy: {

@@ -38,8 +38,14 @@ export function registerLegalPages(app: FastifyInstance): void {
     app.get(path, async (_request, reply) =>
       reply
         .type("text/html; charset=utf-8")
-        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
+        // The app shows these pages in its own frame (same origin through its server's proxy); no
+        // other site may.
+        .header(
+          "content-security-policy",
+          "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+        )
         .header("x-content-type-options", "nosniff")
+        .header("referrer-policy", "no-referrer")
         .send(page(title, body)),
     );
   }

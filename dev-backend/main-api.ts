@@ -41,6 +41,11 @@ export interface ApiContext {
   entries: readonly (readonly [string, string])[];
   /** Where the app reaches this backend; picture and socket addresses start with it. */
   origin: string;
+  /**
+   * Gives the session a new token, carried by this answer; the old one is refused from now on. A change
+   * of who is signed in does this, so that a token seen before it cannot act after it.
+   */
+  rotateToken(): void;
 }
 
 export type ApiHandler = (context: ApiContext) => ApiPayload | Promise<ApiPayload>;
@@ -150,6 +155,9 @@ export class MainApi implements MainApiRoutes {
           params: wire.fields,
           entries: wire.entries,
           origin: this.publicOrigin ?? this.listeningOrigin(),
+          rotateToken: () => {
+            this.sessions.rotate(session);
+          },
         };
         try {
           return okEnvelope(await handler(context), session.token);

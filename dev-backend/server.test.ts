@@ -280,6 +280,19 @@ describe("static files", () => {
   });
 
   it.each([
+    ["a picture from the folder", "/static/images/pill.png", "frame-ancestors 'none'"],
+    ["a picture from memory", "/static/products/10001.svg", "frame-ancestors 'none'"],
+    ["a legal page, which the app frames from its own origin", "/privacy-policy/", "frame-ancestors 'self'"],
+  ])("sends %s with a policy that runs nothing, no sniffing and no referrer", async (_, path, framing) => {
+    const response = await fetch(`${backend.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-security-policy")).toMatch(/^default-src 'none'/);
+    expect(response.headers.get("content-security-policy")).toContain(framing);
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
+  it.each([
     "/static/products/../products/10001.svg",
     "/static/../secret.txt",
     "/static/images/../../secret.txt",
@@ -340,5 +353,21 @@ describe("realtime endpoint", () => {
       socket.on("error", () => resolve(-1));
     });
     expect(status).toBe(404);
+  });
+});
+
+describe("the test switches", () => {
+  it.each([
+    ["no Origin (a tool or a test)", undefined, 200],
+    ["the app's dev server on this machine", "http://127.0.0.1:5173", 200],
+    ["another site's page", "https://evil.example", 403],
+    ["a page pretending with a lookalike host", "http://127.0.0.1.evil.example", 403],
+    ["an opaque origin", "null", 403],
+  ])("that change state answer %s", async (_, origin, status) => {
+    const response = await fetch(`${backend.url}/__test/orders/age?minutes=0`, {
+      method: "POST",
+      headers: origin === undefined ? {} : { origin },
+    });
+    expect(response.status).toBe(status);
   });
 });

@@ -108,7 +108,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     envFile: options.envFile,
   });
   const identity = new DevIdentityProviders(settings.identityKey);
-  const app = Fastify({ logger: false });
+  // A slow or stalled client cannot hold a connection: its headers within 10 s, the whole request within
+  // 60 s (a test may hold an answer back for a while).
+  const app = Fastify({ logger: false, requestTimeout: 60_000 });
+  app.server.headersTimeout = 10_000;
   const sessions = new SessionStore();
   const log = new RequestLog();
   const failures = new FailureSwitches(MAIN_API_BASE);
@@ -127,6 +130,16 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     { parseAs: "string" },
     (_request, body, done) => done(null, body),
   );
+
+  // The test switches change what the backend does (orders age, sessions vanish, failures): a page of
+  // another site must not reach them from the developer's browser. Tools and tests send no Origin; the
+  // app's pages come from this machine (its dev server or preview) or from the public origin set.
+  app.addHook("onRequest", async (request, reply) => {
+    if (!request.url.startsWith("/__test") || request.method === "GET" || request.method === "HEAD") return;
+    const origin = request.headers.origin;
+    if (origin === undefined || isAppOrigin(origin, api.publicOrigin)) return;
+    return reply.code(403).send({ error: "test switches take requests from the app's own pages only" });
+  });
 
   app.addHook("preHandler", async (request, reply) => {
     // Counted before anything decodes the form, so that a flood of fields costs next to nothing.
@@ -203,6 +216,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     return { moved: state.ageOrders(minutes * 60_000) };
   });
+  // And a backend that lost its sessions (a restart, an expiry): POST "/__test/sessions/forget".
+  app.post("/__test/sessions/forget", async () => {
+    sessions.forgetAll();
+    return { forgotten: true };
+  });
   // And the cart: POST "/__test/cart?count=N" puts N products in the newest session's cart, so that a
   // bench opens a long cart without N taps.
   app.post("/__test/cart", async (request, reply) => {
@@ -220,7 +238,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   registerTelemetryRoutes(app, telemetry);
 
   const realtime = attachRealtimeEndpoint(app.server, options.onRealtimeConnection ?? offers.handle);
-  app.addHook("onClose", async () => closeRealtimeEndpoint(realtime));
+  // Before the HTTP server closes: it waits for every connection, and an open tab's socket never ends.
+  app.addHook("preClose", async () => closeRealtimeEndpoint(realtime));
   app.addHook("preClose", async () => holds.releaseAll());
 
   await app.listen({ port: options.port ?? 0, host });
@@ -258,4 +277,16 @@ function originText(text: string): string {
     throw new Error(`dev backend: the public origin must be an http(s) origin: ${text}`);
   }
   return url.origin;
+}
+
+/** Whether `origin` is one the app is served from: this machine's loopback, or the public origin set. */
+export function isAppOrigin(origin: string, publicOrigin: string | undefined): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (publicOrigin !== undefined && url.origin === new URL(publicOrigin).origin) return true;
+  return url.protocol === "http:" && ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
 }

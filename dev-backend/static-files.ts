@@ -13,6 +13,14 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+// Pictures only: nothing in them may run or load when one is opened on its own (an SVG can carry script),
+// and no page may frame them.
+const STATIC_HEADERS = {
+  "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+};
+
 function typeOf(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
@@ -30,13 +38,13 @@ export function registerStaticFiles(
     const relative = (request.params as { "*": string })["*"];
     const held = inMemory.get(relative);
     if (held !== undefined) {
-      return reply.type(typeOf(relative)).header("x-content-type-options", "nosniff").send(held);
+      return reply.type(typeOf(relative)).headers(STATIC_HEADERS).send(held);
     }
     const file = await resolveInside(root, relative);
     if (file === undefined) return reply.code(404).send({ error: "not found" });
     return reply
       .type(typeOf(file))
-      .header("x-content-type-options", "nosniff")
+      .headers(STATIC_HEADERS)
       .send(await readFile(file));
   });
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { preloadStartupChunk, withoutSideEffects } from "../vite.config";
+import {
+  contentSecurityPolicy,
+  preloadStartupChunk,
+  releaseHeaders,
+  withoutSideEffects,
+} from "../vite.config";
 
 describe("which app modules the production build may leave out when unused", () => {
   it.each([
@@ -83,5 +88,60 @@ describe("the page's preload of the start-up chunk", () => {
 
   it("adds nothing when the start-up code is in the entry", () => {
     expect(linksFor({ entry: chunk("index.js", { isEntry: true }) })).toEqual([]);
+  });
+});
+
+describe("the release build's content security policy", () => {
+  const directive = (policy: string, name: string) =>
+    policy
+      .split("; ")
+      .find((part) => part.startsWith(`${name} `))
+      ?.slice(name.length + 1);
+
+  it("lets only the build's own scripts run and the page talk to its own origin when no host is set", () => {
+    const policy = contentSecurityPolicy({}, { forMeta: true });
+    expect(directive(policy, "script-src")).toBe("'self'");
+    expect(directive(policy, "connect-src")).toBe("'self'");
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+    // A page cannot carry frame-ancestors; the served headers do.
+    expect(directive(policy, "frame-ancestors")).toBeUndefined();
+    expect(directive(releaseHeaders({})["Content-Security-Policy"]!, "frame-ancestors")).toBe("'none'");
+  });
+
+  it.each([
+    [
+      "the main host",
+      { VITE_CUROLO_MAIN_HOST: "api.curolo.example" },
+      "connect-src",
+      "'self' https://api.curolo.example wss://api.curolo.example",
+    ],
+    [
+      "the main host's pictures",
+      { VITE_CUROLO_MAIN_HOST: "api.curolo.example" },
+      "img-src",
+      "'self' data: blob: https://api.curolo.example",
+    ],
+    [
+      "the partner and ad hosts",
+      { VITE_CUROLO_PARTNER_HOST: "p.example", VITE_CUROLO_AD_HOST: "ads.example" },
+      "connect-src",
+      "'self' https://p.example https://ads.example",
+    ],
+    [
+      "a host that tries to add a directive",
+      { VITE_CUROLO_MAIN_HOST: "evil.example; script-src *" },
+      "connect-src",
+      "'self'",
+    ],
+    [
+      "a plain-http address",
+      { VITE_CUROLO_AVATAR_BASE_URL: "http://avatars.example/a" },
+      "img-src",
+      "'self' data: blob:",
+    ],
+  ])("adds %s, and only as an origin", (_, env, name, expected) => {
+    const policy = contentSecurityPolicy(env, { forMeta: true });
+    expect(directive(policy, name)).toBe(expected);
+    expect(directive(policy, "script-src")).toBe("'self'");
   });
 });

@@ -1,10 +1,11 @@
+import { sessionRecovery } from "./api";
 import type { ErrorReporter } from "./core/http/error-report";
 import { main, type UiBinding } from "./core/startup";
 import { featurePages } from "./feature-pages";
 import { ApplicationLocalizations } from "./l10n";
 import { lazyCartMainPageDecorations, lazyCartProductListSink, lazyFirstLaunchLocation } from "./lazy-wiring";
 import { wireOrdersBridge } from "./orders-wiring";
-import { createShellPages } from "./shell";
+import { createShellPages, startSessionAtSavedCity } from "./shell";
 import { telemetryStartup } from "./telemetry";
 import { uiKitDesignSystem } from "./ui-kit";
 
@@ -21,6 +22,8 @@ export interface AppStartOptions {
 
 export function startApp(options: AppStartOptions): void {
   wireOrdersBridge();
+  // A call the backend refuses for a lost session starts a new one and goes again.
+  sessionRecovery.setStarter(() => startSessionAtSavedCity());
   void main({
     releaseBuild: !options.development,
     uiBinding: options.uiBinding,

@@ -66,6 +66,24 @@ describe("sign-in", () => {
     expect(signedOut.user_id).toEqual(expect.any(Number));
   });
 
+  it("gives the session a new token at sign-in and at log-out, and refuses the one before", async () => {
+    const client = await sessionOn(backend);
+    const signedOutToken = client.token;
+    const started = await client.post("start_auth/", { backend: "vantrel-proxy" });
+    client.bearer = (await devProof(backend, "/__dev/vantrel-id/token")).value;
+    await client.post("login/", { backend: "vantrel-proxy", session_id: started.body.session_id });
+    const signedInToken = client.token;
+    await client.post("logout/");
+    const tokens = [signedOutToken, signedInToken, client.token];
+    expect(new Set(tokens).size).toBe(3);
+    // The session goes on under its newest token only; the cart it keeps stays with it.
+    expect((await client.get("cart_details/")).status).toBe(200);
+    for (const old of [signedOutToken, signedInToken]) {
+      const stale = Object.assign(Object.create(ApiClient.prototype), client, { token: old }) as ApiClient;
+      expect((await stale.get("profile_data")).status).toBe(401);
+    }
+  });
+
   it.each([
     ["a made-up token", () => "made.up.token"],
     ["an expired one", () => signProof(IDENTITY_KEY, { kind: "vantrel-id", jti: "old", exp: 1 })],

@@ -86,6 +86,7 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
       }
     }
     data.user = userFor(backend, request.session.userId);
+    request.rotateToken();
     // What the session ordered signed out joins the account it signs in to.
     for (const order of data.orders) order.account ??= backend;
     return payload({
@@ -99,6 +100,7 @@ export function registerAccountRoutes(api: MainApiRoutes, state: MainApiState): 
     const data = state.session(request.session.id);
     data.user = undefined;
     data.pendingSignIn = undefined;
+    request.rotateToken();
     return payload({});
   });
 

@@ -3,7 +3,7 @@ import { loadFixtures } from "../fixtures/index";
 import { quoteCart } from "../fixtures/quotes";
 import type { DevBackend } from "../server";
 import { orderJson } from "./order-routes";
-import { MainApiState, type PlacedOrder } from "./state";
+import { MainApiState, type PlacedOrder, REALTIME_TICKET_LIFETIME_MS } from "./state";
 import { type ApiClient, type Json, sessionOn, startTestBackend } from "./test-client";
 import { OrdersResponse, PostOrderResponse, shapeErrors, UserOrderDetailsResponse } from "./wire-shapes";
 
@@ -252,5 +252,17 @@ describe("a signed-in account's orders", () => {
     backend.ageOrders(20 * 60_000);
     const details = await client.get("profile_order_details/", { code: placed.code });
     expect(details.body.order.status).toMatchObject({ type: "success", value: 100 });
+  });
+});
+
+describe("realtime tickets", () => {
+  it("connect for an hour after they are issued, and no longer", () => {
+    let now = 0;
+    const state = new MainApiState({ now: () => now, fixtures });
+    const ticket = state.issueRealtimeTicket(1, 41, []);
+    now = REALTIME_TICKET_LIFETIME_MS;
+    expect(state.realtimeTicket(ticket.token)).toBe(ticket);
+    now += 1;
+    expect(state.realtimeTicket(ticket.token)).toBeUndefined();
   });
 });

@@ -8,6 +8,10 @@ import type { PharmacyFixture, ProductFixture } from "../fixtures/index";
 import { type Fixtures, loadFixtures } from "../fixtures/index";
 import { stockAt } from "../fixtures/pharmacies";
 
+/** How long a realtime ticket lets a client connect: a page of offers is collected in minutes. */
+export const REALTIME_TICKET_LIFETIME_MS = 60 * 60_000;
+/** How many tickets are held at most. */
+export const REALTIME_TICKET_LIMIT = 10_000;
 export type ObtainingMethod = "PICKUP" | "DELIVERY";
 
 export interface CartLine {
@@ -245,6 +249,14 @@ export class MainApiState {
   }
 
   issueRealtimeTicket(sessionId: number, cityId: number, lines: CartLine[]): RealtimeTicket {
+    // Tickets that can no longer be used are let go, and a flood of page loads cannot grow the map
+    // without end: the oldest go first.
+    const now = this.now();
+    for (const [token, held] of this.tickets) {
+      if (now - held.issuedAtMs > REALTIME_TICKET_LIFETIME_MS || this.tickets.size >= REALTIME_TICKET_LIMIT) {
+        this.tickets.delete(token);
+      } else break;
+    }
     this.lastChannel += 1;
     const ticket: RealtimeTicket = {
       token: randomBytes(24).toString("hex"),
@@ -258,8 +270,11 @@ export class MainApiState {
     return ticket;
   }
 
-  /** The realtime server's look-up of a connection token. */
+  /** The realtime server's look-up of a connection token; an expired ticket connects no more. */
   realtimeTicket(token: string): RealtimeTicket | undefined {
-    return this.tickets.get(token);
+    const ticket = this.tickets.get(token);
+    if (ticket === undefined || this.now() - ticket.issuedAtMs <= REALTIME_TICKET_LIFETIME_MS) return ticket;
+    this.tickets.delete(token);
+    return undefined;
   }
 }

@@ -132,6 +132,18 @@ describe("the realtime offers server", () => {
     client.close();
   });
 
+  it("holds one subscription a connection, and lets go of a client that keeps subscribing", async () => {
+    const config = await ticket();
+    const client = await open(config.url);
+    const subscribe = (id: number) => ({ id, subscribe: { channel: config.channel } });
+    client.send({ id: 1, connect: { token: config.token } }, subscribe(2), subscribe(3));
+    await client.until(() => client.replies.some((reply) => reply.id === 3));
+    expect(client.replies.find((reply) => reply.id === 3)).toMatchObject({ error: { code: 105 } });
+    client.send(...Array.from({ length: 20 }, (_, index) => subscribe(10 + index)));
+    await client.until(() => client.closed() !== undefined);
+    expect(client.closed()).toBe(3001);
+  });
+
   it("takes its switches over /__test/realtime and refuses bad ones", async () => {
     const set = await fetch(`${backend.url}/__test/realtime`, {
       method: "POST",

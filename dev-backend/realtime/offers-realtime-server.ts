@@ -80,6 +80,9 @@ const closeInvalidToken = 3500;
 const closeReconnect = 3001;
 const errorUnauthorized = 101;
 const errorPermissionDenied = 103;
+const errorAlreadySubscribed = 105;
+/** Subscribes one connection may send: the app's resubscribes after a server unsubscribe fit well within. */
+const subscribeAttemptLimit = 16;
 const unsubscribeServer = 2000;
 
 export class OffersRealtimeServer {
@@ -151,16 +154,21 @@ export class OffersRealtimeServer {
     return token === undefined || token === "" ? undefined : this.#state.realtimeTicket(token);
   }
 
+  #feedsMade = 0;
+
   feedFor(ticket: RealtimeTicket): Feed {
     let feed = this.#feeds.get(ticket.token);
     if (feed === undefined) {
+      // The feeds of tickets that expired go with them.
+      for (const token of this.#feeds.keys()) if (this.ticket(token) === undefined) this.#feeds.delete(token);
+      this.#feedsMade += 1;
       feed = {
         ticket,
         batches: this.#batches(ticket),
         next: 0,
         published: 0,
         offset: 0,
-        epoch: `feed-${this.#feeds.size + 1}`,
+        epoch: `feed-${this.#feedsMade}`,
         history: [],
         dropped: false,
         corrupted: false,
@@ -187,6 +195,7 @@ export class OffersRealtimeServer {
 }
 
 class RealtimeConnection {
+  #subscribeAttempts = 0;
   #ticket: RealtimeTicket | undefined;
   #channel: string | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
@@ -232,6 +241,17 @@ class RealtimeConnection {
       ]);
     } else if (command.subscribe !== undefined) {
       const channel = command.subscribe.channel ?? "";
+      // One feed a connection: a second subscribe while subscribed is refused as the real server does,
+      // and a client that keeps asking is let go.
+      this.#subscribeAttempts += 1;
+      if (this.#subscribeAttempts > subscribeAttemptLimit) {
+        this.socket.close(closeReconnect, "too many subscriptions");
+        return;
+      }
+      if (this.#channel !== undefined) {
+        this.#send([{ id, error: { code: errorAlreadySubscribed, message: "already subscribed" } }]);
+        return;
+      }
       if (this.#ticket === undefined || channel !== this.#ticket.channel) {
         this.record.refused.push(channel);
         this.#send([{ id, error: { code: errorPermissionDenied, message: "permission denied" } }]);

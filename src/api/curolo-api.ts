@@ -1,7 +1,8 @@
-import type { AxiosInstance, Method } from "axios";
+import type { AxiosInstance, AxiosResponse, Method } from "axios";
 import type { ApiClient } from "../core/http/api-client";
 import { mainApiClient } from "../core/http/api-clients";
 import { type CallOptions, isAborted } from "../core/http/call-options";
+import { envelopeFailedStatus } from "../core/http/http-interceptor";
 import { MainApiErrorInterceptor } from "../core/http/main-api-error-interceptor";
 import { MainApiInterceptor } from "../core/http/main-api-interceptor";
 import {
@@ -37,6 +38,12 @@ import {
   UserDataResponse,
 } from "./records/session-user";
 import { GetMainSuggestsResponse } from "./records/suggestions";
+import {
+  recoversSession,
+  type SessionRecovery,
+  sessionRecovery,
+  sessionRefusedStatus,
+} from "./session-recovery";
 
 const formContentType = "application/x-www-form-urlencoded";
 
@@ -84,9 +91,12 @@ export class CuroloApi {
   readonly http: AxiosInstance;
   private readonly errorStep: MainApiErrorInterceptor;
 
-  constructor(apiClient: ApiClient = mainApiClient()) {
+  private readonly recovery: SessionRecovery;
+
+  constructor(apiClient: ApiClient = mainApiClient(), recovery: SessionRecovery = sessionRecovery) {
     this.http = apiClient.client;
     this.errorStep = errorStepOf(apiClient);
+    this.recovery = recovery;
   }
 
   // ---- session and user ----
@@ -386,10 +396,26 @@ export class CuroloApi {
   // ---- the common frame ----
 
   private async send<V>(call: Call, answer: AnswerRecord<V>, options: CallOptions): Promise<V | undefined> {
+    const sentIn = this.recovery.generation;
+    let response = await this.request(call, options);
+    // An answer that arrives after its caller gave up is not read, however it went.
+    if (isAborted(options)) return undefined;
+    if (envelopeFailedStatus(response) === sessionRefusedStatus && recoversSession(call.path)) {
+      // The backend no longer knows the session: once a new one is there, the call goes again, once.
+      if (await this.recovery.recover(sentIn)) {
+        if (isAborted(options)) return undefined;
+        response = await this.request(call, options);
+        if (isAborted(options)) return undefined;
+      }
+    }
+    return decodeAnswer(response, answer, this.errorStep, ErrorResponse);
+  }
+
+  private request(call: Call, options: CallOptions): Promise<AxiosResponse> {
     // A form post says so; a request without a body carries no content type at all (the client's
     // JSON default is for bodies only).
     const contentType = call.form !== undefined ? formContentType : false;
-    const response = await this.http.request({
+    return this.http.request({
       method: call.method,
       url: call.path,
       params: call.query,
@@ -397,8 +423,5 @@ export class CuroloApi {
       headers: { "Content-Type": contentType },
       signal: options.signal,
     });
-    // An answer that arrives after its caller gave up is not read, however it went.
-    if (isAborted(options)) return undefined;
-    return decodeAnswer(response, answer, this.errorStep, ErrorResponse);
   }
 }

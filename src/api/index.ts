@@ -178,6 +178,7 @@ export {
   SuggestsPopular,
   SuggestsQuery,
 } from "./records/suggestions";
+export { SessionRecovery, type SessionStarter, sessionRecovery } from "./session-recovery";
 export {
   fixedOffsetTimeZone,
   type LocalTimeZone,

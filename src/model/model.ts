@@ -23,9 +23,10 @@ import { FullType } from "./full-type";
 import { chainHash, stringHash } from "./hash";
 import { type ImmutableList, ListBuilder } from "./immutable-list";
 import { type ImmutableMap, MapBuilder } from "./immutable-map";
-import { deepFreezeJson, type JsonObject, type JsonValue, putMember } from "./json-value";
+import { deepFreezeJson, isJsonObject, type JsonObject, type JsonValue, putMember } from "./json-value";
 import type { MergeableState } from "./mergeable-state";
 import { DeserializationError, NestedFieldError, RequiredFieldError } from "./model-errors";
+import { compileAssign, compileReader, type FastReader, NOT_FAST } from "./model-reader";
 import {
   deserializeFromJson,
   type SerializerRegistry,
@@ -243,6 +244,11 @@ interface Descriptor {
   readonly Value: new (slots: Slots) => AnyValue;
   readonly Builder: new () => AnyBuilder;
   serializer: StructuredSerializer<AnyValue>;
+  /**
+   * Reads one of the model's objects in the common case, or throws (see model-reader.ts); none for a
+   * model whose values are read through a custom serializer or a build step of its own.
+   */
+  fastRead: LazyFastReader | undefined;
 }
 
 function compile(className: string, fields: Fields): CompiledField[] {
@@ -461,13 +467,67 @@ function generatedSerializer(
       return out;
     },
     deserialize(_registry: SerializerRegistry, members: JsonObject | readonly unknown[]): AnyValue {
-      try {
-        return readMembers(descriptor, members);
-      } catch (cause) {
-        throw new DeserializationError(readErrorInput(descriptor, members), descriptor.className, cause);
+      const fast = descriptor.fastRead;
+      if (fast !== undefined && !Array.isArray(members)) {
+        try {
+          return fast.resolve()(members) as AnyValue;
+        } catch {
+          // Not the common case: the exact read below takes it, and says what is wrong with it.
+        }
       }
+      return exactRead(descriptor, members);
     },
   });
+}
+
+function exactRead(descriptor: Descriptor, members: JsonObject | readonly unknown[]): AnyValue {
+  try {
+    return readMembers(descriptor, members);
+  } catch (cause) {
+    throw new DeserializationError(readErrorInput(descriptor, members), descriptor.className, cause);
+  }
+}
+
+/** The fast reader of a nested model field's values, when that model reads through its declaration. */
+function nestedFastReader(kind: Kind): FastReader | undefined {
+  const prototype = (kind.model as unknown as { prototype: Partial<AnyValue> } | undefined)?.prototype;
+  return prototype?.[DESCRIPTOR]?.fastRead?.resolve();
+}
+
+/**
+ * A model's fast reader, compiled at its first use. A reader that is being compiled (a model that
+ * holds itself, through a list say) is reached through a stand-in that looks it up at each call;
+ * every other nested reader is called directly.
+ */
+class LazyFastReader {
+  #read: FastReader | undefined;
+  #compiling = false;
+
+  constructor(private readonly descriptor: () => Descriptor) {}
+
+  readonly read: FastReader = (json) => this.resolve()(json);
+
+  resolve(): FastReader {
+    if (this.#read !== undefined) return this.#read;
+    if (this.#compiling) return this.read;
+    this.#compiling = true;
+    const own = this.descriptor();
+    this.#read =
+      compileReader({
+        className: own.className,
+        fields: own.fields,
+        defaults: own.defaults,
+        Value: own.Value,
+        exact: (input) => exactRead(own, input as JsonObject),
+        nested: nestedFastReader,
+      }) ??
+      ((input) => {
+        if (!isJsonObject(input)) throw NOT_FAST;
+        return exactRead(own, input);
+      });
+    this.#compiling = false;
+    return this.#read;
+  }
 }
 
 function customSerializer(
@@ -562,7 +622,7 @@ abstract class ModelValue implements TextFormed {
     }
     // A model without fields hashes as its class name, so all its values hash alike.
     if (descriptor.names.length === 0) return stringHash(descriptor.className);
-    return chainHash(this.#values());
+    return chainHash(valuesOf(this));
   }
 
   toString(): string {
@@ -577,7 +637,7 @@ abstract class ModelValue implements TextFormed {
     const descriptor = this[DESCRIPTOR];
     const custom = descriptor.options.textForm;
     if (custom !== undefined) return custom(this as never, redact);
-    return generatedTextForm(descriptor.className, descriptor.fields, this.#values(), redact);
+    return generatedTextForm(descriptor.className, descriptor.fields, valuesOf(this), redact);
   }
 
   toJson(): JsonObject {
@@ -599,14 +659,15 @@ abstract class ModelValue implements TextFormed {
     update(builder);
     return builder.build();
   }
+}
 
-  #values(): Slots {
-    const names = this[DESCRIPTOR].names;
-    const self = this as unknown as Record<string, unknown>;
-    const values: Slots = new Array(names.length);
-    for (let i = 0; i < names.length; i++) values[i] = self[names[i]!];
-    return values;
-  }
+// A function rather than a private method: a private method puts a brand on every value it makes.
+function valuesOf(value: ModelValue): Slots {
+  const names = value[DESCRIPTOR].names;
+  const self = value as unknown as Record<string, unknown>;
+  const values: Slots = new Array(names.length);
+  for (let i = 0; i < names.length; i++) values[i] = self[names[i]!];
+  return values;
 }
 
 abstract class ModelBuilderBase implements AnyBuilder {
@@ -721,12 +782,21 @@ export function defineModel(
   const writeOrder = [...compiled.filter((f) => f.required), ...compiled.filter((f) => !f.required)];
 
   const names = Object.freeze(compiled.map((f) => f.name));
-  // Each model has its own constructor, so the stores below see one shape each and stay fast.
+  // The stores that make a value run in code of the model's own (made at its first value), so that
+  // they see one shape and stay fast; the loop is the stand-in where no code can be made.
+  let assign = (self: object, slots: Slots): void => {
+    assign =
+      compileAssign(names) ??
+      ((target, values) => {
+        const record = target as Record<string, unknown>;
+        for (let i = 0; i < names.length; i++) record[names[i]!] = values[i];
+      });
+    assign(self, slots);
+  };
   const Value = class extends ModelValue {
     constructor(slots: Slots) {
       super();
-      const self = this as unknown as Record<string, unknown>;
-      for (let i = 0; i < names.length; i++) self[names[i]!] = slots[i];
+      assign(this, slots);
       Object.freeze(this);
     }
   } as unknown as new (
@@ -748,6 +818,10 @@ export function defineModel(
     Value,
     Builder,
     serializer: undefined as unknown as StructuredSerializer<AnyValue>,
+    fastRead:
+      options.serializer === undefined && options.finishBuild === undefined
+        ? new LazyFastReader(() => descriptor)
+        : undefined,
   };
   Object.defineProperty(Value.prototype, DESCRIPTOR, { value: descriptor });
   Object.defineProperty(Builder.prototype, DESCRIPTOR, { value: descriptor });

@@ -111,6 +111,18 @@ function pharmacyIdOf(wrapped: Payload[]): number {
     : Number.NaN;
 }
 
+// Every state of a city sends all its pharmacies to the map; an entry that did not change keeps the
+// payload it had (the page keeps the entry objects of unchanged pharmacies from reply to reply).
+const payloads = new WeakMap<PharmaciesListEntityViewModel, { pretext: string; payload: Payload }>();
+
+function keptEntityPayload(entity: PharmaciesListEntityViewModel, localizations: Localizations): Payload {
+  const kept = payloads.get(entity);
+  if (kept !== undefined && kept.pretext === localizations.pretextOf) return kept.payload;
+  const payload = entityPayload(entity, localizations);
+  payloads.set(entity, { pretext: localizations.pretextOf, payload });
+  return payload;
+}
+
 /** [[entity], [entity], ...] by pharmacy id; [[]] for none. */
 export function entityListPayload(
   entities: readonly PharmaciesListEntityViewModel[] | undefined,
@@ -118,7 +130,7 @@ export function entityListPayload(
 ): unknown[] {
   if (entities === undefined || entities.length === 0) return [[]];
   return entities
-    .map((entity) => [entityPayload(entity, localizations)])
+    .map((entity) => [keptEntityPayload(entity, localizations)])
     .sort((a, b) => {
       const first = pharmacyIdOf(a);
       const second = pharmacyIdOf(b);

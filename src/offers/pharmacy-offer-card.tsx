@@ -290,11 +290,8 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
     count,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (index < filtered.length ? 260 : 56),
-    getItemKey: (index) => {
-      const entity = filtered[index];
-      if (entity === undefined) return "show-more";
-      return offerCardKey(entity) ?? `pharmacy-${entity.pharmacy.id}`;
-    },
+    // A row keeps its measured height by pharmacy; its card is made anew when its offers change.
+    getItemKey: (index) => filtered[index]?.pharmacy.id ?? "show-more",
     overscan: 3,
     gap: cardGap,
     paddingStart: listPaddingTop,
@@ -328,6 +325,7 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
           >
             {entity !== undefined ? (
               <PharmacyOfferCard
+                key={offerCardKey(entity)}
                 entity={entity}
                 expanded={expanded.has(entity.pharmacy.id)}
                 onChoose={onChoose}

@@ -39,6 +39,7 @@ export type * from "./shell-page-loaders";
 export { createShellPages, type ShellOptions } from "./shell-pages";
 export { bridgedPlatform, type ShellPlatformService } from "./shell-platform";
 export { openSiteUrlInBrowserTab, siteAddress, siteOrigin } from "./site-url";
+export { startSessionAtSavedCity } from "./startup/session-initializer";
 export { SplashView } from "./startup/splash-view";
 export {
   InAppUpdatesBLoC,

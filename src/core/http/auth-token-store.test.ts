@@ -78,7 +78,7 @@ describe("SecureAuthTokenStore", () => {
     expect(await store.token()).toBe("");
   });
 
-  it("does not count a token as held when its write failed, so the next answer writes it again", async () => {
+  it("holds a token whose write failed for this run, and writes it again with the next answer", async () => {
     const storage = new CountingStorage();
     let refuse = true;
     storage.set = async (key, value) => {
@@ -88,12 +88,15 @@ describe("SecureAuthTokenStore", () => {
     };
     const store = new SecureAuthTokenStore(storage);
     await store.update("old").catch(() => {});
+    expect(await store.token()).toBe("old");
     refuse = false;
+    await store.update("old");
     await store.update("old");
     refuse = true;
     await expect(store.update("new")).rejects.toThrow("keychain locked");
-    expect(await store.token()).toBe("old");
+    expect(await store.token()).toBe("new");
     expect(storage.writes).toEqual(["old", "old", "new"]);
+    expect(await storage.get("ru.curolo/auth_token")).toBe("old");
   });
 
   it("reads the stored token afresh and writes through persist, without touching the memory copy", async () => {

@@ -11,7 +11,8 @@ export interface AuthTokenStore {
   token(): Promise<string | null>;
   /**
    * Holds and persists `token` when it differs from the one held. Null (an answer whose "auth_token"
-   * is null) changes nothing. A failed write rejects, and the token is then not counted as held.
+   * is null) changes nothing. A failed write rejects, but the token is still held for this run (the
+   * backend already moved to it), and the next answer with it tries the write again.
    */
   update(token: string | null): Promise<void>;
   /** The token in storage, read afresh (moving a copy an earlier version left in the plain preferences). */
@@ -40,6 +41,8 @@ export class SecureAuthTokenStore implements AuthTokenStore {
   #token: string | null = null;
   /** Counts updates, so that a read that was under way during one does not undo it. */
   #updates = 0;
+  /** Whether the held token's write failed, so that the next answer with it writes it again. */
+  #unstored = false;
 
   constructor(storage: SecureStorage) {
     this.#storage = storage;
@@ -64,17 +67,19 @@ export class SecureAuthTokenStore implements AuthTokenStore {
 
   async update(token: string | null): Promise<void> {
     // Only the backend's answers change the token, and an answer without one keeps the session.
-    if (token === null || token === this.#token) return;
+    if (token === null || (token === this.#token && !this.#unstored)) return;
     this.#updates += 1;
     const update = this.#updates;
-    const before = this.#token;
-    // Held before the write, so that the same token arriving meanwhile is not written twice.
+    // Held before the write, so that the same token arriving meanwhile is not written twice. It stays
+    // held when the write fails (storage full, keychain locked): the backend knows only this token
+    // now, and the one in storage would be refused.
     this.#token = token;
+    this.#unstored = false;
     try {
       await this.persist(token);
     } catch (error) {
-      // Not stored: a later answer with the same token must try again.
-      if (this.#updates === update) this.#token = before;
+      // Not stored: a later answer with the same token tries again.
+      if (this.#updates === update) this.#unstored = true;
       throw error;
     }
   }

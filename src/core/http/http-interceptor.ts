@@ -15,7 +15,8 @@ export interface HttpInterceptor {
   onError?(failure: HttpFailure): Promise<AxiosResponse>;
 }
 
-const envelopes = new WeakSet<object>();
+// Each envelope, with the HTTP status of the answer it stands for (none when no answer came).
+const envelopes = new WeakMap<object, number | undefined>();
 
 /**
  * The answer a failed call resolves with: the envelope's JSON map as data, the failed request's
@@ -24,6 +25,7 @@ const envelopes = new WeakSet<object>();
 export function errorEnvelopeResponse(
   config: InternalAxiosRequestConfig | undefined,
   data: Record<string, unknown>,
+  failedStatus?: number,
 ): AxiosResponse {
   const response: AxiosResponse = {
     data,
@@ -32,11 +34,16 @@ export function errorEnvelopeResponse(
     headers: new AxiosHeaders(),
     config: config ?? ({ headers: new AxiosHeaders() } as InternalAxiosRequestConfig),
   };
-  envelopes.add(response);
+  envelopes.set(response, failedStatus);
   return response;
 }
 
 /** Whether `response` is the error envelope of a failed call rather than an answer of the server. */
 export function isErrorEnvelope(response: unknown): boolean {
   return typeof response === "object" && response !== null && envelopes.has(response);
+}
+
+/** The HTTP status of the failed answer an error envelope stands for; undefined for anything else. */
+export function envelopeFailedStatus(response: unknown): number | undefined {
+  return typeof response === "object" && response !== null ? envelopes.get(response) : undefined;
 }

@@ -46,6 +46,6 @@ export class MainApiErrorInterceptor extends ErrorReportingInterceptor {
     }
     const json = errorResponseJson(envelope);
     this.logger.log(`ERROR_RESPONSE json: ${loggedBody(json)}`);
-    return errorEnvelopeResponse(failure.config, json);
+    return errorEnvelopeResponse(failure.config, json, failure.response?.status);
   }
 }

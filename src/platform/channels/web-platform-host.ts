@@ -84,7 +84,10 @@ export class WebPlatformHost implements PlatformHost {
       [PHARMACIES_MAP_CHANNEL, nativeViewChannelHandler(PHARMACIES_MAP_CHANNEL)],
       [DELIVERY_ADDRESS_PICKER_CHANNEL, nativeViewChannelHandler(DELIVERY_ADDRESS_PICKER_CHANNEL)],
       ...Object.entries(
-        environment.devSignIn === undefined ? {} : webDevSignInHandlers(environment.devSignIn),
+        // Dev builds only; a release build leaves the stand-in out of its code altogether.
+        import.meta.env?.DEV !== true || environment.devSignIn === undefined
+          ? {}
+          : webDevSignInHandlers(environment.devSignIn),
       ),
       ...Object.entries(options.handlers ?? {}),
     ]);

@@ -123,3 +123,18 @@ export class SessionInitializer {
     });
   }
 }
+
+/**
+ * A new session for one the backend no longer knows: the same fields as at launch, at the saved city's
+ * point, so that the backend keeps the user's city.
+ */
+export async function startSessionAtSavedCity(services: SessionInitializerServices = {}): Promise<boolean> {
+  const preferences = services.preferences ?? preferencesService();
+  let city: { latitude?: number | null; longitude?: number | null } | undefined;
+  try {
+    city = await preferences.loadSavedCity();
+  } catch {
+    city = undefined;
+  }
+  return new SessionInitializer(services).start({ latitude: city?.latitude, longitude: city?.longitude });
+}

@@ -1,0 +1,113 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+
+// The release build as it ships: built once for this file and served by Vite's preview server, which
+// proxies the backend's paths as the dev server does.
+let outDir = "";
+let server: PreviewServer | undefined;
+let appUrl = "";
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "curolo-release-"));
+  // The test runner's own NODE_ENV would make this a development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ mode: "production", logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  process.env.CUROLO_DEV_BACKEND = inject("backendUrl");
+  server = await preview({
+    configFile: "vite.config.ts",
+    logLevel: "silent",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (typeof address !== "object" || address === null) throw new Error("the preview server has no address");
+  appUrl = `http://127.0.0.1:${address.port}/`;
+  browser = await launchBrowser();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir !== "") rmSync(outDir, { recursive: true, force: true });
+});
+
+// Every policy violation the page meets, as "directive blocked-address".
+const collectViolations = `
+  window.__cspViolations = [];
+  document.addEventListener("securitypolicyviolation", (event) => {
+    window.__cspViolations.push(event.effectiveDirective + " " + event.blockedURI);
+  });
+`;
+
+describe("the release build", () => {
+  it("is served with its policy, runs under it, and runs no script injected into the page", async () => {
+    const response = await fetch(appUrl);
+    expect(response.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+    expect(response.headers.get("content-security-policy")).toContain("script-src 'self'");
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(await response.text()).toContain('http-equiv="Content-Security-Policy"');
+
+    const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
+    await context.addInitScript(returningUser);
+    await context.addInitScript(collectViolations);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.goto(appUrl);
+    await page
+      .locator('[data-route-name="/home"] [data-testid="main-page"][data-startup="complete"]')
+      .waitFor();
+    await page.getByRole("tab", { name: /Поиск/ }).click();
+    await page.getByRole("searchbox").fill("мг");
+    await page.getByRole("searchbox").press("Enter");
+    await page
+      .getByTestId("search-results-list")
+      .getByRole("button", { name: /^Добавить в корзину: / })
+      .first()
+      .waitFor();
+    // The app itself needs nothing the policy refuses.
+    expect(
+      await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations),
+    ).toEqual([]);
+
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement("script");
+      script.textContent = "window.__injectedRan = true;";
+      document.head.append(script);
+      const handler = document.createElement("img");
+      handler.setAttribute("onerror", "window.__injectedRan = true;");
+      handler.src = "data:,";
+      document.body.append(handler);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return (window as unknown as { __injectedRan?: boolean }).__injectedRan === true;
+    });
+    expect(ran).toBe(false);
+    const violations = await page.evaluate(
+      () => (window as unknown as { __cspViolations: string[] }).__cspViolations,
+    );
+    expect(violations.some((line) => line.startsWith("script-src"))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("has none of the development build's sign-in stand-in in its code", () => {
+    const assets = join(outDir, "assets");
+    const code = readdirSync(assets)
+      .filter((name) => name.endsWith(".js"))
+      .map((name) => readFileSync(join(assets, name), "utf8"));
+    expect(code.length).toBeGreaterThan(0);
+    expect(code.filter((text) => /__dev\/|тестовая сборка/.test(text))).toEqual([]);
+  });
+});
