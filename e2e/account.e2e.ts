@@ -1,13 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import {
-  expectNoSeriousFindings,
-  launchBrowser,
-  phoneContext,
-  returningUser,
-  screenshotAtRest,
-} from "./browser";
+import { checkedShot, launchBrowser, phoneContext, returningUser } from "./browser";
 
 // The profile tab walked as a person does: signed out, the city changed through the selector, a
 // cancelled sign-in, a sign-in through the dev build's sign-in sheet, the account's orders, the
@@ -23,10 +17,7 @@ function appAddress(os: Os): string {
   return os === "ios" ? `${inject("appUrl")}?platform=ios` : inject("appUrl");
 }
 
-async function screen(page: Page, name: string): Promise<void> {
-  await screenshotAtRest(page, shots, name);
-  await expectNoSeriousFindings(page, name);
-}
+const screen = (page: Page, name: string) => checkedShot(page, shots, name);
 
 const isOrdersList = (url: URL) => url.pathname.endsWith("/profile_orders/");
 
@@ -60,7 +51,8 @@ describe.each<Os>(["android", "ios"])("the profile tab on %s", (os) => {
   });
 
   const signInCard = () => page.getByRole("button", { name: "Войти с Vantrel ID" });
-  const cityRow = (city: string) => page.getByRole("button", { name: new RegExp(`^Город.*${city}$`) });
+  // The row reads as one phrase: "Город, Москва".
+  const cityRow = (city: string) => page.getByRole("button", { name: `Город, ${city}`, exact: true });
   const tab = (name: string) => page.getByRole("tab", { name });
   const ordersPage = () => page.getByTestId("user-orders-page");
   const orderCards = () => ordersPage().getByRole("button", { name: /Заказ №/ });
@@ -108,6 +100,13 @@ describe.each<Os>(["android", "ios"])("the profile tab on %s", (os) => {
     console.log(`${os}: sign-in tap to user card ${Date.now() - tapped} ms`);
     await page.getByRole("button", { name: "Выйти" }).waitFor();
     await screen(page, `${os}-06-signed-in`);
+    // "Выйти" is an action, not a greyed line: its text starts where the rows' titles do, in a colour
+    // of its own.
+    const signOut = page.getByRole("button", { name: "Выйти" }).getByText("Выйти");
+    const rowTitle = cityRow("Казань").getByText(/^Город/);
+    expect((await signOut.boundingBox())?.x).toBe((await rowTitle.boundingBox())?.x);
+    const color = (locator: typeof signOut) => locator.evaluate((node) => getComputedStyle(node).color);
+    expect(await color(signOut)).not.toBe(await color(cityRow("Казань").getByText("Казань")));
 
     // The account's orders: the dev backend keeps one cancelled order for a signed-in user.
     await tab("Заказы").click();

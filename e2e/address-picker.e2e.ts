@@ -3,12 +3,11 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   addFromSearch,
+  checkedShot,
   decidedPermissions,
-  expectNoSeriousFindings,
   launchBrowser,
   phoneContext,
   returningUser,
-  screenshotAtRest,
 } from "./browser";
 
 // The delivery address picker walked from the cart: a product into the cart, the switch to delivery
@@ -20,10 +19,7 @@ mkdirSync(shots, { recursive: true });
 
 type Os = "android" | "ios";
 
-async function shot(page: Page, name: string): Promise<void> {
-  await screenshotAtRest(page, shots, name);
-  await expectNoSeriousFindings(page, name);
-}
+const shot = (page: Page, name: string) => checkedShot(page, shots, name);
 
 describe.each<Os>(["android", "ios"])("the delivery address picker on %s", (os) => {
   let browser: Browser;

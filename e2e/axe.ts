@@ -6,6 +6,8 @@ export interface AxeFinding {
   readonly impact: string | null;
   readonly help: string;
   readonly targets: string[];
+  /** axe-core's own words on each target, in the same order: the measured ratio and colours, say. */
+  readonly summaries: string[];
 }
 
 /** Runs axe-core over the page as it is now; the violations only. */
@@ -21,17 +23,17 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       impact: violation.impact ?? null,
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(" ")),
+      summaries: violation.nodes.map((node) => node.failureSummary ?? ""),
     }));
   });
 }
 
-/**
- * The findings that fail a test: serious or critical ones. Colour contrast is the brand palette's own
- * matter, reported but not failed on.
- */
+/** The findings that fail a screen: the serious and critical ones, colour contrast among them. */
 export function blockingFindings(findings: readonly AxeFinding[]): AxeFinding[] {
-  return findings.filter(
-    (finding) =>
-      (finding.impact === "serious" || finding.impact === "critical") && finding.id !== "color-contrast",
-  );
+  return findings.filter((finding) => finding.impact === "serious" || finding.impact === "critical");
+}
+
+/** Findings as "rule: target" lines, one per target, for a test's failure message. */
+export function findingLines(findings: readonly AxeFinding[]): string[] {
+  return findings.flatMap((finding) => finding.targets.map((target) => `${finding.id}: ${target}`));
 }

@@ -1,7 +1,8 @@
+import { writeFileSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 import { expect } from "vitest";
-import { axeFindings } from "./axe";
+import { axeFindings, blockingFindings, findingLines } from "./axe";
 
 // Flags that keep Chromium off the network it cannot reach here and out of first-run work.
 export const quietFlags = [
@@ -61,41 +62,75 @@ export async function openPhonePage(
   return { context, page, errors };
 }
 
-/**
- * axe-core's serious and critical findings on the page as "rule: targets" lines. Colour contrast is
- * counted apart: the set palette fails it, so it is recorded for the reader rather than failed on.
- * `recorded` names further rules that are only listed, in `known`, for a gap a road cannot mend.
- */
-export async function axeSummary(
-  page: Page,
-  recorded: readonly string[] = [],
-): Promise<{ serious: string[]; known: string[]; contrast: number }> {
-  const serious = (await axeFindings(page)).filter(
-    (finding) => finding.impact === "serious" || finding.impact === "critical",
-  );
-  const lines = (ids: (id: string) => boolean) =>
-    serious
-      .filter((finding) => ids(finding.id))
-      .map((finding) => `${finding.id}: ${finding.targets.join(", ")}`);
-  return {
-    serious: lines((id) => id !== "color-contrast" && !recorded.includes(id)),
-    known: lines((id) => recorded.includes(id)),
-    contrast: serious.find((finding) => finding.id === "color-contrast")?.targets.length ?? 0,
-  };
-}
-
 /** Lets page entrances finish, so that the picture shows the screen at rest, then saves it. */
 export async function screenshotAtRest(page: Page, dir: string, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-/** Fails the screen on axe-core's serious and critical findings; contrast and recorded rules are logged. */
-export async function expectNoSeriousFindings(page: Page, name: string): Promise<void> {
-  const findings = await axeSummary(page);
-  if (findings.contrast > 0) console.log(`${name}: ${findings.contrast} elements below the contrast ratio`);
-  for (const known of findings.known) console.log(`${name}: ${known}`);
-  expect(findings.serious, name).toEqual([]);
+/**
+ * Fails the screen on axe-core's serious and critical findings, colour contrast included. The check is
+ * soft, so that a road goes on and every screen of it is judged; with `dir`, every finding, the
+ * moderate ones too, is written there beside the screenshots.
+ */
+export async function expectNoSeriousFindings(page: Page, name: string, dir?: string): Promise<void> {
+  const findings = await axeFindings(page);
+  if (dir !== undefined) writeFileSync(`${dir}/${name}-axe.json`, JSON.stringify(findings, null, 2));
+  expect.soft(findingLines(blockingFindings(findings)), name).toEqual([]);
+}
+
+/**
+ * The font stacks the drawn texts of the app's frame are set in, once each, and the style set the app
+ * draws with ("ios" or "android"; null before the app's frame is there).
+ */
+export async function textFontStacks(page: Page): Promise<{ styleSet: string | null; stacks: string[] }> {
+  return page.evaluate(() => {
+    const stacks = new Set<string>();
+    // The app's own frame: the dev build's stand-in sign-in sheets draw over it as the identity
+    // providers' own screens would.
+    const frame = document.querySelector("[data-style-set]");
+    const styleSet = frame?.getAttribute("data-style-set") ?? null;
+    if (frame === null) return { styleSet, stacks: [] };
+    const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent === null || (node.textContent ?? "").trim() === "") continue;
+      if (parent.closest("script, style, noscript") !== null || parent.getClientRects().length === 0)
+        continue;
+      stacks.add(getComputedStyle(parent).fontFamily);
+    }
+    return { styleSet, stacks: [...stacks].sort() };
+  });
+}
+
+/**
+ * One type stack per platform: every text on Android is set in the Inter stack; on iOS in the SF Pro
+ * Text or SF Pro Display stack, which fall back alike, so a phone without SF shows one fallback font.
+ */
+export async function expectOneTypeStack(page: Page, name: string): Promise<void> {
+  const { styleSet, stacks } = await textFontStacks(page);
+  if (styleSet === null) return;
+  const primary = styleSet === "ios" ? /^"SF Pro (Text|Display)", / : /^"?Inter"?, /;
+  expect
+    .soft(
+      stacks.filter((stack) => !primary.test(stack)),
+      `${name}: texts in another stack`,
+    )
+    .toEqual([]);
+  const fallbacks = new Set(stacks.map((stack) => stack.replace(primary, "")));
+  expect.soft([...fallbacks], `${name}: fallbacks`).toHaveLength(Math.min(1, stacks.length));
+}
+
+/** The screen at rest: saved as a picture and checked with axe-core and for one type stack. */
+export async function checkedShot(page: Page, dir: string, name: string): Promise<void> {
+  await screenshotAtRest(page, dir, name);
+  await expectNoSeriousFindings(page, name, dir);
+  await expectOneTypeStack(page, name);
+}
+
+/** The cart tab's name with its count, one phrase for screen readers: "Корзина, 3 товара". */
+export function cartTabName(packs: number): RegExp {
+  return new RegExp(`^Корзина, ${packs} товар(а|ов)?$`);
 }
 
 /**
@@ -114,8 +149,7 @@ export async function addFromSearch(page: Page, query: string, count = 1): Promi
     const button = adds.nth(index);
     titles.push(((await button.getAttribute("aria-label")) ?? "").replace(/^Добавить в корзину: /, ""));
     await button.click();
-    const badge = new RegExp(`^${index + 1}\\s*Корзина`);
-    await expect.poll(() => page.getByRole("tab", { name: badge }).count()).toBe(1);
+    await expect.poll(() => page.getByRole("tab", { name: cartTabName(index + 1) }).count()).toBe(1);
   }
   return titles;
 }

@@ -3,23 +3,24 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   addFromSearch,
+  cartTabName,
+  checkedShot,
   decidedPermissions,
   launchBrowser,
   phoneContext,
   returningUser,
-  screenshotAtRest,
 } from "./browser";
 
 // The cart walked as a person does: two products added from search (the tab's badge and the informer
 // bar follow), the cart tab, one more pack of one product, the other swiped away, then the pharmacy
-// choice. Every screen is saved.
+// choice. Every screen is saved and checked with axe-core.
 
 const shots = ".e2e-artifacts/cart";
 mkdirSync(shots, { recursive: true });
 
 type Os = "android" | "ios";
 
-const shot = (page: Page, name: string) => screenshotAtRest(page, shots, name);
+const shot = (page: Page, name: string) => checkedShot(page, shots, name);
 
 describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
   let browser: Browser;
@@ -70,7 +71,7 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
     const first = cartPage.getByRole("group", { name: titles[0] });
     await first.getByRole("button", { name: `Добавить ещё одну упаковку: ${titles[0]}` }).click();
     // Three packs of two products: the badge counts packs.
-    await expect.poll(() => page.getByRole("tab", { name: /^3\s*Корзина/ }).count()).toBe(1);
+    await expect.poll(() => page.getByRole("tab", { name: cartTabName(3) }).count()).toBe(1);
     await shot(page, `${os}-03-plus-one`);
   });
 
@@ -104,7 +105,7 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
     expect(card.right).toBeLessThanOrEqual(action.x + 24.5);
     await remove.click();
     await expect.poll(() => cartPage.getByRole("group", { name: titles[1] }).count()).toBe(0);
-    await expect.poll(() => page.getByRole("tab", { name: /^2\s*Корзина/ }).count()).toBe(1);
+    await expect.poll(() => page.getByRole("tab", { name: cartTabName(2) }).count()).toBe(1);
     await shot(page, `${os}-05-deleted`);
   });
 

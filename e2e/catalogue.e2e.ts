@@ -1,8 +1,7 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { axeFindings, blockingFindings } from "./axe";
-import { decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
+import { checkedShot, decidedPermissions, launchBrowser, phoneContext, returningUser } from "./browser";
 
 // The catalogue walked as a person does: from home through the search bar to suggestions and results,
 // a product and its full instruction, and back home, where the product is listed under viewed; then
@@ -14,17 +13,28 @@ mkdirSync(shots, { recursive: true });
 
 type Os = "android" | "ios";
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300); // let entrances finish, so the picture shows the screen at rest
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  const findings = await axeFindings(page);
-  writeFileSync(`${shots}/${name}-axe.json`, JSON.stringify(findings, null, 2));
-  // Colour contrast is the brand palette's own matter and stays in the written findings; every other
-  // serious or critical finding fails the screen.
-  const blocking = blockingFindings(findings).map(
-    (finding) => `${finding.id}: ${finding.targets.join(", ")}`,
-  );
-  expect.soft(blocking, name).toEqual([]);
+const shot = (page: Page, name: string) => checkedShot(page, shots, name);
+
+/**
+ * Scrolls the page's scroll view to `top` and lets it come to rest: its large title is then either
+ * shown whole below the bar, or gone under it with the bar showing the title small; never cut in two.
+ */
+async function expectWholeLargeTitle(page: Page, testId: string, top: number): Promise<void> {
+  const view = page.getByTestId(testId);
+  await view.evaluate((node, to) => node.scrollTo({ top: to }), top);
+  await page.waitForTimeout(600);
+  const { titleTop, titleBottom, barBottom, collapsed } = await view.evaluate((node) => {
+    const title = node.querySelector("h1")!.getBoundingClientRect();
+    const bar = node.querySelector("[data-collapsed]")!;
+    return {
+      titleTop: Math.round(title.top),
+      titleBottom: Math.round(title.bottom),
+      barBottom: Math.round(bar.getBoundingClientRect().bottom),
+      collapsed: bar.getAttribute("data-collapsed"),
+    };
+  });
+  if (collapsed === "true") expect(titleBottom).toBeLessThanOrEqual(barBottom);
+  else expect(titleTop).toBeGreaterThanOrEqual(barBottom);
 }
 
 interface Phone {
@@ -187,6 +197,11 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     await page.getByRole("button", { name: "Особые указания" }).click();
     await page.getByText("Не превышайте дозу.").waitFor();
     await shot(page, `${os}-07-instruction-special`);
+    await expectWholeLargeTitle(page, "instruction-page", 20);
+    await shot(page, `${os}-07b-instruction-scrolled-a-little`);
+    await expectWholeLargeTitle(page, "instruction-page", 40);
+    await shot(page, `${os}-07c-instruction-scrolled-past-title`);
+    await page.getByTestId("instruction-page").evaluate((node) => node.scrollTo({ top: 0 }));
     const body = page.getByTestId("instruction-page").locator("section");
     expect(await body.locator("script, img, iframe, form, style, [style*='fixed']").count()).toBe(0);
     expect(await body.locator('a[href^="javascript:"], a[href^="data:"]').count()).toBe(0);

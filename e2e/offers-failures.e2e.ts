@@ -3,12 +3,11 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   addFromSearch,
+  checkedShot,
   decidedPermissions,
-  expectNoSeriousFindings,
   launchBrowser,
   openPhonePage,
   returningUser,
-  screenshotAtRest,
 } from "./browser";
 import { resetRealtimeSwitches, setRealtimeSwitches } from "./realtime-switches";
 
@@ -22,10 +21,7 @@ mkdirSync(shots, { recursive: true });
 
 type Os = "android" | "ios";
 
-async function shot(page: Page, name: string): Promise<void> {
-  await screenshotAtRest(page, shots, name);
-  await expectNoSeriousFindings(page, name);
-}
+const shot = (page: Page, name: string) => checkedShot(page, shots, name);
 
 const selectPharmacy = "**/ordering_select_pharmacy/**";
 

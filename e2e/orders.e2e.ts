@@ -1,14 +1,14 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { axeFindings } from "./axe";
+import { axeFindings, findingLines } from "./axe";
 import {
   addFromSearch,
+  checkedShot,
   decidedPermissions,
   launchBrowser,
   phoneContext,
   returningUser,
-  screenshotAtRest,
 } from "./browser";
 import { telemetryOf } from "./telemetry";
 
@@ -22,16 +22,11 @@ mkdirSync(shots, { recursive: true });
 
 type Os = "android" | "ios";
 
-const shot = (page: Page, name: string) => screenshotAtRest(page, shots, name);
+const shot = (page: Page, name: string) => checkedShot(page, shots, name);
 
-/** Every axe-core finding fails, the moderate ones too; colour contrast is recorded only. */
+/** Here every axe-core finding fails, the moderate ones too. */
 async function checkAccessibility(page: Page, name: string): Promise<void> {
-  const findings = await axeFindings(page);
-  writeFileSync(`${shots}/${name}-axe.json`, JSON.stringify(findings, null, 2));
-  const failing = findings
-    .filter((finding) => finding.id !== "color-contrast")
-    .map((finding) => `${finding.id}: ${finding.targets.join(", ")}`);
-  expect(failing, name).toEqual([]);
+  expect(findingLines(await axeFindings(page)), name).toEqual([]);
 }
 
 /** A tap on a tab of the bar, where a finger would land: nothing may lie over the tab bar. */

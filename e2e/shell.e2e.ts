@@ -1,11 +1,11 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, phoneContext, screenshotAtRest } from "./browser";
+import { checkedShot, launchBrowser, phoneContext } from "./browser";
 
 // The app shell walked as a person does: the first launch through the benefits and the permission
 // page to the main page, a later launch straight home, every tab, pages kept across a tab switch,
-// the legal pages, and an app link. Every screen is saved as a screenshot.
+// the legal pages, and an app link. Every screen is saved as a screenshot and checked with axe-core.
 
 const shots = ".e2e-artifacts/shell";
 mkdirSync(shots, { recursive: true });
@@ -30,7 +30,7 @@ function appAddress(os: Os, query = ""): string {
   return text === "" ? base : `${base}?${text}`;
 }
 
-const shot = (page: Page, name: string) => screenshotAtRest(page, shots, name);
+const shot = (page: Page, name: string) => checkedShot(page, shots, name);
 
 const mainPage = (page: Page) => page.locator('[data-testid="main-page"][data-startup="complete"]');
 const reports = (page: Page) => page.evaluate(() => window.__curoloTechnicalErrorReports ?? null);
@@ -60,9 +60,14 @@ describe.each<Os>(["android", "ios"])("the app shell on %s", (os) => {
     await shot(page, `${os}-01-benefits-1`);
     await page.getByRole("button", { name: "Дальше" }).click();
     await shot(page, `${os}-02-benefits-2`);
+    const next = await page.getByRole("button", { name: "Дальше" }).boundingBox();
     await page.getByRole("button", { name: "Дальше" }).click();
     expect(await page.getByRole("button", { name: "Пропустить" }).count()).toBe(0);
     await shot(page, `${os}-03-benefits-3`);
+    // The main button keeps its place when "Пропустить" goes on the last page.
+    const start = await page.getByRole("button", { name: "Начать" }).boundingBox();
+    expect(start).toEqual(next);
+    expect(start!.y + start!.height).toBeLessThanOrEqual(phoneContext.viewport.height);
     await page.getByRole("button", { name: "Начать" }).click();
 
     const permissions = page.getByTestId("splash-permissions");
@@ -145,6 +150,17 @@ describe.each<Os>(["android", "ios"])("the app shell on %s", (os) => {
     await frame.getByRole("heading", { name: "Пользовательское соглашение" }).waitFor();
     expect(await page.locator("iframe").getAttribute("sandbox")).toBe("");
     await shot(page, `${os}-08-web-page`);
+    // The bar shows its back control and its title whole, both inside the screen.
+    const title = page.getByRole("heading", { level: 1, name: "Пользовательское соглашение" });
+    const bar = page.locator("header").filter({ has: title });
+    for (const part of [bar.getByRole("button", { name: "Назад" }), title]) {
+      const fits = await part.evaluate((node) => {
+        const clipped = [node, ...node.querySelectorAll("*")].some((e) => e.scrollWidth > e.clientWidth + 1);
+        const box = node.getBoundingClientRect();
+        return !clipped && box.left >= 0 && box.right <= window.innerWidth;
+      });
+      expect(fits).toBe(true);
+    }
     await page.getByRole("button", { name: "Назад" }).click();
     await page.getByTestId("profile-home-page").waitFor();
     await page.getByRole("button", { name: "Настройка разрешений" }).click();

@@ -2,8 +2,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { axeFindings, blockingFindings } from "./axe";
-import { launchBrowser, openPhonePage } from "./browser";
+import { axeFindings, blockingFindings, findingLines } from "./axe";
+import { expectOneTypeStack, launchBrowser, openPhonePage } from "./browser";
 
 // The screenshots of the design system's gallery, one per section and style set, for people to look at.
 const screenshots = join(".e2e-artifacts", "ui-kit-gallery");
@@ -86,9 +86,10 @@ describe("the design system's gallery in Chromium", () => {
         });
       }
 
+      await expectOneTypeStack(page, platform);
       const findings = await axeFindings(page);
       writeFileSync(join(screenshots, `${platform}-axe.json`), JSON.stringify(findings, null, 2));
-      expect(blockingFindings(findings)).toEqual([]);
+      expect(findingLines(blockingFindings(findings))).toEqual([]);
       expect(errors).toEqual([]);
       expect(consoleErrors).toEqual([]);
       await context.close();

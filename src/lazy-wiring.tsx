@@ -52,6 +52,13 @@ const CartTabIcon = lazy(() =>
   })),
 );
 
+const CartTabName = lazy(() =>
+  cart().then((m) => ({
+    default: ({ tab, label }: { tab: AppTab; label: string }) =>
+      m.cartMainPageDecorations.tabName?.(tab, label),
+  })),
+);
+
 const CartOverTabs = lazy(() =>
   cart().then((m) => ({
     default: ({ parts }: { parts: MainPageParts }) => m.cartMainPageDecorations.overTabs?.(parts) ?? null,
@@ -65,6 +72,14 @@ export const lazyCartMainPageDecorations: MainPageDecorations = Object.freeze({
     return (
       <Suspense fallback={plainIcon}>
         <CartTabIcon tab={tab} selected={selected} />
+      </Suspense>
+    );
+  },
+  tabName(tab: AppTab, label: string) {
+    if (tab !== AppTab.cart && tab !== AppTab.orders) return undefined;
+    return (
+      <Suspense fallback={label}>
+        <CartTabName tab={tab} label={label} />
       </Suspense>
     );
   },

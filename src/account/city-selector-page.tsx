@@ -3,7 +3,7 @@ import type { City } from "../api";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { useNavigator } from "../platform/navigation";
 import { TextEditingController } from "../platform/text-input/text-editing-controller";
-import { buildLargeTitleAppBar, UIKitColors, useUIKitLook } from "../ui-kit";
+import { buildLargeTitleAppBar, UIKitColors, uiKitCss, useUIKitLook } from "../ui-kit";
 import styles from "./account-views.module.css";
 import { CitySelectorPageModel } from "./city-search-interactor";
 import { citySelectorResult } from "./city-selector-result";
@@ -12,10 +12,10 @@ import { type LocationSearchBar, LocationSearchField } from "./location-search-f
 function GeoPicture() {
   return (
     <svg width="48" height="48" viewBox="0 0 48 48" aria-hidden="true" style={{ flex: "none" }}>
-      <circle cx="24" cy="24" r="24" fill="#1dd3a2" opacity="0.2" />
+      <circle cx="24" cy="24" r="24" fill={uiKitCss("brand")} opacity="0.2" />
       <path
         d="M24 10a10 10 0 0 0-10 10c0 7.5 10 18 10 18s10-10.5 10-18a10 10 0 0 0-10-10zm0 14a4 4 0 1 1 0-8 4 4 0 0 1 0 8z"
-        fill="#1dd3a2"
+        fill={uiKitCss("brand")}
       />
     </svg>
   );

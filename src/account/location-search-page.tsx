@@ -4,7 +4,7 @@ import { unknownEvent } from "../core/bloc/unknown-action";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { type NavigatorState, PageRoute, useNavigator } from "../platform/navigation";
 import { TextEditingController } from "../platform/text-input/text-editing-controller";
-import { UIKitInfoBar, useUIKitLook } from "../ui-kit";
+import { UIKitInfoBar, uiKitCss, useUIKitLook } from "../ui-kit";
 import styles from "./account-views.module.css";
 import { type LocationSearchBar, LocationSearchField } from "./location-search-field";
 import {
@@ -35,10 +35,10 @@ function EmptySuggestions({ text }: { readonly text: string }) {
   return (
     <div className={styles.emptyState}>
       <svg width="120" height="96" viewBox="0 0 120 96" aria-hidden="true">
-        <rect x="10" y="20" width="100" height="64" rx="10" fill="#f1f2f7" />
+        <rect x="10" y="20" width="100" height="64" rx="10" fill={uiKitCss("fillLight")} />
         <path
           d="M60 30a14 14 0 0 0-14 14c0 10.5 14 24 14 24s14-13.5 14-24a14 14 0 0 0-14-14zm0 19a5 5 0 1 1 0-10 5 5 0 0 1 0 10z"
-          fill="#1dd3a2"
+          fill={uiKitCss("brand")}
         />
       </svg>
       <p style={{ margin: 0, ...look.text("subheadline") }}>{text}</p>

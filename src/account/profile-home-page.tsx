@@ -157,10 +157,13 @@ function ProfileHomeContent({
           trailing={<UIKitTrailingChevron />}
         />
         {profile?.authorized === true ? (
-          <div style={{ display: "flex", padding: "8px 16px 24px 50px" }}>
+          // An action in the colour of what it does, its text in line with the rows' titles (16, the
+          // 24-point icon and 16 from the edge, less the button's own 8), so that it never reads as a
+          // disabled grey line.
+          <div style={{ display: "flex", padding: "8px 16px 24px 48px" }}>
             <UIKitTextButton
               onPressed={() => page.dispatch(new ProfilePageBLoCAction(ProfilePageBlocActionName.logOut))}
-              label={<span style={look.text("body", UIKitColors.textSecondary)}>{l10n.logOut}</span>}
+              label={<span style={look.text("body", UIKitColors.errorText)}>{l10n.logOut}</span>}
             />
           </div>
         ) : null}

@@ -40,7 +40,7 @@ export function SignInOfferCard({
         <VantrelLogo />
         <span style={look.text("headline", 0xffffffff)}>{l10n.logInVantrelId}</span>
       </button>
-      <p style={{ margin: "16px 0 0", ...look.text("footnote", 0xff767676) }}>
+      <p style={{ margin: "16px 0 0", ...look.text("footnote", UIKitColors.textSecondary) }}>
         {l10n.textAuthenticationMigrationOfferVantrelId}
       </p>
       {showApple ? (

@@ -4,7 +4,12 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { UserOrder } from "../api";
 import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
-import { useRequiredApplicationLocalizations } from "../l10n";
+import {
+  type ApplicationLocalizations,
+  type NounForms,
+  russianPluralForm,
+  useRequiredApplicationLocalizations,
+} from "../l10n";
 import { AppTab, type AppTabSelection, type TabRoutesController } from "../shell";
 import {
   orderStatusTimelineOf,
@@ -58,7 +63,7 @@ function BadgedIcon({
   const pill = state === undefined ? undefined : badgePill(state.count ?? 0);
   return (
     <span className={styles.badgeBox} style={{ width: pill?.boxWidth ?? 48 }}>
-      <CartImage name={asset} size={24} tint={selected ? UIKitColors.brand : color} />
+      <CartImage name={asset} size={24} tint={selected ? UIKitColors.brandText : color} />
       {pill === undefined ? null : (
         <span
           className={styles.badgePill}
@@ -68,8 +73,6 @@ function BadgedIcon({
           {pill.text}
         </span>
       )}
-      {/* The count is part of the tab's name for screen readers ("3 Корзина"). */}
-      {pill === undefined ? null : <span className={styles.srOnly}>{pill.text}</span>}
     </span>
   );
 }
@@ -88,6 +91,54 @@ export function BadgedCartIcon({
       asset="images/ic_cart.png"
       selected={selected}
       color={color}
+    />
+  );
+}
+
+/**
+ * A badged tab's name for screen readers: the label, then the count in words when there is one
+ * ("Корзина, 3 товара").
+ */
+function BadgedTabName({
+  bloc,
+  label,
+  noun,
+}: {
+  readonly bloc: () => BadgedCartIconBLoC | BadgedOrdersIconBLoC;
+  readonly label: string;
+  readonly noun: (l10n: ApplicationLocalizations) => NounForms;
+}) {
+  const l10n = useRequiredApplicationLocalizations();
+  const count = useBlocState(useBlocPage<BadgedIconBLoCState, never, never>(bloc))?.count ?? 0;
+  return <>{count > 0 ? `${label}, ${count} ${russianPluralForm(count, noun(l10n))}` : label}</>;
+}
+
+/** The cart tab's name with the number of packs in the cart. */
+export function CartTabSpokenName({ label }: { readonly label: string }) {
+  return (
+    <BadgedTabName
+      bloc={() => new BadgedCartIconBLoC(BadgedIconBLoCState.initial)}
+      label={label}
+      noun={(l10n) => [
+        l10n.goodsAvailableSemanticLabelFirstForm,
+        l10n.goodsAvailableSemanticLabelSecondForm,
+        l10n.goodsAvailableSemanticLabelThirdForm,
+      ]}
+    />
+  );
+}
+
+/** The orders tab's name with the order in progress. */
+export function OrdersTabSpokenName({ label }: { readonly label: string }) {
+  return (
+    <BadgedTabName
+      bloc={() => new BadgedOrdersIconBLoC(BadgedIconBLoCState.initial)}
+      label={label}
+      noun={(l10n) => [
+        l10n._youHaveIssuedSemanticLabelFirstForm,
+        l10n._youHaveIssuedSemanticLabelSecondForm,
+        l10n._youHaveIssuedSemanticLabelThirdForm,
+      ]}
     />
   );
 }
@@ -225,6 +276,7 @@ export function CartInfoAnimatedBar({
       <button type="button" className={styles.informerPanel} onClick={selectCart}>
         <span className={styles.informerTexts}>
           <span style={look.text("subheadlineSemibold", UIKitColors.white)}>В корзине</span>
+          {/* On the dark panel the light brand colour is the readable one. */}
           <span style={look.text("subheadlineSemibold", UIKitColors.brand)}>
             {l10n.totalPrice(state.totalPrice ?? "0")}
           </span>

@@ -19,7 +19,13 @@ import {
   type CartHomePageProps as ShellCartHomePageProps,
 } from "../shell";
 import { SnackBarScope } from "../ui-kit";
-import { BadgedCartIcon, BadgedOrdersIcon, CartInfoAnimatedBar } from "./cart-bar-views";
+import {
+  BadgedCartIcon,
+  BadgedOrdersIcon,
+  CartInfoAnimatedBar,
+  CartTabSpokenName,
+  OrdersTabSpokenName,
+} from "./cart-bar-views";
 import { CartCheckoutPage } from "./cart-checkout-page";
 import { CartFailureSnacks } from "./cart-failure-snacks";
 import { CartHomePage as CartHomePageView } from "./cart-home-page";
@@ -109,6 +115,11 @@ export const cartMainPageDecorations: MainPageDecorations = Object.freeze({
   tabIcon(tab: AppTab, selected: boolean) {
     if (tab === AppTab.cart) return <BadgedCartIcon selected={selected} />;
     if (tab === AppTab.orders) return <BadgedOrdersIcon selected={selected} />;
+    return undefined;
+  },
+  tabName(tab: AppTab, label: string) {
+    if (tab === AppTab.cart) return <CartTabSpokenName label={label} />;
+    if (tab === AppTab.orders) return <OrdersTabSpokenName label={label} />;
     return undefined;
   },
   overTabs({ selection, tabs: controllers }: MainPageParts) {

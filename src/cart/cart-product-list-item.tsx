@@ -204,7 +204,7 @@ export const CartProductListItem = memo(function CartProductListItem({
             {deliveryLine ? (
               <span className={styles.availability}>
                 <CartImage name={deliverable ? "images/ic_delivery.png" : "images/ic_pickup.png"} size={16} />
-                <span style={look.text("footnote", red ? UIKitColors.error : UIKitColors.textPrimary)}>
+                <span style={look.text("footnote", red ? UIKitColors.errorText : UIKitColors.textPrimary)}>
                   {deliverable ? l10n.titleObtainingMethodDelivery : l10n.titleObtainingMethodPickup}
                 </span>
               </span>

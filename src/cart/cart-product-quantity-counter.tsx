@@ -62,7 +62,7 @@ export const CartProductQuantityCounterWidget = memo(function CartProductQuantit
             else page.dispatch(new CartProductQuantityCounterDecrementAction());
           }}
         >
-          <UIKitAssetImage width={20} height={20} asset="images/ic_minus.png" tint={UIKitColors.brand} />
+          <UIKitAssetImage width={20} height={20} asset="images/ic_minus.png" tint={UIKitColors.brandText} />
         </button>
         <span className={styles.counterDivider} />
         <button
@@ -81,7 +81,7 @@ export const CartProductQuantityCounterWidget = memo(function CartProductQuantit
             )
           }
         >
-          <UIKitAssetImage width={20} height={20} asset="images/ic_plus.png" tint={UIKitColors.brand} />
+          <UIKitAssetImage width={20} height={20} asset="images/ic_plus.png" tint={UIKitColors.brandText} />
         </button>
       </div>
     </div>

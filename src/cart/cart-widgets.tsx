@@ -58,7 +58,7 @@ export function UIKitInfoRow({ row }: { readonly row: UIKitInfoRowModel }) {
               key={index}
               type="button"
               className={styles.link}
-              style={look.text("subheadlineSemibold", UIKitColors.brand)}
+              style={look.text("subheadlineSemibold", UIKitColors.brandText)}
               onClick={part.onTap}
             >
               {part.text}
@@ -141,7 +141,8 @@ export function UIKitSegmentSwitch<T>({
       <legend className={styles.srOnly}>{label}</legend>
       {entries.map(([value, item]) => {
         const on = value === selected;
-        const color = on ? UIKitColors.textPrimary : UIKitColors.textSecondary;
+        // The grey of secondary texts is too light on the control's own grey fill.
+        const color = on ? UIKitColors.textPrimary : UIKitColors.iconDark;
         return (
           <label
             key={item.label}

@@ -4,7 +4,7 @@
 import type { ApplicationLocalizations } from "../l10n";
 import { russianPluralForm } from "../l10n";
 import { ObtainingMethod, UIKitInfoWidgetStage } from "../model";
-import type { UIKitInfoWidgetViewModel, UIKitPriceInfoRowViewModel } from "../ui-kit";
+import { UIKitColors, type UIKitInfoWidgetViewModel, type UIKitPriceInfoRowViewModel } from "../ui-kit";
 
 /** One run of a row's text: strong runs are dark and semibold, the others grey; `color` wins over both. */
 export interface UIKitInfoRowText {
@@ -42,8 +42,8 @@ export interface UIKitInfoRowModel {
   readonly parts: readonly UIKitInfoRowPart[];
 }
 
-/** The prescription notice's orange (ARGB). */
-export const prescriptionColor = 0xffff9500;
+/** The prescription notice's colour: the warning's text shade. */
+export const prescriptionColor = UIKitColors.warningText;
 
 const grey = (text: string): UIKitInfoRowText => ({ kind: "text", text, strong: false });
 const strong = (text: string, color?: number): UIKitInfoRowText =>

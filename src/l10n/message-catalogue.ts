@@ -17,6 +17,7 @@ export const messageCatalogue = {
   a11yCurrentLocation: text("Моё местоположение", "My location"),
   a11yDeliveryAddressMap: text("Карта адреса доставки", "Delivery address map"),
   a11ySearchClear: text("Очистить", "Clear"),
+  a11yUserBenefits: text("Что умеет приложение", "What the app does"),
   absentSemanticLabel: text("Отсутствует", "Missing"),
   activeSubstanceLabel: text("Активное вещество", "Active substance"),
   addedToSiri: text("Добавлено в Siri", "Added to Siri"),

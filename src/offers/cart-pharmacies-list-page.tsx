@@ -11,7 +11,14 @@ import { useRequiredApplicationLocalizations } from "../l10n";
 import { ArgumentError } from "../platform/errors";
 import { type NavigationContext, PageRoute, useNavigationContext } from "../platform/navigation";
 import { AppTab, type AppTabSelection, NavigationHelper, WebPageErrorView } from "../shell";
-import { buildLargeTitleAppBar, makePrimaryButton, UIKitActivityIndicator, useUIKitLook } from "../ui-kit";
+import {
+  buildLargeTitleAppBar,
+  makePrimaryButton,
+  UIKitActivityIndicator,
+  UIKitColors,
+  uiKitCss,
+  useUIKitLook,
+} from "../ui-kit";
 import {
   CartPharmaciesAllInStockFilterAction,
   CartPharmaciesCityChangedAction,
@@ -115,7 +122,7 @@ function SearchGlass() {
   );
 }
 
-export function MapPinMark({ color = "#1dd3a2" }: { readonly color?: string }) {
+export function MapPinMark({ color = uiKitCss("brandText") }: { readonly color?: string }) {
   return (
     <svg width="24" height="28" viewBox="0 0 24 28" aria-hidden="true">
       <path d="M12 0C5.4 0 0 5.3 0 11.9 0 20.8 12 28 12 28s12-7.2 12-16.1C24 5.3 18.6 0 12 0z" fill={color} />
@@ -306,7 +313,7 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
             onClick={() => void openSearch()}
           >
             <SearchGlass />
-            <span style={look.text("body", 0xff8a8f99)}>
+            <span style={look.text("body", UIKitColors.textSecondary)}>
               {state?.locationFilter || l10n.locationSearchHint}
             </span>
           </button>
@@ -322,7 +329,7 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
         <div className={cls("infoBar")} role="status" aria-live="polite">
           <span
             className={`${cls("infoTitle")} ${title.searching ? cls("searching") : ""}`}
-            style={look.text("headline", title.searching ? 0xff8a8f99 : undefined)}
+            style={look.text("headline", title.searching ? UIKitColors.textSecondary : undefined)}
           >
             {title.text}
           </span>
@@ -359,11 +366,12 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
           <button
             type="button"
             className={`${cls("mapButton")} ${scrolled ? cls("mapButtonIn") : ""}`}
-            style={{ background: look.ios ? "#ffffff" : "#1dd3a2" }}
+            style={{ background: uiKitCss(look.ios ? "white" : "brand") }}
             aria-label={l10n.showOnTheMap}
             onClick={() => void openMap()}
           >
-            <MapPinMark color={look.ios ? "#1dd3a2" : "#ffffff"} />
+            {/* The pin stands alone on the button, so it takes a colour that meets 3:1 on its fill. */}
+            <MapPinMark color={uiKitCss(look.ios ? "brandText" : "onBrand")} />
           </button>
           <div className={`${cls("bottomPanel")} ${scrolled ? cls("bottomPanelGone") : ""}`}>
             {makePrimaryButton(l10n.showOnTheMap, () => void openMap())}

@@ -16,7 +16,13 @@ import { PlatformView } from "../platform/platform-views/platform-view";
 import { TextEditingController } from "../platform/text-input/text-editing-controller";
 import { NavigationHelper } from "../shell";
 import { AnalyticsBLoC, AnalyticsEventAction } from "../telemetry";
-import { makePrimaryButton, UIKitActivityIndicator, UIKitAlertDialog, useUIKitLook } from "../ui-kit";
+import {
+  makePrimaryButton,
+  UIKitActivityIndicator,
+  UIKitAlertDialog,
+  uiKitCss,
+  useUIKitLook,
+} from "../ui-kit";
 import {
   deliveryAddressPickerCreationParams,
   deliveryAddressPickerViewType,
@@ -127,8 +133,8 @@ function Sheet({
           onClick={() => dispatch(new DeliveryAddressPickerLocateMeAction())}
         >
           <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
-            <circle cx="11" cy="11" r="4" fill="#1dd3a2" />
-            <circle cx="11" cy="11" r="8" stroke="#1dd3a2" strokeWidth="2" fill="none" />
+            <circle cx="11" cy="11" r="4" fill={uiKitCss("brandText")} />
+            <circle cx="11" cy="11" r="8" stroke={uiKitCss("brandText")} strokeWidth="2" fill="none" />
           </svg>
         </button>
       </div>

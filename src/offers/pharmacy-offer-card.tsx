@@ -14,6 +14,7 @@ import {
   UIKitPillLabel,
   UIKitPrimaryButton,
   UIKitStatusLabel,
+  uiKitCss,
   useUIKitLook,
 } from "../ui-kit";
 import type {
@@ -77,7 +78,7 @@ function PharmacyLogo({ address }: { readonly address: string }) {
   if (address === "") {
     return (
       <svg className={cls("logo")} viewBox="0 0 48 48" aria-hidden="true">
-        <path d="M20 12h8v8h8v8h-8v8h-8v-8h-8v-8h8z" fill="#1dd3a2" />
+        <path d="M20 12h8v8h8v8h-8v8h-8v-8h-8v-8h8z" fill={uiKitCss("brand")} />
       </svg>
     );
   }
@@ -102,10 +103,10 @@ function OfferBlock({
       <div className={cls("prices")}>
         {offer.discount === true ? (
           <>
-            <span aria-hidden="true" style={{ color: "#eb1981", fontWeight: 700 }}>
+            <span aria-hidden="true" style={{ color: uiKitCss("discountText"), fontWeight: 700 }}>
               %
             </span>
-            <span style={look.text("headline", 0xffeb1981)}>{total}</span>
+            <span style={look.text("headline", UIKitColors.discountText)}>{total}</span>
             <span className={cls("struck")} style={look.text("subheadline")}>
               {priceLabel(offer.price?.subtotal)}
             </span>
@@ -155,7 +156,7 @@ export const PharmacyOfferCard = memo(function PharmacyOfferCard({
   if (first === undefined) throw new ArgumentError("Proposals can't be empty");
   const bestPrice = entity.bestPrice === true;
   const availability = availabilityRow(entity, first, l10n);
-  const color = availability.complete ? "#1dd3a2" : "#ff9500";
+  const color = uiKitCss(availability.complete ? "brandText" : "warningText");
   const pharmacy = entity.pharmacy;
   const className = [
     cls("card"),
@@ -212,14 +213,19 @@ export const PharmacyOfferCard = memo(function PharmacyOfferCard({
 function EmptyPicture({ variant }: { readonly variant: "area" | "nothing" }) {
   return (
     <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
-      <rect x="4" y="8" width="56" height="48" rx="10" fill="#f1f2f7" />
+      <rect x="4" y="8" width="56" height="48" rx="10" fill={uiKitCss("fillLight")} />
       {variant === "area" ? (
         <path
           d="M32 16a10 10 0 0 0-10 10c0 7.5 10 18 10 18s10-10.5 10-18a10 10 0 0 0-10-10z"
-          fill="#1dd3a2"
+          fill={uiKitCss("brand")}
         />
       ) : (
-        <path d="M24 24l16 16M40 24 24 40" stroke="#ff9500" strokeWidth="4" strokeLinecap="round" />
+        <path
+          d="M24 24l16 16M40 24 24 40"
+          stroke={uiKitCss("warning")}
+          strokeWidth="4"
+          strokeLinecap="round"
+        />
       )}
     </svg>
   );

@@ -4,7 +4,7 @@
 import { type ReactNode, useRef } from "react";
 import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../l10n";
-import { UIKitActivityIndicator, UIKitAssetImage, useUIKitLook } from "../ui-kit";
+import { UIKitActivityIndicator, UIKitAssetImage, UIKitColors, useUIKitLook } from "../ui-kit";
 import {
   AddToSiriButtonBLoC,
   AddToSiriButtonBLoCAction,
@@ -59,7 +59,7 @@ export function AddToSiriButton({ title, addedTitle, createBloc = makeBloc }: Ad
     content = (
       <span style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
         <span style={look.text("headline")}>{addedTitle}</span>
-        <span style={look.text("subheadline", 0x3d474747)}>'{state?.phrase ?? ""}'</span>
+        <span style={look.text("subheadline", UIKitColors.textSecondary)}>'{state?.phrase ?? ""}'</span>
       </span>
     );
   }

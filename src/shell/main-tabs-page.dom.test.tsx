@@ -93,7 +93,7 @@ async function settle(step: () => unknown = () => {}) {
 describe("the main page", () => {
   it("shows home first, with the bar in its own order", async () => {
     await mainPage();
-    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual([
+    expect(screen.getAllByRole("tab").map((t) => t.lastElementChild?.textContent)).toEqual([
       "Главная",
       "Поиск",
       "Корзина",

@@ -44,6 +44,11 @@ export interface MainTabsPageProps {
 export interface MainPageDecorations {
   /** The icon of a tab's bar item; nothing keeps the plain icon, which is handed over too. */
   tabIcon?(tab: AppTab, selected: boolean, plainIcon: ReactNode): ReactNode | undefined;
+  /**
+   * The tab's name for screen readers when its icon counts something ("Корзина, 3 товара"); nothing
+   * keeps the label alone. The icon itself then says nothing, so the count is read once.
+   */
+  tabName?(tab: AppTab, label: string): ReactNode | undefined;
   /** Drawn over the tab area, at its bottom edge. */
   overTabs?(parts: MainPageParts): ReactNode;
 }
@@ -187,7 +192,12 @@ export function MainTabsPage(props: MainTabsPageProps) {
           </div>
           {props.decorations?.overTabs?.({ selection: objects.selection, tabs: objects.tabs })}
         </div>
-        <MainTabBar selection={objects.selection} current={tab} tabIcon={props.decorations?.tabIcon} />
+        <MainTabBar
+          selection={objects.selection}
+          current={tab}
+          tabIcon={props.decorations?.tabIcon}
+          tabName={props.decorations?.tabName}
+        />
         {state?.progress === true ? (
           <div className={styles.progressOverlay} data-testid="progress-overlay">
             <Spinner />
@@ -203,10 +213,12 @@ export function MainTabBar({
   selection,
   current,
   tabIcon,
+  tabName,
 }: {
   selection: AppTabSelection;
   current: AppTab;
   tabIcon?: MainPageDecorations["tabIcon"];
+  tabName?: MainPageDecorations["tabName"];
 }) {
   const texts = useRequiredApplicationLocalizations();
   return (
@@ -214,6 +226,7 @@ export function MainTabBar({
       <div role="tablist" className={styles.tabList}>
         {tabBarOrder.map((tab, position) => {
           const selected = tab === current;
+          const label = tabLabels[tab](texts);
           return (
             <button
               key={tab}
@@ -224,10 +237,14 @@ export function MainTabBar({
               className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
               onClick={() => selection.select(tab)}
             >
+              {/* One name, read as one phrase: the drawn label and badge are boxes of their own. */}
+              <span className={styles.tabName}>{tabName?.(tab, label) ?? label}</span>
               {tabIcon?.(tab, selected, <ShellIcon asset={tabIcons[tab]} />) ?? (
                 <ShellIcon asset={tabIcons[tab]} />
               )}
-              <span className={styles.tabLabel}>{tabLabels[tab](texts)}</span>
+              <span className={styles.tabLabel} aria-hidden="true">
+                {label}
+              </span>
             </button>
           );
         })}

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 // Straight from the widgets' modules rather than the ui-kit's index: the entry draws the error view
 // before the rest of the app has loaded, and the index would bring the order and price view models.
 import { UIKitColors } from "../ui-kit/styles/ui-kit-colors";
-import { UIKitLightButtonLabel, UIKitPrimaryButton } from "../ui-kit/widgets/buttons";
+import { UIKitButtonLabel, UIKitPrimaryButton } from "../ui-kit/widgets/buttons";
 import { UIKitActivityIndicator } from "../ui-kit/widgets/indicators";
 
 // The controls the shell's pages share, over the design system's widgets.
@@ -21,7 +21,7 @@ export function PrimaryButton({
     <div className={className} style={{ display: "flex", flexDirection: "column" }}>
       <UIKitPrimaryButton
         fill={UIKitColors.brand}
-        label={<UIKitLightButtonLabel text={text} />}
+        label={<UIKitButtonLabel text={text} />}
         onPressed={onClick}
         fullWidth
       />

@@ -1,5 +1,6 @@
 import { isMissingConnection } from "../api";
 import { useRequiredApplicationLocalizations } from "../l10n";
+import { uiKitCss } from "../ui-kit/styles/ui-kit-colors";
 import { PrimaryButton } from "./shell-controls";
 import styles from "./web-page.module.css";
 
@@ -39,7 +40,7 @@ export function WebPageErrorView({
               fill="none"
               strokeLinecap="round"
             />
-            <path d="M85 22 35 62" stroke="#ff3b30" strokeWidth="4" strokeLinecap="round" />
+            <path d="M85 22 35 62" stroke={uiKitCss("error")} strokeWidth="4" strokeLinecap="round" />
           </svg>
         </div>
       )}

@@ -66,7 +66,13 @@ export {
   useTextScaleFactor,
 } from "./skeletons/skeletons";
 export { buildLargeTitleAppBar, UIKitAppBar, type UIKitAppBarProps } from "./styles/ui-kit-app-bar";
-export { type UIKitColorName, UIKitColors, uiKitCss } from "./styles/ui-kit-colors";
+export {
+  type UIKitColorName,
+  UIKitColors,
+  uiKitColorVariable,
+  uiKitColorVariables,
+  uiKitCss,
+} from "./styles/ui-kit-colors";
 export { type EdgePadding, type UIKitPlatformTokens, uiKitPlatformTokens } from "./styles/ui-kit-dimensions";
 export {
   isIOSStyles,
@@ -78,7 +84,6 @@ export {
   useUIKitStyleSet,
 } from "./styles/ui-kit-styles";
 export {
-  fontStack,
   textStyleCss,
   type UIKitFontStyle,
   type UIKitStrutStyle,
@@ -88,6 +93,7 @@ export {
   uiKitTextStyle,
   withTextColor,
 } from "./styles/ui-kit-text-style";
+export { fontStack, platformFamilies, uiKitFontVariables } from "./styles/ui-kit-type-stacks";
 export { lookOf, type UIKitLook, useUIKitLook } from "./styles/use-ui-kit-look";
 export {
   phoneMaskHint,

@@ -5,7 +5,7 @@ import { openBannerLink } from "../../core/feature-listeners/open-link";
 import { nudgeSectionScroll } from "../../core/feature-listeners/page-callbacks";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { clock } from "../../platform/clock";
-import { buildLargeTitleAppBar, useUIKitLook } from "../../ui-kit";
+import { buildLargeTitleAppBar, uiKitCss, useUIKitLook } from "../../ui-kit";
 import { instructionLinkTarget, sanitizeInstructionHtml } from "./instruction-html";
 import styles from "./instruction-page.module.css";
 
@@ -52,7 +52,13 @@ export function ExpandableSectionTile({
       >
         <span className={styles.title}>{title}</span>
         <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M7 10l5 5 5-5" fill="none" stroke="#1dd3a2" strokeWidth="2" strokeLinecap="round" />
+          <path
+            d="M7 10l5 5 5-5"
+            fill="none"
+            stroke={uiKitCss("brandText")}
+            strokeWidth="2"
+            strokeLinecap="round"
+          />
         </svg>
       </button>
       <section className={styles.bodyBox} id={bodyId} aria-label={accessibleTitle}>

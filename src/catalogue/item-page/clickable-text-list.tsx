@@ -1,3 +1,4 @@
+import { uiKitCss } from "../../ui-kit";
 import styles from "./item-page.module.css";
 
 /** Items as one paragraph of brand-coloured links, joined by ", "; each item is its own control. */
@@ -14,7 +15,7 @@ export function ClickableTextList<T>({
     <span>
       {items.map((item, index) => (
         <span key={label(item)}>
-          {index > 0 ? <span style={{ color: "#1dd3a2" }}>, </span> : null}
+          {index > 0 ? <span style={{ color: uiKitCss("brandText") }}>, </span> : null}
           <button type="button" className={styles.link} onClick={() => onTap(item)}>
             {label(item)}
           </button>

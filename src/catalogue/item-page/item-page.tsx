@@ -15,6 +15,7 @@ import {
 import { type AnalyticsEventAction, AnalyticsEvents } from "../../telemetry";
 import {
   ProductPageListSkeleton,
+  UIKitColors,
   UIKitFittedImage,
   UIKitLabelKind,
   UIKitNavigationHeader,
@@ -114,7 +115,7 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
           );
         case "description":
           return (
-            <p className={page.pad} style={{ margin: 0, ...look.text("body", 0x99333333) }}>
+            <p className={page.pad} style={{ margin: 0, ...look.text("body", UIKitColors.textSecondary) }}>
               {model.text}
             </p>
           );
@@ -131,7 +132,7 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
             <p className={page.price} style={{ margin: 0 }}>
               {model.price === undefined ? null : <span style={look.text("title2")}>{model.price}</span>}
               {model.upperBound === undefined ? null : (
-                <span style={look.text("body", 0x99333333)}>
+                <span style={look.text("body", UIKitColors.textSecondary)}>
                   {"    "}
                   {model.upperBound}
                 </span>
@@ -162,11 +163,18 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
                           : () => dispatch(new _ItemPageBLoCSelectPackageAction(index, entry.id))
                       }
                     >
-                      <span style={look.text("subheadline", selected ? 0xff333333 : 0x99333333)}>
+                      <span
+                        style={look.text(
+                          "subheadline",
+                          selected ? UIKitColors.textPrimary : UIKitColors.textSecondary,
+                        )}
+                      >
                         {packagingVariantCaption(entry)}
                       </span>
                       {entry.price === undefined ? null : (
-                        <span style={{ display: "block", ...look.text("footnote", 0x99333333) }}>
+                        <span
+                          style={{ display: "block", ...look.text("footnote", UIKitColors.textSecondary) }}
+                        >
                           {entry.price}
                         </span>
                       )}
@@ -247,7 +255,7 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
                   <button
                     type="button"
                     className={page.fullInstruction}
-                    style={look.text("body", 0xff1dd3a2)}
+                    style={look.text("body", UIKitColors.brandText)}
                     onClick={() =>
                       void helper.openItemPageSubpage(
                         context,
@@ -321,7 +329,7 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
                 <button
                   type="button"
                   className={page.fullInstruction}
-                  style={look.text("body", 0xff1dd3a2)}
+                  style={look.text("body", UIKitColors.brandText)}
                   onClick={() => dispatch(new _ItemPageBLoCShowAllDiseasesAction())}
                 >
                   {texts.allDiseaseLabel}

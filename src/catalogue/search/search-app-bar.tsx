@@ -212,7 +212,7 @@ export function SearchTextField({
         <button
           type="button"
           className={styles.cancel}
-          style={look.text("body", UIKitColors.brand)}
+          style={look.text("body", UIKitColors.brandText)}
           onClick={cancel}
         >
           {texts.titleButtonDecline}

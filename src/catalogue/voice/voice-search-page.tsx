@@ -5,7 +5,7 @@ import { useRequiredApplicationLocalizations } from "../../l10n";
 import { SpeechRecognitionStage } from "../../model";
 import { clock } from "../../platform/clock";
 import { useNavigator } from "../../platform/navigation";
-import { makePrimaryButton, UIKitActivityIndicator, useUIKitLook } from "../../ui-kit";
+import { makePrimaryButton, UIKitActivityIndicator, uiKitCss, useUIKitLook } from "../../ui-kit";
 import {
   SpeechRecognitionProgressBLoC,
   SpeechRecognitionResultsBLoC,
@@ -100,7 +100,7 @@ export function VoiceLevelIndicator() {
     if (error) setError(false);
   }
   const size = 64 + 10 * level;
-  const fill = error ? "#ff3b30" : "#1dd3a2";
+  const fill = uiKitCss(error ? "error" : "brand");
   return (
     <div
       style={{ height: 74, display: "flex", alignItems: "center", justifyContent: "center" }}

@@ -370,6 +370,7 @@ export const accessibilityKeys: readonly string[] = [
   "a11yCurrentLocation",
   "a11yDeliveryAddressMap",
   "a11ySearchClear",
+  "a11yUserBenefits",
   "messageBarcodeScannerNotAvailable",
   "messageDeliveryOrderingUnavailable",
   "messageSpeechRecognitionNotAvailable",

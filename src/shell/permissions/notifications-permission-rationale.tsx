@@ -5,6 +5,7 @@ import { unknownAction, unknownEvent } from "../../core/bloc/unknown-action";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { useOnAppResumed, useRoute } from "../../platform/navigation";
+import { uiKitCss } from "../../ui-kit";
 import { PrimaryButton } from "../shell-controls";
 import { ShellIcon } from "../shell-icons";
 import { createNotificationPermissionChanger, type PermissionChanger } from "./permission-changer";
@@ -93,7 +94,7 @@ export function NotificationsPermissionRationalePage({
   return (
     <div className={styles.rationale} data-testid="notifications-rationale">
       <div className={styles.rationaleBody}>
-        <ShellIcon asset="images/ic_notification.png" size={120} color="#1dd3a2" />
+        <ShellIcon asset="images/ic_notification.png" size={120} color={uiKitCss("brand")} />
         <h1 className={styles.rationaleMain}>{texts.notificationsRationaleMainText}</h1>
         <p className={styles.rationaleSecondary}>
           <span>{texts.notificationsRationaleSecondaryText}</span>

@@ -1,4 +1,4 @@
-import { UIKitColors, UIKitSwitch } from "../../ui-kit";
+import { UIKitColors, UIKitSwitch, uiKitCss } from "../../ui-kit";
 import { ShellIcon } from "../shell-icons";
 import styles from "./permissions.module.css";
 
@@ -34,7 +34,7 @@ export function PermissionRow({ model }: { model: PermissionRowViewModel }) {
           {model.title}
           {resolved ? (
             <span className={styles.check}>
-              <ShellIcon asset="images/ic_checked.png" size={16} color="#1dd3a2" />
+              <ShellIcon asset="images/ic_checked.png" size={16} color={uiKitCss("brandText")} />
             </span>
           ) : null}
         </span>

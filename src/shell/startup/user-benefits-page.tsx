@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { useRoute } from "../../platform/navigation";
-import { UIKitTextButton, UIKitTextButtonLabel } from "../../ui-kit";
+import { UIKitTextButton, UIKitTextButtonLabel, uiKitCss } from "../../ui-kit";
 import { PrimaryButton } from "../shell-controls";
 import styles from "./startup.module.css";
 
@@ -22,17 +22,17 @@ function Illustration({ kind }: { kind: BenefitPage["illustration"] }) {
     <svg className={styles.illustration} viewBox="0 0 200 160" aria-hidden="true">
       <circle cx="100" cy="80" r="70" fill="#e8faf4" />
       {kind === "search" ? (
-        <g stroke="#1dd3a2" strokeWidth="10" fill="none" strokeLinecap="round">
+        <g stroke={uiKitCss("brand")} strokeWidth="10" fill="none" strokeLinecap="round">
           <circle cx="92" cy="72" r="30" />
           <path d="M114 94l24 24" />
         </g>
       ) : kind === "geo" ? (
         <path
           d="M100 130s38-38 38-64a38 38 0 1 0-76 0c0 26 38 64 38 64zm0-48a16 16 0 1 0 0-32 16 16 0 0 0 0 32z"
-          fill="#1dd3a2"
+          fill={uiKitCss("brand")}
         />
       ) : (
-        <g fill="#1dd3a2">
+        <g fill={uiKitCss("brand")}>
           <rect x="62" y="40" width="76" height="90" rx="10" />
           <path d="M80 70h40M80 90h40M80 110h24" stroke="#fff" strokeWidth="8" strokeLinecap="round" />
         </g>
@@ -46,7 +46,7 @@ export function UserBenefitsPage() {
   const route = useRoute();
   const texts = useRequiredApplicationLocalizations();
   const [index, setIndex] = useState(0);
-  const pagesRef = useRef<HTMLDivElement>(null);
+  const pagesRef = useRef<HTMLElement>(null);
   const last = index + 1 === benefitPages.length;
 
   const showPage = (next: number) => {
@@ -68,9 +68,13 @@ export function UserBenefitsPage() {
           ))}
         </div>
       </div>
-      <div
+      {/* Focusable, so that the pages can be scrolled from a keyboard too. */}
+      <section
         className={styles.pages}
         ref={pagesRef}
+        aria-label={texts.a11yUserBenefits}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus to be scrolled
+        tabIndex={0}
         onScroll={(event) => {
           const box = event.currentTarget;
           if (box.clientWidth === 0) return;
@@ -89,25 +93,20 @@ export function UserBenefitsPage() {
             <p className={styles.benefitText}>{texts[page.text]}</p>
           </section>
         ))}
-      </div>
+      </section>
       <div className={styles.buttonsBand}>
-        {last ? (
-          <PrimaryButton className={styles.benefitButton} onClick={() => route.close()} text={texts.start} />
-        ) : (
-          <>
-            <PrimaryButton
-              className={styles.benefitButton}
-              onClick={() => showPage(index + 1)}
-              text={texts.next}
-            />
-            <div className={styles.textButton}>
-              <UIKitTextButton
-                onPressed={() => route.close()}
-                label={<UIKitTextButtonLabel text={texts.skip} />}
-              />
-            </div>
-          </>
-        )}
+        <PrimaryButton
+          className={styles.benefitButton}
+          onClick={last ? () => route.close() : () => showPage(index + 1)}
+          text={last ? texts.start : texts.next}
+        />
+        {/* On the last page "Пропустить" goes but keeps its place, so that the main button stays put. */}
+        <div className={`${styles.textButton} ${last ? styles.textButtonGone : ""}`}>
+          <UIKitTextButton
+            onPressed={() => route.close()}
+            label={<UIKitTextButtonLabel text={texts.skip} />}
+          />
+        </div>
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { cssColor } from "../../core/app-root";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { ObtainingMethod } from "../../model";
 import { UIKitAssetImage } from "../images/ui-kit-asset-image";
+import { UIKitColors } from "../styles/ui-kit-colors";
 import { useUIKitLook } from "../styles/use-ui-kit-look";
 import {
   buildDeliveryOrderStatusTimeline,
@@ -14,12 +15,14 @@ import {
 } from "./order-status-timeline";
 import styles from "./ui-kit-order-status-timeline-widget.module.css";
 
-const activeTitle = 0xff333333;
-const inactiveTitle = 0x3d333333;
-const dateColor = 0x7a333333;
-const white = 0xffffffff;
-const inactiveDarkTitle = 0x3dffffff;
-const dateDarkColor = 0x7affffff;
+// Steps still to come are greyed, yet as readable as any text: at least 4.5:1 on white, and on the
+// dark informer panel (0xFF2B2F36) for the dark variants.
+const activeTitle = UIKitColors.textPrimary;
+const inactiveTitle = UIKitColors.textSecondary;
+const dateColor = UIKitColors.textTertiary;
+const white = UIKitColors.white;
+const inactiveDarkTitle = 0x99ffffff;
+const dateDarkColor = 0xb3ffffff;
 
 /** The line between two icons: drawn in the middle of its 3-pixel box, 4 pixels clear of each icon. */
 function Connector({ connector }: { readonly connector: OrderStatusTimelineConnector | undefined }) {
@@ -63,7 +66,7 @@ export function UIKitOrderStatusTimelineWidget({
   if (compactWhenFinal && vm.isFinal) {
     return (
       <div className={styles.compact} data-testid="order-status-timeline" data-compact="true">
-        <p className={styles.compactLine} style={look.text("subheadline", 0x99333333)}>
+        <p className={styles.compactLine} style={look.text("subheadline", UIKitColors.textSecondary)}>
           {vm.finalLine}
         </p>
         {vm.finalIcon === undefined ? null : <UIKitAssetImage width={24} height={24} asset={vm.finalIcon} />}

@@ -108,7 +108,7 @@ export function UserOrderCard({
         {orderSumLine(order, localizations)}
       </div>
       {order.hasPrescription ? (
-        <div className={styles.line} style={look.text("subheadlineSemibold", UIKitColors.warning)}>
+        <div className={styles.line} style={look.text("subheadlineSemibold", UIKitColors.warningText)}>
           {localizations.prescriptionDrugInTheOrder}
         </div>
       ) : null}

@@ -145,7 +145,7 @@ describe("the price widget", () => {
     expect(container.textContent).toBe("2 x  240 ₽1 из 3");
     const inactive = screen.getByText("2 x");
     const active = screen.getByText("240 ₽");
-    expect([inactive.style.fontWeight, inactive.style.color]).toEqual(["400", "rgba(81, 81, 81, 0.6)"]);
+    expect([inactive.style.fontWeight, inactive.style.color]).toEqual(["400", "rgba(81, 81, 81, 0.8)"]);
     expect([active.style.fontWeight, active.style.color]).toEqual(["600", "rgb(51, 51, 51)"]);
   });
 

@@ -19,28 +19,60 @@ export interface UIKitAppBarProps {
 export function UIKitAppBar({ title, leading }: UIKitAppBarProps) {
   const look = useUIKitLook();
   const largeTitle = useRef<HTMLHeadingElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   const [collapsed, setCollapsed] = useState(false);
   useEffect(() => {
     const element = largeTitle.current;
-    if (element === null || typeof IntersectionObserver === "undefined") return;
-    // The bar is 44 (iOS) or 56 (Android) high; the title counts as gone when it is under the bar.
-    const barHeight = look.ios ? 44 : 56;
+    const barElement = bar.current;
+    if (element === null || barElement === null || typeof IntersectionObserver === "undefined") return;
+    const scroller = scrollParent(element);
+    // The title is measured against the scroll view's box below the bar: once more than half of it is
+    // under the bar, the bar shows the title small.
+    let shown = 1;
     const observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) setCollapsed(!entry.isIntersecting);
+        for (const entry of entries) {
+          shown = entry.intersectionRatio;
+          setCollapsed(shown < 0.5);
+        }
       },
-      { rootMargin: `-${barHeight}px 0px 0px 0px` },
+      { root: scroller, rootMargin: `-${barElement.offsetHeight}px 0px 0px 0px`, threshold: [0, 0.5, 1] },
     );
     observer.observe(element);
-    return () => observer.disconnect();
-  }, [look.ios]);
+    if (scroller === null) return () => observer.disconnect();
+    // A title left half under the bar when the scrolling stops is cut in two; like the system's bar,
+    // the view then settles to the title shown whole or gone whole, whichever is nearer.
+    const settle = () => {
+      if (shown <= 0 || shown >= 1) return;
+      const titleBox = element.getBoundingClientRect();
+      const barBottom = barElement.getBoundingClientRect().bottom;
+      const by = shown >= 0.5 ? titleBox.top - barBottom : titleBox.bottom - barBottom;
+      scroller.scrollBy({ top: by, behavior: "smooth" });
+    };
+    const scrollEnd = "onscrollend" in window;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, 150);
+    };
+    if (scrollEnd) scroller.addEventListener("scrollend", settle);
+    else scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      scroller.removeEventListener("scrollend", settle);
+      scroller.removeEventListener("scroll", onScroll);
+    };
+  }, []);
   const padding = look.ios ? 16 : 0;
   const titleStyle = look.text("title1", UIKitColors.textPrimary);
   return (
     <header className={`${styles.appBar} ${collapsed ? styles.collapsed : ""}`}>
       <div
+        ref={bar}
         className={`${styles.bar} ${look.ios ? "" : styles.barAndroid} ${collapsed ? styles.collapsed : ""}`}
         style={{ paddingLeft: look.ios ? 8 : 0, paddingRight: padding }}
+        data-collapsed={collapsed}
       >
         <div className={styles.leading}>{leading}</div>
         <div className={styles.smallTitle} style={look.text("headline")} aria-hidden="true">
@@ -57,6 +89,15 @@ export function UIKitAppBar({ title, leading }: UIKitAppBarProps) {
       </h1>
     </header>
   );
+}
+
+/** The nearest ancestor that scrolls vertically, or null for the page itself. */
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return node;
+  }
+  return null;
 }
 
 /** The large-title bar of a secondary page, with the platform back control (a pop without `onBack`). */

@@ -3,6 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { StateError } from "../../platform/errors";
 import { onPlatform } from "../test/render-in-styles";
+import { UIKitColors, uiKitColorVariables } from "./ui-kit-colors";
 import { UIKitAndroidStyles, UIKitIOSStyles, UIKitStyles, useUIKitStyleSet } from "./ui-kit-styles";
 import { textStyleCss, UIKitTextStyle, type UIKitTextStyleName, uiKitTextStyle } from "./ui-kit-text-style";
 
@@ -98,5 +99,78 @@ describe("the text styles", () => {
       letterSpacing: "normal",
       lineHeight: "17.94px",
     });
+  });
+});
+
+describe("the scope's element", () => {
+  function scopeElement(osKind: "ios" | "android"): HTMLElement {
+    onPlatform(osKind);
+    const { container } = render(
+      <UIKitStyles>
+        <p>Аптеки рядом</p>
+      </UIKitStyles>,
+    );
+    return container.firstElementChild as HTMLElement;
+  }
+
+  it("carries every palette name as a custom property for the CSS modules", () => {
+    const element = scopeElement("android");
+    expect(element.style.getPropertyValue("--ui-color-brand")).toBe("#1dd3a2");
+    expect(element.style.getPropertyValue("--ui-color-brand-text")).toBe("#11795d");
+    expect(element.style.getPropertyValue("--ui-color-text-secondary")).toBe("#333333b3");
+    expect(Object.keys(uiKitColorVariables)).toHaveLength(Object.keys(UIKitColors).length);
+  });
+
+  it("gives the CSS modules the same stacks as the text styles, one fallback for both iOS families", () => {
+    const ios = scopeElement("ios").style;
+    cleanup();
+    const android = scopeElement("android").style;
+    const iosText = textStyleCss(UIKitTextStyle.ios.body).fontFamily;
+    const iosDisplay = textStyleCss(UIKitTextStyle.ios.title1).fontFamily;
+    expect(ios.getPropertyValue("--ui-font-text")).toBe(iosText);
+    expect(ios.getPropertyValue("--ui-font-display")).toBe(iosDisplay);
+    expect(iosText?.replace('"SF Pro Text"', "")).toBe(iosDisplay?.replace('"SF Pro Display"', ""));
+    const inter = textStyleCss(UIKitTextStyle.android.title1).fontFamily;
+    expect([
+      android.getPropertyValue("--ui-font-text"),
+      android.getPropertyValue("--ui-font-display"),
+    ]).toEqual([inter, inter]);
+  });
+});
+
+describe("the palette", () => {
+  // The relative luminance and contrast ratio of WCAG 2.2, over an opaque background.
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const rgbOver = (argb: number, background: number): number[] => {
+    const alpha = ((argb >>> 24) & 0xff) / 255;
+    return [16, 8, 0].map((shift) => {
+      const front = (argb >>> shift) & 0xff;
+      const back = (background >>> shift) & 0xff;
+      return back + (front - back) * alpha;
+    });
+  };
+  const luminance = ([r, g, b]: number[]) =>
+    0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!);
+  const contrast = (text: number, background: number) => {
+    const [a, b] = [luminance(rgbOver(text, background)), luminance(rgbOver(background, 0xffffffff))];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  };
+
+  it.each([
+    ["brandText", "white", 4.5],
+    ["brandText", "fillLight", 4.5],
+    ["warningText", "fillLight", 4.5],
+    ["discountText", "fillLight", 4.5],
+    ["errorText", "fillLight", 4.5],
+    ["textPrimary", "fillLight", 4.5],
+    ["textSecondary", "fillLight", 4.5],
+    ["textTertiary", "white", 4.5],
+    ["onBrand", "brand", 4.5],
+    ["textPrimary", "highlight", 4.5],
+  ] as const)("gives %s on %s a contrast of at least %s:1", (text, background, least) => {
+    expect(contrast(UIKitColors[text], UIKitColors[background])).toBeGreaterThanOrEqual(least);
   });
 });

@@ -1,7 +1,10 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
 import { currentOsKind, platformHost } from "../../platform/channels/current-platform-host";
 import type { PlatformHost } from "../../platform/channels/platform-host";
 import { StateError } from "../../platform/errors";
+import { uiKitColorVariables } from "./ui-kit-colors";
+import css from "./ui-kit-styles.module.css";
+import { uiKitFontVariables } from "./ui-kit-type-stacks";
 
 /**
  * The base of the two style sets. A set holds nothing: it only marks the platform family that the
@@ -49,9 +52,24 @@ function styles(_scope: UIKitStylesScope | null): UIKitStyleSet {
   return set;
 }
 
-/** The design-system scope around the whole UI tree; every widget draws with the style set it gives. */
+// What the scope's element carries for the CSS below it, one object per platform family.
+const scopeStyles: Readonly<Record<UIKitStyleSet["family"], CSSProperties>> = Object.freeze({
+  ios: Object.freeze({ ...uiKitColorVariables, ...uiKitFontVariables("ios") }) as CSSProperties,
+  android: Object.freeze({ ...uiKitColorVariables, ...uiKitFontVariables("android") }) as CSSProperties,
+});
+
+/**
+ * The design-system scope around the whole UI tree; every widget draws with the style set it gives.
+ * Its element sets the palette's custom properties and the platform's type stack for everything below.
+ */
 export function UIKitStyles({ children }: { readonly children?: ReactNode }) {
-  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+  return (
+    <ScopeContext.Provider value={scope}>
+      <div className={css.scope} style={scopeStyles[styles(scope).family]}>
+        {children}
+      </div>
+    </ScopeContext.Provider>
+  );
 }
 
 /** The nearest `UIKitStyles` above the calling component, or null. A hook. */

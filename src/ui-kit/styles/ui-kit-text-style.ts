@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import type { ArgbColor } from "../../core/app-root";
 import { UIKitColors, uiKitCss } from "./ui-kit-colors";
 import { isIOSStyles, type UIKitStyleSet } from "./ui-kit-styles";
+import { fontStack } from "./ui-kit-type-stacks";
 
 /** A text style: a font, a line height factor and a colour; no weight or letter spacing means none set. */
 export interface UIKitFontStyle {
@@ -125,18 +126,6 @@ export function withTextColor(style: UIKitTextStylePair, color: ArgbColor): UIKi
     textStyle: Object.freeze({ ...style.textStyle, color }),
     strutStyle: style.strutStyle,
   });
-}
-
-// The families as the browser finds them: SF is the system font on Apple devices, reached through the
-// system stack; Inter ships with the app.
-const fontStacks: Readonly<Record<string, string>> = {
-  [display]: `"SF Pro Display", -apple-system, BlinkMacSystemFont, "Helvetica Neue", Helvetica, Arial, sans-serif`,
-  [text]: `"SF Pro Text", -apple-system, BlinkMacSystemFont, "Helvetica Neue", Helvetica, Arial, sans-serif`,
-  Inter: `"Inter", Roboto, sans-serif`,
-};
-
-export function fontStack(family: string): string {
-  return fontStacks[family] ?? `"${family}", sans-serif`;
 }
 
 /**

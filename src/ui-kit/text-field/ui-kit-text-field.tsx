@@ -188,7 +188,7 @@ export function UIKitTextField(props: UIKitTextFieldProps) {
         )}
       </div>
       {appearance.errorLine ? (
-        <div id={errorId} className={styles.error} style={look.text("footnote", UIKitColors.error)}>
+        <div id={errorId} className={styles.error} style={look.text("footnote", UIKitColors.errorText)}>
           {props.errorText}
         </div>
       ) : null}

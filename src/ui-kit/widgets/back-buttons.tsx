@@ -20,8 +20,13 @@ function ChevronAndText({ onTap, leadingSpace }: { onTap: () => void; leadingSpa
       className={`${styles.back} ${styles.stretched} ${leadingSpace ? styles.leadingSpace : ""}`}
       onClick={onTap}
     >
-      <UIKitAssetImage width={12} height={20} asset="images/ic_back_chevron.png" />
-      <span className={styles.backText} style={look.text("body", UIKitColors.brand)}>
+      <UIKitAssetImage
+        width={12}
+        height={20}
+        asset="images/ic_back_chevron.png"
+        tint={UIKitColors.brandText}
+      />
+      <span className={styles.backText} style={look.text("body", UIKitColors.brandText)}>
         {texts.navigationBack}
       </span>
     </button>
@@ -38,7 +43,7 @@ export function UIKitNavigationBackButton() {
   return <ChevronAndText onTap={useBackAction(undefined)} leadingSpace />;
 }
 
-/** The Android back button: the arrow-back icon in `brand`, centred in a box of the given size. */
+/** The Android back button: the arrow-back icon in `brandText` (it stands alone), centred in a box of the given size. */
 export function UIKitBackArrowButton({
   width = 52,
   height = 24,
@@ -67,7 +72,7 @@ export function UIKitBackArrowButton({
 function ArrowBackIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill={uiKitCss("brand")} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      <path fill={uiKitCss("brandText")} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
     </svg>
   );
 }

@@ -61,11 +61,11 @@ export function UIKitPrimaryButton({
   );
 }
 
-/** A button label in `headline`, `textPrimary`. */
+/** A button label in `headline`, `onBrand`: the label of every primary button, and of the grey ones. */
 export function UIKitButtonLabel({ text }: { readonly text: string }) {
   const look = useUIKitLook();
   return (
-    <span className={styles.label} style={look.text("headline")}>
+    <span className={styles.label} style={look.text("headline", UIKitColors.onBrand)}>
       {text}
     </span>
   );
@@ -121,11 +121,11 @@ function PillVariant({ label, onTap }: { label: string; onTap?: () => void }) {
   );
 }
 
-/** The label of a text button: `headline` in `brand`. */
+/** The label of a text button: `headline` in `brandText`. */
 export function UIKitTextButtonLabel({ text }: { readonly text: string }) {
   const look = useUIKitLook();
   return (
-    <span className={styles.label} style={look.text("headline", UIKitColors.brand)}>
+    <span className={styles.label} style={look.text("headline", UIKitColors.brandText)}>
       {text}
     </span>
   );
@@ -146,7 +146,7 @@ export function UIKitTextButton({
   );
 }
 
-/** A one-line text in `brand` that reacts to taps: `subheadline` when small, `body` otherwise. */
+/** A one-line text in `brandText` that reacts to taps: `subheadline` when small, `body` otherwise. */
 export function UIKitLinkButton({
   text,
   small,
@@ -161,7 +161,7 @@ export function UIKitLinkButton({
     <button
       type="button"
       className={styles.link}
-      style={look.text(small ? "subheadline" : "body", UIKitColors.brand)}
+      style={look.text(small ? "subheadline" : "body", UIKitColors.brandText)}
       onClick={onTap}
     >
       {text}
@@ -233,7 +233,7 @@ export function UIKitCounterStepButton({
       onClick={onTap}
       aria-label={accessibleLabel}
     >
-      <UIKitAssetImage width={20} height={20} asset={image} tint={UIKitColors.brand} />
+      <UIKitAssetImage width={20} height={20} asset={image} tint={UIKitColors.brandText} />
     </button>
   );
 }

@@ -66,16 +66,16 @@ describe("the status label", () => {
       "rgb(51, 51, 51)",
       "rgb(241, 242, 247)",
     ],
-    ["notAvailable", UIKitLabelKind.notAvailable, "Нет в наличии", "rgb(255, 59, 48)", "rgb(241, 242, 247)"],
+    ["notAvailable", UIKitLabelKind.notAvailable, "Нет в наличии", "rgb(221, 12, 0)", "rgb(241, 242, 247)"],
     [
       "partiallyAvailable 2 of 5",
       UIKitLabelKind.partiallyAvailable(2, 5),
       "2 из 5",
-      "rgb(255, 59, 48)",
+      "rgb(221, 12, 0)",
       "rgb(241, 242, 247)",
     ],
     ["bestPrice", UIKitLabelKind.bestPrice, "Лучшая цена", "rgb(51, 51, 51)", "rgba(255, 204, 0, 0.48)"],
-    ["hit", UIKitLabelKind.hit, "Хит", "rgb(255, 255, 255)", "rgb(29, 211, 162)"],
+    ["hit", UIKitLabelKind.hit, "Хит", "rgb(51, 51, 51)", "rgb(29, 211, 162)"],
   ])("%s reads %s in its colours", async (_, kind, text, color, background) => {
     await renderInStyles(<UIKitStatusLabel kind={kind} />);
     const label = screen.getByText(text);

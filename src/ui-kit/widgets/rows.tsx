@@ -62,8 +62,9 @@ export function UIKitListRow({
         <span className={styles.textBlock}>
           <span className={styles.title} style={look.text("body")}>
             {title}
+            {/* Read as "Город, Москва": the comma sits in the title's own line of text, not drawn. */}
+            {value ? <span className={styles.unseen}>,</span> : null}
           </span>
-          {value ? <span className={styles.hidden}>, </span> : null}
           {value ? (
             <span className={styles.value} style={look.text("body", UIKitColors.textSecondary)}>
               {value}

@@ -21,10 +21,10 @@ type UIKitLabelKindName = MemberOf<typeof UIKitLabelKindName>;
 
 const colours: Readonly<Record<string, readonly [text: ArgbColor, background: ArgbColor]>> = {
   needPrescription: [UIKitColors.textPrimary, UIKitColors.fillLight],
-  notAvailable: [UIKitColors.error, UIKitColors.fillLight],
-  partiallyAvailable: [UIKitColors.error, UIKitColors.fillLight],
+  notAvailable: [UIKitColors.errorText, UIKitColors.fillLight],
+  partiallyAvailable: [UIKitColors.errorText, UIKitColors.fillLight],
   bestPrice: [UIKitColors.textPrimary, UIKitColors.highlight],
-  hit: [UIKitColors.white, UIKitColors.brand],
+  hit: [UIKitColors.onBrand, UIKitColors.brand],
 };
 
 const UIKitLabelKindModel = defineModel(
