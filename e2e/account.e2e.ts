@@ -118,6 +118,13 @@ describe.each<Os>(["android", "ios"])("the profile tab on %s", (os) => {
     const email = page.getByLabel("E-mail");
     await expect.poll(() => email.inputValue()).toMatch(/^anna\.\d+@example\.ru$/);
     await screen(page, `${os}-07-question`);
+    await page.getByLabel("Ваш вопрос").fill("Когда будет готов заказ?");
+    await page.getByRole("button", { name: "Отправить" }).click();
+    const told = page
+      .getByRole("status")
+      .filter({ hasText: "В тестовой сборке письмо не открывается: вызов почты записан" });
+    await told.waitFor();
+    await screen(page, `${os}-07b-question-recorded`);
     await page.getByRole("button", { name: "Назад" }).first().click();
 
     await page.getByRole("button", { name: /Настройка разрешений/ }).click();

@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { axeFindings, findingLines } from "./axe";
 import {
@@ -62,6 +62,38 @@ async function tapToFirstCard(page: Page): Promise<number> {
     const marks = window as unknown as { __tapAt?: number; __cardAt?: number };
     return (marks.__cardAt ?? 0) - (marks.__tapAt ?? 0);
   });
+}
+
+/** What the dev build says when it records a route instead of opening the maps app. */
+const routeRecorded = "В тестовой сборке маршрут не строится: вызов карт записан";
+
+/** The backend's error envelope, in place of the routed answer. */
+const answerServerError = (route: Route) =>
+  route.fulfill({
+    status: 200,
+    contentType: "application/json",
+    body: JSON.stringify({ status: "ERROR", error: { code: "server_error", message: "Сервис недоступен" } }),
+  });
+
+/** Aspirin from the search, picked up at the first pharmacy of the list; ends on the thank-you page. */
+async function placePickupOrder(page: Page): Promise<string> {
+  const [product = ""] = await addFromSearch(page, "аспирин");
+  await page.getByRole("tab", { name: /Корзина/ }).click();
+  await page.getByRole("button", { name: "Выбрать аптеку" }).click();
+  const choose = page
+    .getByRole("article")
+    .first()
+    .getByRole("button", { name: /Забрать/i });
+  await choose.waitFor();
+  await choose.click();
+  await page.getByTestId("checkout-page").getByText("Ближайшее время самовывоза:").waitFor();
+  await page.getByRole("textbox", { name: "Имя" }).fill("Анна");
+  await page.getByRole("textbox", { name: "Телефон" }).click();
+  await page.keyboard.type("9123456789");
+  await page.getByRole("textbox", { name: "E-mail" }).fill("anna@example.ru");
+  await page.getByRole("button", { name: "Оформить заказ" }).click();
+  await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor();
+  return product;
 }
 
 const figures: Record<string, number[]> = {};
@@ -137,26 +169,16 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
   });
 
   it("places a pickup order through the checkout", async () => {
-    [product = ""] = await addFromSearch(page, "аспирин");
-    await page.getByRole("tab", { name: /Корзина/ }).click();
-    await page.getByRole("button", { name: "Выбрать аптеку" }).click();
-    const choose = page
-      .getByRole("article")
-      .first()
-      .getByRole("button", { name: /Забрать/i });
-    await choose.waitFor();
-    await choose.click();
-    await page.getByTestId("checkout-page").getByText("Ближайшее время самовывоза:").waitFor();
-    await page.getByRole("textbox", { name: "Имя" }).fill("Анна");
-    await page.getByRole("textbox", { name: "Телефон" }).click();
-    await page.keyboard.type("9123456789");
-    await page.getByRole("textbox", { name: "E-mail" }).fill("anna@example.ru");
-    await page.getByRole("button", { name: "Оформить заказ" }).click();
-    await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor();
+    product = await placePickupOrder(page);
     const siri = page.getByTestId("thank-you-page").getByTestId("add-to-siri");
     if (os === "ios") await siri.waitFor();
     else expect(await siri.count()).toBe(0);
     await shot(page, `${os}-01-thank-you`);
+    await page.getByTestId("thank-you-page").getByRole("button", { name: "Построить маршрут" }).click();
+    const told = page.getByRole("status").filter({ hasText: routeRecorded });
+    await told.waitFor();
+    await shot(page, `${os}-01a-thank-you-route-recorded`);
+    await told.waitFor({ state: "detached" });
     await page.getByTestId("thank-you-page").getByRole("button", { name: "Мои заказы" }).last().click();
     await page.getByRole("heading", { name: "Спасибо, ваш заказ принят" }).waitFor({ state: "detached" });
     expect(await page.getByRole("tab", { name: /Заказы/ }).getAttribute("aria-selected")).toBe("true");
@@ -242,11 +264,15 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     await checkAccessibility(page, `${os}-06-details`);
   });
 
-  it("builds the route in the maps app", async () => {
+  it("builds the route in the maps app, and says that this build only records it", async () => {
     await detailsPage().getByRole("button", { name: "Построить маршрут" }).click();
     await expect
       .poll(async () => (await telemetryOf(page, backend())).native.map((entry) => entry.method))
       .toContain("open-map");
+    const told = page.getByRole("status").filter({ hasText: routeRecorded });
+    await told.waitFor();
+    await shot(page, `${os}-08b-route-recorded`);
+    await told.waitFor({ state: "detached" });
   });
 
   it("repeats the order into the cart and lands on the cart tab", async () => {
@@ -300,16 +326,7 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
 
   it("shows the error view for failing details, and the details after a retry", async () => {
     const details = (url: URL) => url.pathname.endsWith("/profile_order_details/");
-    await page.route(details, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: "application/json",
-        body: JSON.stringify({
-          status: "ERROR",
-          error: { code: "server_error", message: "Сервис недоступен" },
-        }),
-      }),
-    );
+    await page.route(details, answerServerError);
     await cards().first().click();
     const error = detailsPage().getByRole("alert");
     await error.waitFor();
@@ -327,5 +344,86 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     expect(errors).toEqual([]);
     expect(consoleErrors).toEqual([]);
     expect(reports).toEqual([]);
+  });
+});
+
+// A phone whose store for the orders refuses every write, as a full disk does.
+const ordersStoreFull = `
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (Array.isArray(key) && key[0] === "hive-orders-response") {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    return put.call(this, value, key);
+  };
+`;
+
+describe.each<Os>(["android", "ios"])("the orders when the device or the backend fails on %s", (os) => {
+  let browser: Browser;
+  const base = () => (os === "ios" ? `${inject("appUrl")}?platform=ios` : inject("appUrl"));
+  const cards = (page: Page) =>
+    page
+      .getByTestId("user-orders-page")
+      .getByRole("button")
+      .filter({ has: page.getByRole("heading") });
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function phone(initScripts: readonly string[]): Promise<BrowserContext> {
+    const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
+    for (const script of [returningUser, ...initScripts]) await context.addInitScript(script);
+    return context;
+  }
+
+  it("lists a placed order that the device could not keep, also after a reload", async () => {
+    const context = await phone([ordersStoreFull]);
+    try {
+      const page = await context.newPage();
+      await page.goto(base());
+      await page.getByTestId("home-tab-root").waitFor();
+      await placePickupOrder(page);
+      await page.getByTestId("thank-you-page").getByRole("button", { name: "Мои заказы" }).last().click();
+      await expect.poll(() => cards(page).count()).toBe(1);
+      expect(await page.getByText("Вы пока ничего не заказали").count()).toBe(0);
+      await page.reload();
+      await page.getByTestId("home-tab-root").waitFor();
+      await page.getByRole("tab", { name: "Заказы" }).click();
+      await expect.poll(() => cards(page).count()).toBe(1);
+      await shot(page, `${os}-20-orders-not-kept-on-device`);
+      // The failed write is reported, not hidden.
+      await expect
+        .poll(async () => (await telemetryOf(page, inject("backendUrl"))).crash.map((entry) => entry.error))
+        .toContain("QuotaExceededError");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("shows the error view with its retry when the orders fail to load with nothing kept", async () => {
+    const context = await phone([]);
+    try {
+      const page = await context.newPage();
+      const list = (url: URL) => url.pathname.endsWith("/profile_orders/");
+      await page.route(list, answerServerError);
+      await page.goto(base());
+      await page.getByTestId("home-tab-root").waitFor();
+      await page.getByRole("tab", { name: "Заказы" }).click();
+      const error = page.getByTestId("user-orders-page").getByRole("alert");
+      await error.waitFor();
+      expect(await page.getByText("Вы пока ничего не заказали").count()).toBe(0);
+      await shot(page, `${os}-21-orders-failed`);
+      await checkAccessibility(page, `${os}-21-orders-failed`);
+      await page.unroute(list);
+      await error.getByRole("button", { name: "Попробовать снова" }).click();
+      await page.getByText("Вы пока ничего не заказали").waitFor();
+      expect(await error.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -190,6 +190,39 @@ describe.each<Os>(["android", "ios"])("the app shell on %s", (os) => {
     expect(await page.getByTestId("item-page").getAttribute("data-product-id")).toBe("10017");
   });
 
+  it("starts the session at the device's position when the location is allowed on the first launch", async () => {
+    // A phone in Saint Petersburg; the person allows the location at the system's prompt.
+    const context = await browser.newContext({
+      ...phoneContext,
+      geolocation: { latitude: 59.93, longitude: 30.34 },
+    });
+    try {
+      const page = await context.newPage();
+      const sessionStart = page.waitForRequest((request) => request.url().endsWith("/init_session/"));
+      await page.goto(appAddress(os));
+      await page.getByTestId("user-benefits").waitFor();
+      for (const name of ["Дальше", "Дальше", "Начать"]) await page.getByRole("button", { name }).click();
+      await page.getByTestId("splash-permissions").waitFor();
+      await context.grantPermissions(["geolocation"]);
+      const atRest = page.locator('[data-testid="splash-permissions"][aria-busy="false"]');
+      for (let step = 0; step < 4; step++) {
+        await mainPage(page).or(atRest).first().waitFor();
+        if ((await mainPage(page).count()) > 0) break;
+        const left = await atRest.getAttribute("data-left");
+        await atRest.getByRole("button", { name: "Продолжить" }).click();
+        const moved = page.locator(`[data-testid="splash-permissions"]:not([data-left="${left}"])`);
+        await mainPage(page).or(moved).first().waitFor();
+      }
+      const form = new URLSearchParams((await sessionStart).postData() ?? "");
+      expect([form.get("latitude"), form.get("longitude")]).toEqual(["59.93", "30.34"]);
+      await page.getByTestId("home-tab-root").getByText("Санкт-Петербург").first().waitFor();
+      await shot(page, `${os}-11-home-at-device-position`);
+      expect(await page.getByTestId("city-selector-page").count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("reported nothing and raised no page error", async () => {
     expect(await reports(phone.page)).toEqual([]);
     expect(phone.errors).toEqual([]);

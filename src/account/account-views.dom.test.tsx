@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { ReplaySubject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -9,6 +10,7 @@ import {
   GetLocationSuggestsResponse,
   UserDataResponse,
 } from "../api";
+import type { DeviceAppOutcome } from "../bridges";
 import { SearchAppBar, SuggestsListView } from "../catalogue";
 import { setClock } from "../platform/clock";
 import { PageRoute } from "../platform/navigation";
@@ -109,7 +111,7 @@ describe("CheckoutSubscriptionCheckbox", () => {
 
 describe("ProfileQuestionPage", () => {
   it("puts the profile's e-mail in once, checks both fields, and sends a good question", async () => {
-    const sendEmail = vi.fn(async () => true);
+    const sendEmail = vi.fn(async (): Promise<DeviceAppOutcome> => "opened");
     await opened(() => (
       <ProfileQuestionPage
         createBloc={() =>

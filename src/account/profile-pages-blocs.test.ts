@@ -1,8 +1,9 @@
 import { filter, firstValueFrom, ReplaySubject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserDataResponse, UserProfile } from "../api";
+import type { DeviceAppOutcome } from "../bridges";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc/report-uncaught";
-import { deferred } from "../platform/test/settle";
+import { deferred, settle } from "../platform/test/settle";
 import type { AnalyticsEventAction } from "../telemetry";
 import type { PermissionChanger } from "./permission-changer";
 import {
@@ -15,6 +16,7 @@ import {
 import {
   isQuestionEmailValid,
   ProfileQuestionPageBLoC,
+  ProfileQuestionPageBLoCEmailOutcomeEvent,
   ProfileQuestionPageBLoCSendAction,
   prefilledQuestionEmail,
   questionFormErrors,
@@ -73,7 +75,7 @@ describe("question form", () => {
   });
 
   it("loads the profile once and hands a question to the composer with an empty order", async () => {
-    const sendEmail = vi.fn(async () => true);
+    const sendEmail = vi.fn(async (): Promise<DeviceAppOutcome> => "opened");
     const bloc = new ProfileQuestionPageBLoC({
       platform: () => ({ sendEmail }),
       profiles: profiles({ user: { email: "p@x.ru" } }),
@@ -84,6 +86,26 @@ describe("question form", () => {
       expect(sendEmail).toHaveBeenCalledWith({ email: "p@x.ru", text: "Где мой заказ?", order: "" }),
     );
     expect(String(new ProfileQuestionPageBLoCSendAction("p@x.ru", "1", "q"))).not.toContain("p@x.ru");
+    bloc.dispose();
+  });
+
+  it.each<[DeviceAppOutcome, unknown[]]>([
+    ["opened", []],
+    ["recorded", [new ProfileQuestionPageBLoCEmailOutcomeEvent("recorded")]],
+    ["notAvailable", [new ProfileQuestionPageBLoCEmailOutcomeEvent("notAvailable")]],
+  ])("tells of a question the mail app answers %s to only when nothing opened", async (outcome, told) => {
+    const sendEmail = vi.fn(async (): Promise<DeviceAppOutcome> => outcome);
+    const bloc = new ProfileQuestionPageBLoC({
+      platform: () => ({ sendEmail }),
+      profiles: profiles({ user: { email: "p@x.ru" } }),
+    });
+    const events: unknown[] = [];
+    bloc.sideEventStream.subscribe((event) => events.push(event));
+    await first(bloc.stateStream);
+    bloc.dispatch(new ProfileQuestionPageBLoCSendAction("p@x.ru", undefined, "Где мой заказ?"));
+    await vi.waitFor(() => expect(sendEmail).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(events).toEqual(told);
     bloc.dispose();
   });
 });

@@ -1,5 +1,5 @@
 import { UserProfile } from "../api";
-import type { PlatformService } from "../bridges";
+import type { DeviceAppOutcome, PlatformService } from "../bridges";
 import { platformService } from "../bridges";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { reportUncaught } from "../core/bloc/report-uncaught";
@@ -17,6 +17,17 @@ export const ProfileQuestionPageBLoCState = defineModel(
   { serializable: false, merge: {} },
 );
 export type ProfileQuestionPageBLoCState = ValueOf<typeof ProfileQuestionPageBLoCState>;
+
+/** The mail app did not open for the question (the test build records the call, or there is none). */
+export class ProfileQuestionPageBLoCEmailOutcomeEvent {
+  constructor(readonly outcome: Exclude<DeviceAppOutcome, "opened">) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `ProfileQuestionPageBLoCEmailOutcomeEvent(${this.outcome})`;
+  }
+}
 
 /** Hands the question to the device's e-mail composer. */
 export class ProfileQuestionPageBLoCSendAction {
@@ -70,7 +81,7 @@ export interface ProfileQuestionPageBLoCParts {
 export class ProfileQuestionPageBLoC extends BlocBase<
   ProfileQuestionPageBLoCState,
   ProfileQuestionPageBLoCSendAction,
-  never
+  ProfileQuestionPageBLoCEmailOutcomeEvent
 > {
   private readonly platform: () => Pick<PlatformService, "sendEmail">;
   private readonly profiles: UserProfileService;
@@ -93,9 +104,14 @@ export class ProfileQuestionPageBLoC extends BlocBase<
     if (!(action instanceof ProfileQuestionPageBLoCSendAction)) {
       throw new ArgumentError("unknown action " + logValue(action));
     }
-    // The composer's answer is not shown: the page stays as it is, whatever the user does there.
+    // The page stays as it is, whatever the user does in the composer; when no composer opens, the
+    // person is told why.
     this.platform()
       .sendEmail({ email: action.email, text: action.text, order: action.order ?? "" })
+      .then((outcome) => {
+        if (outcome !== "opened" && !this.isClosed)
+          this.emitSideEvent(new ProfileQuestionPageBLoCEmailOutcomeEvent(outcome));
+      })
       .catch(reportUncaught);
   }
 }

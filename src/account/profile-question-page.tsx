@@ -1,31 +1,55 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
-import { useRequiredApplicationLocalizations } from "../l10n";
+import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
+import { deviceAppOutcomeText, useRequiredApplicationLocalizations } from "../l10n";
 import { TextEditingController } from "../platform/text-input/text-editing-controller";
 import { AnalyticsBLoC, AnalyticsEventAction } from "../telemetry";
-import { buildLargeTitleAppBar, makePrimaryButton, UIKitInfoBar, UIKitTextField } from "../ui-kit";
+import {
+  buildLargeTitleAppBar,
+  makePrimaryButton,
+  SnackBarScope,
+  UIKitInfoBar,
+  UIKitTextField,
+  useShowSnackBar,
+} from "../ui-kit";
 import styles from "./account-views.module.css";
 import {
   ProfileQuestionPageBLoC,
+  type ProfileQuestionPageBLoCEmailOutcomeEvent,
   ProfileQuestionPageBLoCSendAction,
   type ProfileQuestionPageBLoCState,
   prefilledQuestionEmail,
   questionFormErrors,
 } from "./profile-question-page-bloc";
 
-/** "Ask a question": the user's e-mail, an optional order number and the question, for the mail composer. */
-export function ProfileQuestionPage({
-  createBloc = () => new ProfileQuestionPageBLoC(),
-  createAnalytics = () => new AnalyticsBLoC(),
-}: {
+export interface ProfileQuestionPageProps {
   readonly createBloc?: () => ProfileQuestionPageBLoC;
   readonly createAnalytics?: () => Pick<AnalyticsBLoC, "dispatch" | "dispose">;
-} = {}) {
-  const l10n = useRequiredApplicationLocalizations();
-  const page = useBlocPage<ProfileQuestionPageBLoCState, ProfileQuestionPageBLoCSendAction, never>(
-    createBloc,
+}
+
+/** "Ask a question": the user's e-mail, an optional order number and the question, for the mail composer. */
+export function ProfileQuestionPage(props: ProfileQuestionPageProps = {}) {
+  return (
+    <SnackBarScope>
+      <ProfileQuestionForm {...props} />
+    </SnackBarScope>
   );
+}
+
+function ProfileQuestionForm({
+  createBloc = () => new ProfileQuestionPageBLoC(),
+  createAnalytics = () => new AnalyticsBLoC(),
+}: ProfileQuestionPageProps) {
+  const l10n = useRequiredApplicationLocalizations();
+  const showSnackBar = useShowSnackBar();
+  const page = useBlocPage<
+    ProfileQuestionPageBLoCState,
+    ProfileQuestionPageBLoCSendAction,
+    ProfileQuestionPageBLoCEmailOutcomeEvent
+  >(createBloc);
   const state = useBlocState(page);
+  useBlocEvents(page.sideEventStream, (event) =>
+    showSnackBar(deviceAppOutcomeText(l10n, "mail", event.outcome)),
+  );
   const analytics = useRef<Pick<AnalyticsBLoC, "dispatch" | "dispose"> | undefined>(undefined);
   const [controllers] = useState(() => ({
     email: new TextEditingController(),

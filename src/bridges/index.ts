@@ -4,6 +4,7 @@
 export { BarcodeScannerChannel, ScannedBarcode } from "./barcode-scanner";
 export { isDeviceFeatureUnavailable } from "./device-feature";
 export {
+  type DeviceAppOutcome,
   PlatformService,
   platformChannelName,
   platformService,

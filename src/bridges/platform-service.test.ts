@@ -4,6 +4,7 @@ import { MissingPluginException, PlatformException } from "../platform/channels/
 import { TestPlatformHost } from "../platform/channels/test-platform-host";
 import { nextTurn } from "../platform/test/settle";
 import {
+  type DeviceAppOutcome,
   PlatformService,
   platformChannelName,
   resetPlatformService,
@@ -36,14 +37,22 @@ describe("PlatformService calls", () => {
     await expect(service.getLaunchingPayloads()).resolves.toEqual(expected);
   });
 
-  it.each([
-    ["a text", "sent", false],
-    ["true", true, true],
-    ["false", false, false],
+  it.each<[string, () => unknown, DeviceAppOutcome]>([
+    ["true", () => true, "opened"],
+    ["recorded", () => "recorded", "recorded"],
+    ["another text", () => "sent", "notAvailable"],
+    ["false", () => false, "notAvailable"],
+    [
+      "a not-available error",
+      () => {
+        throw new PlatformException("not-available", "No mail app");
+      },
+      "notAvailable",
+    ],
   ])(
     "reads a sendEmail answer of %s as %s, sending the empty order number when there is none",
     async (_n, answer, expected) => {
-      const { host, service } = serviceAnswering("sendEmail", () => answer);
+      const { host, service } = serviceAnswering("sendEmail", answer);
       await expect(service.sendEmail({ email: "help@curolo.example", text: "Вопрос" })).resolves.toBe(
         expected,
       );
@@ -76,6 +85,21 @@ describe("PlatformService calls", () => {
     await expect(service.openAppSettings()).rejects.toBeInstanceOf(MissingPluginException);
     expect(() => service.requestInAppReview()).not.toThrow();
     expect(() => service.editWithSiri()).not.toThrow();
+  });
+
+  it.each<[string, () => unknown, DeviceAppOutcome]>([
+    ["nothing", () => null, "opened"],
+    ["recorded", () => "recorded", "recorded"],
+    [
+      "a not-available error",
+      () => {
+        throw new PlatformException("not-available", "No maps app");
+      },
+      "notAvailable",
+    ],
+  ])("reads an open-map answer of %s as %s", async (_n, answer, expected) => {
+    const { service } = serviceAnswering("open-map", answer);
+    await expect(service.openMap({ latitude: 55, longitude: 37.6, name: null })).resolves.toBe(expected);
   });
 
   it("sends the map point as reals and passes native errors on", async () => {

@@ -1,11 +1,27 @@
 import { BehaviorSubject, filter, type Observable } from "rxjs";
 import { PLATFORM_CHANNEL } from "../platform/channels/app-channels";
 import { MethodChannel } from "../platform/channels/method-channel";
-import { PlatformException } from "../platform/channels/platform-exception";
+import { MissingPluginException, PlatformException } from "../platform/channels/platform-exception";
 import { float64 } from "../platform/channels/standard-message-codec";
 import type { MethodCall } from "../platform/channels/standard-method-codec";
 import { seam } from "../platform/seam";
 import { SiriShortcut, SiriShortcutEvent } from "./siri-shortcut";
+
+/**
+ * What became of a request to open one of the device's apps (maps, mail): opened; only recorded, as a
+ * test build does instead of leaving the app; or not available on this device.
+ */
+export type DeviceAppOutcome = "opened" | "recorded" | "notAvailable";
+
+/** The answer of a host that records the call instead of opening the app. */
+export const recordedAnswer = "recorded";
+
+function isNotAvailable(error: unknown): boolean {
+  return (
+    (error instanceof PlatformException && error.code === "not-available") ||
+    error instanceof MissingPluginException
+  );
+}
 
 /** The app's own channel to the native services that have no plug-in of their own. */
 export const platformChannelName = PLATFORM_CHANNEL;
@@ -117,22 +133,41 @@ export class PlatformService {
     return textMapOf(await this.channel.invokeMethod("get-session-params"));
   }
 
-  async openMap(point: { latitude: number; longitude: number; name: string | null }): Promise<void> {
-    await this.channel.invokeMethod("open-map", {
-      latitude: float64(point.latitude),
-      longitude: float64(point.longitude),
-      name: point.name,
-    });
+  /** Shows the point in the maps app; a device without one answers not available, other errors pass on. */
+  async openMap(point: {
+    latitude: number;
+    longitude: number;
+    name: string | null;
+  }): Promise<DeviceAppOutcome> {
+    let answer: unknown;
+    try {
+      answer = await this.channel.invokeMethod("open-map", {
+        latitude: float64(point.latitude),
+        longitude: float64(point.longitude),
+        name: point.name,
+      });
+    } catch (error) {
+      if (isNotAvailable(error)) return "notAvailable";
+      throw error;
+    }
+    return answer === recordedAnswer ? "recorded" : "opened";
   }
 
-  /** Opens the e-mail composer; true only when the platform answers true. */
-  async sendEmail(mail: { email: string; text: string; order?: string | null }): Promise<boolean> {
-    const answer = await this.channel.invokeMethod("sendEmail", {
-      email: mail.email,
-      text: mail.text,
-      order: mail.order ?? "",
-    });
-    return answer === true;
+  /** Opens the e-mail composer: opened only when the platform answers true, recorded, else not available. */
+  async sendEmail(mail: { email: string; text: string; order?: string | null }): Promise<DeviceAppOutcome> {
+    let answer: unknown;
+    try {
+      answer = await this.channel.invokeMethod("sendEmail", {
+        email: mail.email,
+        text: mail.text,
+        order: mail.order ?? "",
+      });
+    } catch (error) {
+      if (isNotAvailable(error)) return "notAvailable";
+      throw error;
+    }
+    if (answer === true) return "opened";
+    return answer === recordedAnswer ? "recorded" : "notAvailable";
   }
 
   async openUrlWithSystem(url: string): Promise<boolean | null> {

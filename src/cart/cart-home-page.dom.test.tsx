@@ -176,6 +176,17 @@ describe("the cart tab page", () => {
     expect((screen.getByRole("radio", { name: /Доставка/ }) as HTMLInputElement).checked).toBe(true);
   });
 
+  it("stops plus at the 999 packs a line holds, and lets minus go on", async () => {
+    const cart = new FakeCartService(doneWith(cartOf([productJson(1, { title: "Аспирин", quantity: 999 })])));
+    await cartPage(cart);
+    const row = screen.getByRole("group", { name: "Аспирин" });
+    const plus = within(row).getByRole("button", { name: "Добавить ещё одну упаковку: Аспирин" });
+    expect((plus as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(row).getByRole("button", { name: "Убрать одну упаковку: Аспирин" }));
+    await act(() => settle());
+    expect(cart.sent.filter((a) => a instanceof CartBLoCRemoveProductAction)).toHaveLength(1);
+  });
+
   it("tells that delivery cannot be ordered yet when 'Оформить заказ' is tapped, and reports it", async () => {
     const cart = new FakeCartService(
       doneWith(

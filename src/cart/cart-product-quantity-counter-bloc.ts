@@ -89,6 +89,9 @@ export class CartProductQuantityCounterWidgetBLoC extends BlocBase<
     const cart = state?.cart;
     const match = cart?.products?.find((p) => p.id === mine.id);
     if (match === undefined || !(match.id > 0)) return;
+    // The very copy this counter holds: the cart is the one it already follows (a loading state keeps
+    // the cart it had), so nothing of the row can have changed.
+    if (match === mine && current.enabled === true) return;
     const delivery = cart?.delivery;
     const kbPrice = delivery?.prices?.find((item) => item.id === match.id);
     const update = CartProductQuantityCounterWidgetBLoCState.create((b) => {
@@ -134,6 +137,17 @@ export class CartProductQuantityCounterWidgetBLoC extends BlocBase<
     }
     throw new ArgumentError("unknown action", "action", action);
   }
+}
+
+/**
+ * The most packs of one product the cart takes, as the backend bounds a line: plus stops there, so
+ * the counter never asks for what is refused.
+ */
+export const maxCartLinePacks = 999;
+
+/** Whether plus can add one more pack to a line of `quantity` packs. */
+export function canAddPack(quantity: number | undefined): boolean {
+  return (quantity ?? 0) < maxCartLinePacks;
 }
 
 /** What minus does at a shown quantity: below 2 it reveals the row's delete action instead. */

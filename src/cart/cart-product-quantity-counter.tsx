@@ -10,6 +10,7 @@ import {
   CartProductQuantityCounterIncrementAction,
   CartProductQuantityCounterWidgetBLoC,
   type CartProductQuantityCounterWidgetBLoCState,
+  canAddPack,
   counterStateFromEntry,
   minusOutcome,
 } from "./cart-product-quantity-counter-bloc";
@@ -71,7 +72,7 @@ export const CartProductQuantityCounterWidget = memo(function CartProductQuantit
           className={styles.stepButton}
           style={{ width: 44, height: 36 }}
           aria-label={`Добавить ещё одну упаковку: ${title}`}
-          disabled={priceMissing}
+          disabled={priceMissing || !canAddPack(quantity)}
           onClick={() =>
             page.dispatch(
               new CartProductQuantityCounterIncrementAction(() => {

@@ -1,6 +1,6 @@
 import type { Subscription } from "rxjs";
 import { CuroloApiService, type Pharmacy, Product } from "../api";
-import { PlatformService } from "../bridges";
+import { type DeviceAppOutcome, PlatformService } from "../bridges";
 import { BlocBaseWithExtraSubject } from "../core/bloc/bloc-base";
 import { reportUncaught } from "../core/bloc/report-uncaught";
 import { runtimeTypeName, unknownAction } from "../core/bloc/unknown-action";
@@ -47,7 +47,15 @@ export class CartThankYouPageBuildRouteAction extends CartThankYouPageBLoCAction
   }
 }
 
-export class CartThankYouPageOpenMapFailedEvent {}
+/**
+ * The maps app did not open for the route: the pharmacy has no point or the device no maps app
+ * ("notAvailable"), or the test build only recorded the call ("recorded").
+ */
+export class CartThankYouPageOpenMapFailedEvent {
+  constructor(readonly outcome: Exclude<DeviceAppOutcome, "opened"> = "notAvailable") {
+    Object.freeze(this);
+  }
+}
 
 export class CartThankYouPageCloseEvent {}
 
@@ -175,7 +183,8 @@ export class CartThankYouPageBLoC extends BlocBaseWithExtraSubject<
         this.emitSideEvent(new CartThankYouPageOpenMapFailedEvent());
         return;
       }
-      await this.platform.openMap({ latitude, longitude, name: title ?? null });
+      const outcome = await this.platform.openMap({ latitude, longitude, name: title ?? null });
+      if (outcome !== "opened") this.emitSideEvent(new CartThankYouPageOpenMapFailedEvent(outcome));
     } else {
       throw unknownAction("plain", action);
     }

@@ -57,7 +57,7 @@ async function thankYou(
         createBloc={(args) =>
           new CartThankYouPageBLoC(args, undefined, {
             cart,
-            platform: { getOsVersion: async () => osVersion, openMap: async () => {} },
+            platform: { getOsVersion: async () => osVersion, openMap: async () => "opened" as const },
             products: { getProduct: async () => undefined },
             requestReviewIfDue: async () => {},
             errors: { report: () => {} },

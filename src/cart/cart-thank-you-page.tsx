@@ -6,7 +6,7 @@ import { type UserOrder, UserOrderPosition } from "../api";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { unknownEvent } from "../core/bloc/unknown-action";
 import { openOrdersAfterCheckout } from "../core/feature-listeners/page-callbacks";
-import { useRequiredApplicationLocalizations } from "../l10n";
+import { deviceAppOutcomeText, useRequiredApplicationLocalizations } from "../l10n";
 import { ObtainingMethod } from "../model";
 import { currentOsKind } from "../platform/channels/current-platform-host";
 import { ArgumentError } from "../platform/errors";
@@ -125,7 +125,7 @@ export function CartThankYouPage({
   useBlocEvents(page.sideEventStream, (event) => {
     if (!(event instanceof CartThankYouPageOpenMapFailedEvent))
       throw new ArgumentError("unknown type", "bloc error");
-    showSnack(l10n.messageErrorOpenMap);
+    showSnack(deviceAppOutcomeText(l10n, "maps", event.outcome));
   });
   // The rest of the cart is offered once, on the first state that knows the cart as it is after the
   // order (the checkout's reload of it may still be running when the page opens).

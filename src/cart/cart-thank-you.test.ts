@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GetProductResponse, Pharmacy, Proposal, UserOrder } from "../api";
+import type { DeviceAppOutcome } from "../bridges";
 import type { ErrorReport } from "../core/http/error-report";
 import { CheckoutRouteArguments } from "../shell";
 import { _CartBLoCUpdateAction, type CartBLoCAddProductAction } from "./cart-interactive-bloc-actions";
@@ -23,7 +24,12 @@ const positions = (...ids: Array<number | undefined>) =>
 
 function page(
   order: Record<string, unknown> | undefined,
-  options: { failingProduct?: number; osVersion?: number; first?: CartThankYouPageBLoCState } = {},
+  options: {
+    failingProduct?: number;
+    osVersion?: number;
+    mapOutcome?: DeviceAppOutcome;
+    first?: CartThankYouPageBLoCState;
+  } = {},
 ) {
   const cart = new FakeCartService(doneWith(cartOf([productJson(1)])));
   const requested: number[] = [];
@@ -35,6 +41,7 @@ function page(
       getOsVersion: async () => options.osVersion ?? 17,
       openMap: async (point) => {
         maps.push(point);
+        return options.mapOutcome ?? "opened";
       },
     },
     products: {
@@ -69,7 +76,7 @@ describe("the thank-you page's BLoC", () => {
 
   it("opens with what was loaded before it, asking nothing again, and adds the cart", async () => {
     const loaded = await CartThankYouPageBLoC.loadFirstState(argsWith({ positions: positions(5) }), {
-      platform: { getOsVersion: async () => 16, openMap: async () => {} },
+      platform: { getOsVersion: async () => 16, openMap: async () => "opened" as const },
       products: {
         getProduct: async (id: number) =>
           GetProductResponse.fromJson({ status: "OK", product: { id, title: `Свежий ${id}` } }),
@@ -108,7 +115,7 @@ describe("the thank-you page's BLoC", () => {
       cart: p.cart,
       platform: {
         getOsVersion: async () => Promise.reject(new TypeError("no channel")),
-        openMap: async () => {},
+        openMap: async () => "opened" as const,
       },
       products: { getProduct: async () => undefined },
       requestReviewIfDue: async () => {},
@@ -148,6 +155,19 @@ describe("the thank-you page's BLoC", () => {
     expect(p.maps).toEqual(maps);
     expect(p.sides.filter((e) => e instanceof CartThankYouPageOpenMapFailedEvent)).toHaveLength(failures);
   });
+
+  it.each(["recorded", "notAvailable"] as const)(
+    "tells of a route the maps app answers %s to",
+    async (outcome) => {
+      const p = page({}, { mapOutcome: outcome });
+      await settle(40);
+      p.bloc.dispatch(
+        new CartThankYouPageBuildRouteAction(Pharmacy.fromJson({ id: 1, latitude: 55.7, longitude: 37.6 })!),
+      );
+      await settle();
+      expect(p.sides).toEqual([new CartThankYouPageOpenMapFailedEvent(outcome)]);
+    },
+  );
 });
 
 describe("the thank-you view event", () => {

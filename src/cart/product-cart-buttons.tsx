@@ -6,7 +6,7 @@ import type { Cart, Product } from "../api";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { assetAddress, UIKitButtonLabel, UIKitColors, UIKitPrimaryButton, useUIKitLook } from "../ui-kit";
 import { cartAccessibilityLabels } from "./cart-accessibility-labels";
-import { packsInCart } from "./cart-product-quantity-counter-bloc";
+import { canAddPack, packsInCart } from "./cart-product-quantity-counter-bloc";
 import icCart from "./images/ic-cart.svg";
 import styles from "./product-cart-buttons.module.css";
 
@@ -108,6 +108,7 @@ export function ProductCartButtons({
         type="button"
         className={styles.step}
         onClick={(event) => onAddOne(event.currentTarget)}
+        disabled={!canAddPack(count)}
         aria-label={cartAccessibilityLabels.addOne()}
       >
         <MaskIcon address={assetAddress("images/ic_plus.png")} size={24} />

@@ -7,6 +7,8 @@ export {
   useRequiredApplicationLocalizations,
 } from "./application-localizations";
 export {
+  type DeviceAppRequestOutcome,
+  deviceAppOutcomeText,
   permissionDescription,
   permissionRequestTitle,
   permissionTitle,

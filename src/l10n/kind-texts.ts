@@ -78,3 +78,24 @@ export function permissionDescription(
       return undefined;
   }
 }
+
+/** What a request to open the maps or the mail app came to, as the platform service tells it. */
+export type DeviceAppRequestOutcome = "opened" | "recorded" | "notAvailable";
+
+/**
+ * The snack for a request to open the maps or the mail app that did not open it: the test build only
+ * records the call, or the device has no such app. (An app that opened speaks for itself.)
+ */
+export function deviceAppOutcomeText(
+  localizations: Pick<
+    ApplicationLocalizations,
+    "messageRouteRecorded" | "messageErrorOpenMap" | "messageEmailRecorded" | "messageErrorOpenMail"
+  >,
+  app: "maps" | "mail",
+  outcome: Exclude<DeviceAppRequestOutcome, "opened">,
+): string {
+  if (app === "maps") {
+    return outcome === "recorded" ? localizations.messageRouteRecorded : localizations.messageErrorOpenMap;
+  }
+  return outcome === "recorded" ? localizations.messageEmailRecorded : localizations.messageErrorOpenMail;
+}

@@ -10,11 +10,11 @@ const english = buildEnglishMessages().messages;
 const tableKeys = new Set([...russian.keys(), ...english.keys()]);
 
 describe("the message catalogue", () => {
-  it("holds 362 keys in each table, 363 in all, 361 of them in both", () => {
-    expect(russian.size).toBe(362);
-    expect(english.size).toBe(362);
-    expect(tableKeys.size).toBe(363);
-    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(361);
+  it("holds 365 keys in each table, 366 in all, 364 of them in both", () => {
+    expect(russian.size).toBe(365);
+    expect(english.size).toBe(365);
+    expect(tableKeys.size).toBe(366);
+    expect([...russian.keys()].filter((key) => english.has(key))).toHaveLength(364);
     expect([...russian.keys()].filter((key) => !english.has(key))).toEqual([
       "textAuthenticationOfferTessarConnect",
     ]);
@@ -46,7 +46,7 @@ describe("the message catalogue", () => {
   });
 
   it("has an accessor for every key, the three keys of no table included", () => {
-    expect(rows).toHaveLength(366);
+    expect(rows).toHaveLength(369);
     expect(rows.map(([key]) => key).filter((key) => !tableKeys.has(key))).toEqual([
       "messageErrorKBAuth",
       "navigateToCartLabel",

@@ -233,6 +233,10 @@ export const messageCatalogue = {
     "Невозможно авторизоваться для получения информации о заказе, попробуйте авторизоваться снова",
     "Unable to sign in to get the order details, please try signing in again",
   ),
+  messageEmailRecorded: text(
+    "В тестовой сборке письмо не открывается: вызов почты записан",
+    "The test build does not open the e-mail: the call to the mail app was recorded",
+  ),
   messageErrorName: text("Проверьте имя", "Check the name"),
   messageErrorOneTapOAuth: text(
     "Не удалось войти. Попробуйте другой способ входа",
@@ -242,6 +246,7 @@ export const messageCatalogue = {
     "Невозможно открыть приложение карт. Попробуйте еще раз, пожалуйста",
     "Unable to open the maps app. Please try again",
   ),
+  messageErrorOpenMail: text("Не удалось открыть почтовое приложение", "Could not open the mail app"),
   messageErrorOrders: text("Не удалось загрузить заказы", "Could not load the orders"),
   messageErrorSomethingWrong: text(
     "Что-то пошло не так. Попробуйте еще раз",
@@ -277,6 +282,10 @@ export const messageCatalogue = {
   messageProposalsInfoPageAvailabilityWarning: text(
     "В этой аптеке не все товары из вашего заказа есть в наличии",
     "Not all products of your order are in stock at this pharmacy",
+  ),
+  messageRouteRecorded: text(
+    "В тестовой сборке маршрут не строится: вызов карт записан",
+    "The test build does not open directions: the call to the maps app was recorded",
   ),
   messageSearchBestProposals: text("Ищем лучшие цены", "Looking for the best prices"),
   messageServiceWorkingInPromo: text(

@@ -9,7 +9,7 @@ import {
   UserOrder,
   type UserOrderDetailsResponse,
 } from "../api";
-import { PlatformService } from "../bridges";
+import { type DeviceAppOutcome, PlatformService } from "../bridges";
 import {
   type ActionAuthorPosition,
   CartBLoCAddProductAction,
@@ -78,6 +78,19 @@ export class OrderDetailsPageCartFailedEvent {
   }
 }
 
+/** The maps app did not open for the route (the test build records the call, or there is none). */
+export class OrderDetailsPageRouteOutcomeEvent {
+  constructor(readonly outcome: Exclude<DeviceAppOutcome, "opened">) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `OrderDetailsPageRouteOutcomeEvent(${this.outcome})`;
+  }
+}
+
+export type OrderDetailsPageSideEvent = OrderDetailsPageCartFailedEvent | OrderDetailsPageRouteOutcomeEvent;
+
 export interface OrderDetailsPageBLoCParts {
   readonly api?: Pick<CuroloApiService, "getOrderDetails">;
   readonly platform?: Pick<PlatformService, "getOsVersion" | "openMap">;
@@ -94,7 +107,7 @@ const partial = (update: (b: ReturnType<typeof OrderDetailsPageBLoCState.builder
 export class OrderDetailsPageBLoC extends BlocBaseWithExtraSubject<
   OrderDetailsPageBLoCState,
   OrderDetailsPageBLoCAction,
-  OrderDetailsPageCartFailedEvent,
+  OrderDetailsPageSideEvent,
   OrderDetailsPageOrderRepeatedEvent
 > {
   readonly order: UserOrder;
@@ -194,7 +207,9 @@ export class OrderDetailsPageBLoC extends BlocBaseWithExtraSubject<
     } else if (action instanceof OrderDetailsPageBLoCBuildRouteAction) {
       const { latitude, longitude } = action;
       if (latitude === undefined || longitude === undefined) return;
-      await this.platform.openMap({ latitude, longitude, name: action.name ?? "" });
+      const outcome = await this.platform.openMap({ latitude, longitude, name: action.name ?? "" });
+      // The person is told when nothing visible happens.
+      if (outcome !== "opened") this.emitSideEvent(new OrderDetailsPageRouteOutcomeEvent(outcome));
     } else if (action instanceof OrderDetailsPageBLoCAddPositionAction) {
       this.cart.dispatch(
         new CartBLoCAddProductAction({

@@ -86,7 +86,7 @@ async function openPage(answers: Answer[], options: { os?: OsKind } = {}) {
                 return answers.shift();
               },
             },
-            platform: { getOsVersion: async () => 15.2, openMap: async () => {} },
+            platform: { getOsVersion: async () => 15.2, openMap: async () => "opened" as const },
             cart: cart as never,
             analytics: { dispatch: () => {}, dispose: () => {} },
           })

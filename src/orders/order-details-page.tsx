@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { UserOrder } from "../api";
 import { useProgressControllerScope } from "../core/app-root/progress-controller-scope";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
-import { useRequiredApplicationLocalizations } from "../l10n";
+import { deviceAppOutcomeText, useRequiredApplicationLocalizations } from "../l10n";
 import { currentOsKind } from "../platform/channels/current-platform-host";
 import { useNavigationContext } from "../platform/navigation";
 import { AppTab, NavigationHelper, type OrderDetailsPageProps, WebPageErrorView } from "../shell";
@@ -17,8 +17,9 @@ import {
   OrderDetailsPageBLoCAddPositionAction,
   OrderDetailsPageBLoCReloadAction,
   type OrderDetailsPageBLoCState,
-  type OrderDetailsPageCartFailedEvent,
   type OrderDetailsPageOrderRepeatedEvent,
+  OrderDetailsPageRouteOutcomeEvent,
+  type OrderDetailsPageSideEvent,
 } from "./order-details-page-bloc";
 import { orderDetailsSections } from "./order-details-sections";
 import { OrderDetailsSectionsView, type OrderPositionCallbacks } from "./order-details-sections-view";
@@ -69,14 +70,20 @@ function OrderDetailsPageBody({
   const page = useBlocPage<
     OrderDetailsPageBLoCState,
     OrderDetailsPageBLoCAction,
-    OrderDetailsPageCartFailedEvent,
+    OrderDetailsPageSideEvent,
     OrderDetailsPageOrderRepeatedEvent
   >(() => createBloc(order, undefined));
   const state = useBlocState(page);
   const seen = useFirstStateSeen(page.stateStream);
 
   useBlocEvents(page.routeEventStream, () => selection.select(AppTab.cart));
-  useBlocEvents(page.sideEventStream, () => showSnack(l10n.messageErrorSomethingWrong));
+  useBlocEvents(page.sideEventStream, (event) =>
+    showSnack(
+      event instanceof OrderDetailsPageRouteOutcomeEvent
+        ? deviceAppOutcomeText(l10n, "maps", event.outcome)
+        : l10n.messageErrorSomethingWrong,
+    ),
+  );
 
   const shown = seen && state !== undefined && state.error !== true;
   // The app-wide overlay follows this page's loading while its sections are shown, and never outlives

@@ -11,6 +11,7 @@ import {
   UserOrderPosition,
   YouSave,
 } from "../api";
+import type { DeviceAppOutcome } from "../bridges";
 import { SiriShortcut, SiriShortcutEvent } from "../bridges";
 import {
   type CartBLoCAddProductAction,
@@ -36,6 +37,7 @@ import {
   type OrderDetailsPageBLoCState,
   OrderDetailsPageCartFailedEvent,
   OrderDetailsPageOrderRepeatedEvent,
+  OrderDetailsPageRouteOutcomeEvent,
 } from "./order-details-page-bloc";
 import {
   OrderDetailsInfoSectionViewModel,
@@ -51,7 +53,11 @@ import {
 import { userOrdersPageStateKey } from "./orders-interaction-service";
 import { OrdersInteractionUpdates, OrdersInteractionUpdatesError } from "./orders-interaction-values";
 import { order, status } from "./test/orders-fixture";
-import { UserOrdersPageBLoC, UserOrdersPageBLoCState } from "./user-orders-page-bloc";
+import {
+  UserOrdersPageBLoC,
+  UserOrdersPageBLoCRetryAction,
+  UserOrdersPageBLoCState,
+} from "./user-orders-page-bloc";
 
 function recordingAnalytics() {
   const names: string[] = [];
@@ -120,6 +126,27 @@ describe("UserOrdersPageBLoC", () => {
       ),
     );
     expect([bloc.currentState?.orders?.length, bloc.currentState?.loading]).toEqual([1, false]);
+  });
+
+  it("an error update with no orders marks the error; a retry asks again and the orders clear it", async () => {
+    const orders = fakeOrders();
+    const bloc = new UserOrdersPageBLoC(undefined, { orders, analytics: recordingAnalytics() });
+    const seen = states<UserOrdersPageBLoCState>(bloc.stateStream);
+    await settle();
+    orders.updates.next(
+      OrdersInteractionUpdates.create((b) =>
+        b.set(
+          "error",
+          OrdersInteractionUpdatesError.create((e) => (e.message = "x")),
+        ),
+      ),
+    );
+    expect(String(seen.at(-1))).toBe("{loading: false, error: true, orders: 0}");
+    bloc.dispatch(new UserOrdersPageBLoCRetryAction());
+    await settle();
+    expect([String(seen.at(-1)), orders.forced]).toEqual(["{loading: true, orders: 0}", 2]);
+    orders.updates.next(update([order("A")]));
+    expect(String(seen.at(-1))).toBe("{loading: false, orders: 1}");
   });
 
   it("starts from the cached state; one without orders is shown loading", () => {
@@ -201,6 +228,7 @@ function detailsBloc(
   listed: UserOrder,
   answers: Array<UserOrderDetailsResponse | undefined | Promise<UserOrderDetailsResponse | undefined>>,
   cart = fakeCart(),
+  mapOutcome: DeviceAppOutcome = "opened",
 ) {
   const asked: string[] = [];
   const maps: unknown[] = [];
@@ -212,7 +240,13 @@ function detailsBloc(
         return answers.shift();
       },
     },
-    platform: { getOsVersion: async () => 15.2, openMap: async (point) => void maps.push(point) },
+    platform: {
+      getOsVersion: async () => 15.2,
+      openMap: async (point) => {
+        maps.push(point);
+        return mapOutcome;
+      },
+    },
     cart: cart as never,
     analytics,
   });
@@ -360,6 +394,18 @@ describe("OrderDetailsPageBLoC", () => {
       { x: 1, y: 2 },
     ]);
     expect(maps).toEqual([{ latitude: 55.7, longitude: 37.6, name: "" }]);
+  });
+
+  it.each<[DeviceAppOutcome, unknown[]]>([
+    ["opened", []],
+    ["recorded", [new OrderDetailsPageRouteOutcomeEvent("recorded")]],
+    ["notAvailable", [new OrderDetailsPageRouteOutcomeEvent("notAvailable")]],
+  ])("tells of a route the maps app answers %s to only when nothing opened", async (outcome, told) => {
+    const { bloc, snacks } = detailsBloc(listed, [detailsAnswer(details)], fakeCart(), outcome);
+    await settle(40);
+    bloc.dispatch(new OrderDetailsPageBLoCBuildRouteAction(55.7, 37.6, "Тверская"));
+    await settle();
+    expect(snacks).toEqual(told);
   });
 
   it("a dispose mid-load publishes nothing more", async () => {

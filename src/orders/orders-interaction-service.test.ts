@@ -124,7 +124,8 @@ describe("OrdersInteractionService", () => {
       const { service, hashes } = serviceOver(backend);
       service[send]();
       await backend.answer(errorEnvelope());
-      expect(hashes()).toEqual(["none"]);
+      // Nothing of this session's is stored, and the backend failed: an error, not "no orders".
+      expect(hashes()).toEqual(["error"]);
       expect(await loadStoredOrders("someone-else")).toBeUndefined();
     }
   });
@@ -231,14 +232,30 @@ describe("OrdersInteractionService", () => {
     expect(reports.map((r) => r.crashId)).toEqual(["ArgumentError"]);
   });
 
-  it("a failing store under force gives an error update, the skeleton goes", async () => {
+  it.each(["dispatchUpdate", "forceUpdate"] as const)(
+    "under %s, a store that cannot take the answer still shows the answer's orders, and reports it",
+    async (send) => {
+      const backend = scriptedBackend();
+      const { service, hashes, latest } = serviceOver(backend);
+      hooks.beforePut = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+      service[send]();
+      await backend.answer(ordersAnswer([order("A", 1), order("B", 0)]));
+      expect(hashes()).toEqual(["A,B"]);
+      expect(latest.map((o) => o?.hash)).toEqual(["A"]);
+      expect(reports.map((r) => r.message)).toContainEqual(expect.stringContaining("quota"));
+    },
+  );
+
+  it.each([
+    ["an error envelope", () => errorEnvelope()],
+    ["no answer", () => undefined],
+  ])("with nothing stored, %s is an error update, never no orders", async (_, answer) => {
     const backend = scriptedBackend();
     const { service, hashes } = serviceOver(backend);
-    hooks.beforePut = () => {
-      throw new Error("disk full");
-    };
     service.forceUpdate();
-    await backend.answer(ordersAnswer([order("A", 1)]));
+    await backend.answer(answer());
     expect(hashes()).toEqual(["error"]);
   });
 

@@ -171,17 +171,7 @@ export class OrdersInteractionService {
       this.logger.log("receive update error = " + String(error));
       reportOrdersFailure(error);
       if (generation !== this.generation) return;
-      await this.publish(
-        OrdersInteractionUpdates.create((b) => {
-          b.set(
-            "error",
-            OrdersInteractionUpdatesError.create((e) => {
-              e.message = String(error);
-            }),
-          );
-        }),
-        generation,
-      );
+      await this.publish(failureUpdate(String(error)), generation);
     }
   }
 
@@ -207,12 +197,27 @@ export class OrdersInteractionService {
     this.logger.log("curolo api orders length is " + (answer?.orders?.length ?? "null"));
     if (answer?.hasNoError === true) {
       this.logger.log("result orders length is " + (answer.orders?.length ?? 0));
-      await saveStoredOrders(answer, await this.readStoredToken());
+      try {
+        await saveStoredOrders(answer, await this.readStoredToken());
+      } catch (error) {
+        // A device store that is full or broken costs only the copy for the next start: the orders
+        // the backend gave are shown all the same.
+        this.logger.log("orders not stored: " + String(error));
+        reportOrdersFailure(error);
+        if (generation !== this.generation) return;
+        await this.publish(updateOf(answer), generation);
+        return;
+      }
     }
     if (generation !== this.generation) return;
     const stored = await loadStoredOrders(await this.readStoredToken());
     await this.publish(
-      stored === undefined ? OrdersInteractionUpdates.create() : updateOf(stored),
+      stored !== undefined
+        ? updateOf(stored)
+        : answer?.hasNoError === true
+          ? OrdersInteractionUpdates.create()
+          : // No orders at all: a failed answer is an error, never "nothing ordered".
+            failureUpdate(answer?.error?.message ?? "no orders answer"),
       generation,
     );
   }
@@ -238,6 +243,18 @@ export class OrdersInteractionService {
     this.latestOrder = candidate;
     this.latestOrderSubject.next(candidate);
   }
+}
+
+/** An update that carries only the failure, so that a page can offer to try again. */
+function failureUpdate(message: string): OrdersInteractionUpdates {
+  return OrdersInteractionUpdates.create((b) => {
+    b.set(
+      "error",
+      OrdersInteractionUpdatesError.create((e) => {
+        e.message = message;
+      }),
+    );
+  });
 }
 
 function updateOf(stored: OrdersResponse): OrdersInteractionUpdates {

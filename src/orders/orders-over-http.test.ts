@@ -82,7 +82,7 @@ describe("the orders service over HTTP", () => {
 
     const details = new OrderDetailsPageBLoC(updates[0]!.orders!.first!, undefined, {
       api,
-      platform: { getOsVersion: async () => 17, openMap: async () => {} },
+      platform: { getOsVersion: async () => 17, openMap: async () => "opened" as const },
       cart: {
         stateStream: { subscribe: () => ({ unsubscribe() {} }) } as never,
         sideEventStream: { subscribe: () => ({ unsubscribe() {} }) } as never,

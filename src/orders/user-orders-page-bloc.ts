@@ -19,11 +19,14 @@ export const UserOrdersPageBLoCState = defineModel(
     orders: list(model(UserOrder)),
     youSave: model(YouSave),
     loading: bool(),
+    /** The last refetch failed; with no orders to show, the page offers to try again. */
+    error: bool(),
   },
   {
     serializable: false,
     merge: {},
-    textForm: (state) => `{loading: ${state.loading ?? false}, orders: ${state.orders?.length ?? 0}}`,
+    textForm: (state) =>
+      `{loading: ${state.loading ?? false}, ${state.error === true ? "error: true, " : ""}orders: ${state.orders?.length ?? 0}}`,
     methods: {
       describe(): string {
         return String(this);
@@ -46,8 +49,15 @@ export function userOrdersInitialState(
   return state;
 }
 
-/** No action of the page's reaches this BLoC. */
+/** What the page asks of its BLoC. */
 export abstract class UserOrdersPageBLoCAction {}
+
+/** The error view's retry: the orders are asked for again. */
+export class UserOrdersPageBLoCRetryAction extends UserOrdersPageBLoCAction {
+  override toString(): string {
+    return "UserOrdersPageBLoCRetryAction";
+  }
+}
 
 export interface UserOrdersPageBLoCParts {
   readonly orders?: Pick<OrdersInteractionService, "updates" | "forceUpdate">;
@@ -93,7 +103,16 @@ export class UserOrdersPageBLoC extends BlocBase<UserOrdersPageBLoCState, UserOr
 
   protected override handleAction(action: UserOrdersPageBLoCAction): void {
     super.handleAction(action);
-    throw new ArgumentError("unknown runtime type", "action", action);
+    if (!(action instanceof UserOrdersPageBLoCRetryAction)) {
+      throw new ArgumentError("unknown runtime type", "action", action);
+    }
+    this.pushState(
+      UserOrdersPageBLoCState.create((b) => {
+        b.loading = true;
+        b.error = false;
+      }),
+    );
+    this.orders.forceUpdate();
   }
 
   private onUpdate(update: OrdersInteractionUpdates): void {
@@ -103,6 +122,7 @@ export class UserOrdersPageBLoC extends BlocBase<UserOrdersPageBLoCState, UserOr
         if (update.orders !== undefined) b.set("orders", update.orders);
         if (update.youSave !== undefined) b.set("youSave", update.youSave);
         b.loading = false;
+        b.error = update.error !== undefined;
       }),
     );
   }

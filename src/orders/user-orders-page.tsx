@@ -5,7 +5,7 @@ import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import { formatPrice } from "../core/helpers/price";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { useNavigationContext } from "../platform/navigation";
-import { AppTab, NavigationHelper, type UserOrdersPageProps } from "../shell";
+import { AppTab, NavigationHelper, type UserOrdersPageProps, WebPageErrorView } from "../shell";
 import {
   makePrimaryButton,
   OrdersListSkeleton,
@@ -18,6 +18,7 @@ import {
 import {
   UserOrdersPageBLoC,
   type UserOrdersPageBLoCAction,
+  UserOrdersPageBLoCRetryAction,
   type UserOrdersPageBLoCState,
 } from "./user-orders-page-bloc";
 
@@ -71,6 +72,9 @@ export function UserOrdersPage({ orderCode, selection }: UserOrdersPageProps) {
       {loading ? (
         // Three cards under one shimmer, 24 apart, 20 above and below.
         <OrdersListSkeleton />
+      ) : orders.length === 0 && state?.error === true ? (
+        // A failed load is never "nothing ordered".
+        <WebPageErrorView onRetry={() => page.dispatch(new UserOrdersPageBLoCRetryAction())} />
       ) : orders.length === 0 ? (
         <UIKitEmptyStateWidget
           image={<UIKitAssetImage width={120} height={120} asset="images/orders_empty_state.png" />}

@@ -76,7 +76,7 @@ describe("the dev build's sign-in sheet", () => {
     const dev = hostWith("sign-in");
     const platform = dev.channel(PLATFORM_CHANNEL);
     expect(await platform.invokeMethod("sendEmail", { email: "a@b.ru", text: "Вопрос", order: "" })).toBe(
-      true,
+      "recorded",
     );
     expect(await platform.invokeMethod("open-app-settings")).toBeNull();
     expect(dev.screens).toEqual([

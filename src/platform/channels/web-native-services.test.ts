@@ -130,7 +130,10 @@ describe("the browser's native services", () => {
     });
     const platform = channel(PLATFORM_CHANNEL);
     await expect(platform.invokeMethod("get-os-version")).resolves.toBe(16.4);
-    await platform.invokeMethod("open-map", { latitude: 55.7, longitude: 37.6, name: "" });
+    // Recorded, and answered so: the app tells the person that no maps app opened.
+    await expect(
+      platform.invokeMethod("open-map", { latitude: 55.7, longitude: 37.6, name: "" }),
+    ).resolves.toBe("recorded");
     await platform.invokeMethod("in-app-review");
     expect(native).toEqual([
       { method: "open-map", keys: ["latitude", "longitude", "name"] },

@@ -188,9 +188,10 @@ export function webAppPlatformHandler(environment: WebEnvironment, callApp?: Cal
           throw new PlatformException("bad-arguments", "open-map needs a latitude and a longitude");
         }
         if (dev) {
-          // Recorded instead of opened: no other site is visited from the dev build.
+          // Recorded instead of opened: no other site is visited from the dev build. The answer says
+          // so, so that the app can tell the person.
           environment.devNativeScreens?.({ method: "open-map", keys: Object.keys(mapArgs(call.args)) });
-          return null;
+          return "recorded";
         }
         if (open === undefined) throw notAvailable("A maps app");
         open(
@@ -203,7 +204,7 @@ export function webAppPlatformHandler(environment: WebEnvironment, callApp?: Cal
         if (environment.devNativeScreens !== undefined) {
           // The dev build records that the composer would open (not what it would hold) and stays put.
           environment.devNativeScreens({ method: "sendEmail", keys: Object.keys(mapArgs(call.args)) });
-          return true;
+          return "recorded";
         }
         if (typeof email !== "string" || environment.openMail === undefined) return false;
         const subject =

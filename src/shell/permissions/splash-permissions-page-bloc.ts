@@ -176,7 +176,10 @@ export class SplashPermissionsPageBLoC extends BlocBaseWithExtraSubject<
     const settled = await this.#changers.location.isNeedToOpenDeviceSettingsForPermissionChanging();
     const city = await this.#preferences.loadSavedCity();
     this.log("request location permission " + settled);
-    if (city.hasTitle || settled) {
+    // A permission granted already (the system's own prompt, say) with no city saved yet is the
+    // position to start from, not a reason for the settings: the city work below reads it.
+    const positionAtHand = !city.hasTitle && (await this.#changers.location.isGranted());
+    if (city.hasTitle || (settled && !positionAtHand)) {
       await this.#platform.openAppSettings();
       await this.#reread();
       this.pushState(loadingState(false));
@@ -220,8 +223,12 @@ export class SplashPermissionsPageBLoC extends BlocBaseWithExtraSubject<
     );
   }
 
-  /** Whether nothing is left to settle, as the page checks after each state. */
+  /**
+   * Whether nothing is left to settle, as the page checks after each state. Not while a request or the
+   * city work runs: the page must stay until the city is settled, or the position is lost with it.
+   */
   get isDone(): boolean {
+    if (this.currentState?.loading === true) return false;
     const current = this.#current();
     return (
       current === undefined ||

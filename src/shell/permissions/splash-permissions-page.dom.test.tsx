@@ -117,6 +117,28 @@ describe("the first-launch permission page", () => {
     expect(page.isClosed()).toBe(true);
   });
 
+  it.each(["android", "ios"] as const)(
+    "on %s, with the permission granted at the system's prompt and no city, stays open until the city work has the position",
+    async (os) => {
+      const platform = new FakePlatform();
+      setShellPlatformService(platform);
+      changers.tracking.settled = true;
+      changers.notifications.settled = true;
+      const page = await openPage(os, { location: true });
+      changers.location.granted = true;
+      changers.location.settled = true;
+      await press();
+      expect(location.resolved).toBe(1);
+      // No settings screen: the position is at hand.
+      expect(platform.settingsOpened).toBe(0);
+      expect(page.isClosed()).toBe(false);
+      await act(async () => {
+        location.readySubject.next(true);
+      });
+      expect(page.isClosed()).toBe(true);
+    },
+  );
+
   it("on iOS settles tracking, then location, then notifications, one per press", async () => {
     changers.location.settled = false;
     await preferences.saveCity({ title: "Москва" });
