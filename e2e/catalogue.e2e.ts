@@ -237,10 +237,16 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
 
   it("shows the error view for a failed search, and its retry lists each product once", async () => {
     const { page } = phone;
-    let aborted = 0;
+    let failed = 0;
     await page.route("**/api/mobile_app/2/search/**", async (route) => {
-      if (aborted === 0) {
-        aborted += 1;
+      failed += 1;
+      if (failed === 1) {
+        await route.fulfill({
+          status: 500,
+          contentType: "application/json",
+          body: JSON.stringify({ status: "ERROR", error: { code: "internal_error", message: "RAW-XYZZY" } }),
+        });
+      } else if (failed === 2) {
         await route.abort("internetdisconnected");
       } else {
         await route.continue();
@@ -250,7 +256,15 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
     await page.getByRole("searchbox").fill("аспирин");
     await page.getByRole("searchbox").press("Enter");
     const retry = page.getByRole("button", { name: "Попробовать снова" });
-    await retry.waitFor();
+    const errorView = page.getByRole("alert").filter({ has: retry });
+    // The backend answered badly: the general text, not a word about the connection nor its raw text.
+    await errorView.getByText("Что-то пошло не так. Попробуйте еще раз").waitFor();
+    expect(await errorView.getByText("Проверьте интернет-соединение").count()).toBe(0);
+    expect(await page.getByText("RAW-XYZZY").count()).toBe(0);
+    await shot(page, `${os}-09-search-failed-answer`);
+    await retry.click();
+    // No answer came at all: now the connection is the one to check.
+    await errorView.getByText("Проверьте интернет-соединение на вашем устройстве").waitFor();
     await shot(page, `${os}-09-search-failed`);
     await retry.click();
     const results = page.getByTestId("search-results-list");
@@ -434,11 +448,18 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
 
   it("sent nothing off the app's origin, reported nothing and logged no error", async () => {
     expect(phone.foreignRequests).toEqual([]);
-    // Only the search the test cut off is reported.
-    expect(await technicalErrorReports(phone.page)).toEqual(["CuroloApi_search_null.other"]);
+    // Only the two searches the test failed are reported: the bad answer and the one cut off.
+    expect(await technicalErrorReports(phone.page)).toEqual([
+      "CuroloApi_search_500.response",
+      "CuroloApi_search_null.other",
+    ]);
     expect(phone.errors).toEqual([]);
-    // The browser itself logs the request the test cut off.
-    expect(phone.consoleErrors.filter((line) => !line.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
+    // The browser itself logs the two requests the test failed.
+    expect(
+      phone.consoleErrors.filter(
+        (line) => !line.includes("ERR_INTERNET_DISCONNECTED") && !line.includes("status of 500"),
+      ),
+    ).toEqual([]);
     // Each card seen at rest reports its view once (the dev build has no counter host, so the pixel is
     // only logged).
     // The first home screen at rest reported the views of the cards on it, each once (the dev build has

@@ -899,7 +899,7 @@ describe("answers that are not records", () => {
     const service = await facadeOn(backend.url);
     backend.failNext({ kind: "dropConnection", path: "logout/" });
     const answer = await service.logout();
-    expect(answer).toMatchObject({ status: ResponseStatus.error, error: { code: "other" } });
+    expect(answer).toMatchObject({ status: ResponseStatus.error, error: { code: "connectionError" } });
   });
 });
 

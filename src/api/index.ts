@@ -26,6 +26,7 @@ export {
   resetCuroloApiService,
   signInBackends,
 } from "./curolo-api-service";
+export { type FailureTexts, failureText, isMissingConnection, logFailure } from "./failure-texts";
 export {
   KBCity,
   KBGroceryOrderAddress,

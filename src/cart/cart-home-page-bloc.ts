@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { DeliveryAddress, Location, type Product } from "../api";
+import { DeliveryAddress, Location, type NetworkError, type Product } from "../api";
 import { BlocBaseWithExtraSubject } from "../core/bloc/bloc-base";
 import { unknownAction } from "../core/bloc/unknown-action";
 import { TaggedLogger } from "../core/logging/tagged-logger";
@@ -125,8 +125,9 @@ export class CartHomePageBLoCUnmarkProductAction extends CartHomePageBLoCAction 
   }
 }
 
+/** `error` is the backend's error of the failed cart request, or nothing when no answer came. */
 export class CartHomePageErrorEvent {
-  constructor(readonly message?: string) {
+  constructor(readonly error?: NetworkError) {
     Object.freeze(this);
   }
 }
@@ -190,7 +191,7 @@ export class CartHomePageBLoC extends BlocBaseWithExtraSubject<
         );
       }),
       this.cart.sideEventStream.subscribe((event) => {
-        this.emitSideEvent(new CartHomePageErrorEvent(event.error?.message));
+        this.emitSideEvent(new CartHomePageErrorEvent(event.error));
         this.pushState(CartHomePageBLoCState.of({ loading: false }));
       }),
     );

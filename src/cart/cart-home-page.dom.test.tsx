@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { cloneElement, memo, type ReactElement, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeliveryAddress, Product } from "../api";
+import { captureLogLines } from "../core/http/test/capture-log-lines";
 import { ObtainingMethod } from "../model";
+import { resetDebugPrint } from "../platform/debug-print";
 import { AppTabSelection, TabRoutesController } from "../shell";
 import { resetAnalyticsService } from "../telemetry";
 import { recordAnalytics } from "../telemetry/test/recording-analytics";
@@ -231,11 +233,20 @@ describe("the cart tab page", () => {
     await waitFor(() => expect(screen.getByText("Для доставки необходимо выбрать адрес")).toBeTruthy());
   });
 
-  it("shows a failed request's text in a snack", async () => {
-    const cart = new FakeCartService(twoProducts());
-    await cartPage(cart);
-    act(() => cart.fail({ code: "500", message: "Сервер недоступен" } as never));
-    await waitFor(() => expect(screen.getByRole("status").textContent).toContain("Сервер недоступен"));
+  it("tells a failed request in its own words and leaves the backend's text to the log", async () => {
+    const lines = captureLogLines();
+    try {
+      const cart = new FakeCartService(twoProducts());
+      await cartPage(cart);
+      act(() => cart.fail({ code: "internal_error", message: "RAW-XYZZY" } as never));
+      await waitFor(() =>
+        expect(screen.getByRole("status").textContent).toContain("Что-то пошло не так. Попробуйте еще раз"),
+      );
+      expect(screen.getByRole("status").textContent).not.toContain("RAW-XYZZY");
+      expect(lines.some((line) => line.includes("internal_error") && line.includes("RAW-XYZZY"))).toBe(true);
+    } finally {
+      resetDebugPrint();
+    }
   });
 
   it("redraws only the changed row of a 100-line cart", async () => {

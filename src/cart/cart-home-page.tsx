@@ -202,7 +202,7 @@ export function CartHomePage({
     return () => made.dispose();
   }, [createAnalytics]);
 
-  useBlocEvents(page.sideEventStream, (event) => showSnack(errorSnackText(event.message, l10n)));
+  useBlocEvents(page.sideEventStream, (event) => showSnack(errorSnackText(event.error, l10n)));
   useBlocEvents(page.routeEventStream, (event) => {
     if (!(event instanceof CartHomePageOpenAddressPickerEvent)) {
       throw new ArgumentError("unknown class for cart route", "route event");

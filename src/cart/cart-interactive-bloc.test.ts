@@ -185,7 +185,7 @@ describe("the cart service", () => {
   });
 
   it.each([
-    ["a dropped connection", "dropConnection", "other"],
+    ["a dropped connection", "dropConnection", "connectionError"],
     ["no answer at all", "okNull", undefined],
   ] as const)("a reload that fails with %s publishes no cart", async (_name, kind, code) => {
     const watched = await service();

@@ -183,10 +183,11 @@ describe("the cart tab's BLoC", () => {
     cart.fail(undefined);
     const { bloc, errors } = homePage(cart);
     await settle();
-    expect(errors.map((e) => e.message)).toEqual([undefined]);
+    expect(errors.map((e) => e.error)).toEqual([undefined]);
     expect(bloc.currentState?.loading).toBe(false);
-    cart.fail({ code: "500", message: "Сервер недоступен" } as never);
-    expect(errors.map((e) => e.message)).toEqual([undefined, "Сервер недоступен"]);
+    const failure = { code: "500", message: "Сервер недоступен" };
+    cart.fail(failure as never);
+    expect(errors.map((e) => e.error)).toEqual([undefined, failure]);
   });
 
   it("refuses an action it does not know", async () => {

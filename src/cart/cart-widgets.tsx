@@ -3,6 +3,8 @@
 
 import { type ReactNode, type UIEvent, useEffect, useId, useMemo, useState } from "react";
 import { distinctUntilChanged, type Observable, Subject } from "rxjs";
+import { failureText, logFailure } from "../api";
+import { TaggedLogger } from "../core/logging/tagged-logger";
 import type { ApplicationLocalizations } from "../l10n";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ObtainingMethod } from "../model";
@@ -358,12 +360,15 @@ export function CartAlertSheet({
   );
 }
 
-/** A snack text for a failure: a text as it is, a backend error as "code, message", else the fallback. */
+const snackLogger = new TaggedLogger("CART_SNACK");
+
+/**
+ * A snack text for a failure: the page's own text as it is; for a failed request the localized text,
+ * the connection's for a call that got no answer, else the general one. The backend's raw text is for
+ * the log only.
+ */
 export function errorSnackText(error: unknown, l10n: ApplicationLocalizations): string {
   if (typeof error === "string" && error !== "") return error;
-  if (typeof error === "object" && error !== null && "code" in error) {
-    const e = error as { code?: string; message?: string };
-    return `${e.code ?? ""}, ${e.message ?? ""}`;
-  }
-  return l10n.messageErrorSomethingWrong;
+  if (typeof error === "object" && error !== null) logFailure(snackLogger, error);
+  return failureText(error, l10n);
 }

@@ -37,7 +37,12 @@ export function LandingPage({ slug }: ProductListPageProps) {
   const bodyKind = landingPageBody(state);
   let body = <ProductListSkeleton />;
   if (bodyKind === "error")
-    body = <WebPageErrorView onRetry={() => page.dispatch(new LandingPageBLoCReloadAction())} />;
+    body = (
+      <WebPageErrorView
+        onRetry={() => page.dispatch(new LandingPageBLoCReloadAction())}
+        failure={state?.error}
+      />
+    );
   if (bodyKind === "list" && state !== undefined) {
     const entries = landingListEntries(state, texts);
     body = (

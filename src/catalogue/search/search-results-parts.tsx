@@ -1,17 +1,24 @@
 import { useState } from "react";
+import { failureText } from "../../api";
 import { russianPluralForm, useRequiredApplicationLocalizations } from "../../l10n";
 import { assetAddress, UIKitLoadingFooter, useUIKitLook } from "../../ui-kit";
 import styles from "./search-results-parts.module.css";
 
 /** The footer of a list whose next page failed: the message and a retry, then the loading row. */
-export function NoConnectionRetryView({ onRetry }: { readonly onRetry: () => void }) {
+export function NoConnectionRetryView({
+  onRetry,
+  failure,
+}: {
+  readonly onRetry: () => void;
+  readonly failure?: unknown;
+}) {
   const texts = useRequiredApplicationLocalizations();
   const look = useUIKitLook();
   const [retrying, setRetrying] = useState(false);
   if (retrying) return <UIKitLoadingFooter />;
   return (
     <div className={styles.retry} role="alert" data-testid="no-connection-retry">
-      <span style={look.text("footnote")}>{texts.secondaryNoConnectionText}</span>
+      <span style={look.text("footnote")}>{failureText(failure, texts)}</span>
       <button
         type="button"
         className={styles.retryButton}

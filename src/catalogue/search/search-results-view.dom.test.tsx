@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, renderHook } from "@testing-library/react";
+import { act, cleanup, fireEvent, renderHook } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Cart, NetworkError, Product } from "../../api";
 import { renderInStyles } from "../../ui-kit/test/render-in-styles";
 import { SearchPageBLoCState } from "./search-page-bloc-state";
+import { NoConnectionRetryView } from "./search-results-parts";
 import { SearchResultsList, useResultEntries } from "./search-results-view";
 
 const texts = { minPrice: (price: string) => `от ${price} ₽` };
@@ -157,5 +158,21 @@ describe("the results list asks for the next page", () => {
     const { asked } = await list(resultsState(build));
     expect(live()).toEqual([]);
     expect(asked).toEqual([]);
+  });
+});
+
+describe("the list footer after a failed page", () => {
+  afterEach(cleanup);
+
+  it.each([
+    ["a backend error", "internal_error", "Что-то пошло не так. Попробуйте еще раз"],
+    ["a lost connection", "connectionError", "Проверьте интернет-соединение на вашем устройстве"],
+  ])("tells %s as such, and retries", async (_, code, shown) => {
+    let retried = 0;
+    const failure = NetworkError.fromJson({ code, message: "RAW-XYZZY" });
+    const view = await renderInStyles(<NoConnectionRetryView failure={failure} onRetry={() => retried++} />);
+    expect(view.getByRole("alert").textContent).toContain(shown);
+    fireEvent.click(view.getByRole("button", { name: "Попробовать снова" }));
+    expect(retried).toBe(1);
   });
 });

@@ -109,7 +109,7 @@ export function SearchResultsView({
     case "loading":
       return <ProductListSkeleton />;
     case "error":
-      return <WebPageErrorView onRetry={retry} />;
+      return <WebPageErrorView onRetry={retry} failure={state?.error} />;
     case "empty":
       return <SearchEmptyResultsView navigation={navigation} analytics={analytics} />;
     default:
@@ -227,7 +227,11 @@ export function SearchResultsList({
     if (index === 0) return <SearchResultsHeader title={title} count={found} />;
     const entry = entries[index - 1];
     if (entry !== undefined) return <ProductCard item={entry} layout="row" axis="vertical" />;
-    return hasError ? <NoConnectionRetryView onRetry={onRetry} /> : <UIKitLoadingFooter />;
+    return hasError ? (
+      <NoConnectionRetryView onRetry={onRetry} failure={state.error} />
+    ) : (
+      <UIKitLoadingFooter />
+    );
   };
   return (
     <div ref={scroller} className={searchPartStyles.results} data-testid="search-results-list">

@@ -5,6 +5,9 @@ import { withoutSecrets } from "./log-text";
 export type HttpFailureKind =
   "connectTimeout" | "sendTimeout" | "receiveTimeout" | "response" | "cancel" | "other";
 
+/** The envelope code of a call that got no answer because the connection failed. */
+export const connectionErrorCode = "connectionError";
+
 /** A 2xx answer whose body is something other than a JSON object (a captive portal, a text, an array). */
 export class AnswerFormatError extends Error {
   constructor(message = "the answer is not a JSON object") {
@@ -31,12 +34,18 @@ export class HttpFailure extends Error {
   readonly error: unknown;
   readonly config: InternalAxiosRequestConfig | undefined;
   readonly response: AxiosResponse | undefined;
+  /**
+   * Whether the call never got an answer because the connection failed (refused, reset, no network),
+   * as opposed to an answer that came but was bad. Time-outs have kinds of their own.
+   */
+  readonly connectionLost: boolean;
 
   constructor(
     kind: HttpFailureKind,
     error: unknown,
     config: InternalAxiosRequestConfig | undefined,
     response: AxiosResponse | undefined,
+    connectionLost = false,
   ) {
     const text = error === undefined || error === null ? "" : withoutSecrets(textForm(error));
     super(text);
@@ -45,6 +54,7 @@ export class HttpFailure extends Error {
     this.error = error;
     this.config = config;
     this.response = response;
+    this.connectionLost = connectionLost;
   }
 
   /** The text form of the underlying error, or the empty text when there is none. */
@@ -61,6 +71,20 @@ export class HttpFailure extends Error {
 export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
+
+// The codes a transport gives a call that got no answer: the browser's network error and the socket
+// errors of the Node transport.
+const connectionErrorCodes: ReadonlySet<string> = new Set([
+  "ERR_NETWORK",
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "EPIPE",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "ENETUNREACH",
+  "ENETDOWN",
+  "EHOSTUNREACH",
+]);
 
 /** Whatever a call failed with, as an `HttpFailure`. */
 export function toHttpFailure(error: unknown, config?: InternalAxiosRequestConfig): HttpFailure {
@@ -87,7 +111,9 @@ export function toHttpFailure(error: unknown, config?: InternalAxiosRequestConfi
           : error.code === "ETIMEDOUT"
             ? "connectTimeout"
             : "other";
-    return new HttpFailure(kind, underlying, failureConfig, response);
+    const connectionLost =
+      kind === "other" && response === undefined && connectionErrorCodes.has(error.code ?? "");
+    return new HttpFailure(kind, underlying, failureConfig, response, connectionLost);
   }
   return new HttpFailure("other", error, config, undefined);
 }

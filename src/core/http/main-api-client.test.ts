@@ -258,7 +258,7 @@ describe("main client failures", () => {
     [
       "a dropped connection",
       "dropConnection",
-      { status: "ERROR", error: { code: "other", message: "Error: socket hang up" } },
+      { status: "ERROR", error: { code: "connectionError", message: "Error: socket hang up" } },
       "CuroloApi_echo_null.other",
     ],
   ] as const)("resolves %s with the default envelope and reports it", async (_, kind, envelope, crashId) => {
@@ -289,7 +289,7 @@ describe("main client failures", () => {
     const answer = await client.client.post("cart_add_product/", RequestParams.of(["id", textParam("7")]));
     expect(answer.data).toEqual({
       status: "ERROR",
-      error: { code: "other", message: `Error: connect ECONNREFUSED 127.0.0.1:${port}` },
+      error: { code: "connectionError", message: `Error: connect ECONNREFUSED 127.0.0.1:${port}` },
     });
     const [report] = reporter.reports;
     expect(report!.crashId).toBe("CuroloApi_cart_add_product_null.other");

@@ -3,9 +3,17 @@ import { logValue } from "../logging/redact";
 import { isKeepableToken } from "./auth-token-store";
 import { decodeErrorResponse, type ErrorResponseEnvelope, errorResponseJson } from "./error-envelopes";
 import { type ErrorInterceptorOptions, ErrorReportingInterceptor } from "./error-reporting-interceptor";
-import type { HttpFailure } from "./http-failure";
+import { connectionErrorCode, type HttpFailure } from "./http-failure";
 import { errorEnvelopeResponse } from "./http-interceptor";
 import { loggedBody } from "./log-text";
+
+/**
+ * The code of an envelope made on the device: the failure's kind, except that a call that got no answer
+ * at all says so, for "other" also covers an answer that could not be read. Crash ids keep the kind.
+ */
+export function deviceFailureCode(failure: HttpFailure): string {
+  return failure.connectionLost ? connectionErrorCode : failure.kind;
+}
 
 /** The main API's error step: resolves failures with {"auth_token"?, "status": "ERROR", "error"}. */
 export class MainApiErrorInterceptor extends ErrorReportingInterceptor {
@@ -26,7 +34,7 @@ export class MainApiErrorInterceptor extends ErrorReportingInterceptor {
     // A failed call never reaches its caller as a success, even when its body says "OK".
     const envelope: ErrorResponseEnvelope = decoded
       ? { ...decoded, status: "ERROR" }
-      : { status: "ERROR", error: { code: failure.kind, message: failure.failureText } };
+      : { status: "ERROR", error: { code: deviceFailureCode(failure), message: failure.failureText } };
     if (envelope.authToken && !isKeepableToken(envelope.authToken)) {
       this.logger.log("auth token not kept: too long");
     } else if (envelope.authToken) {
