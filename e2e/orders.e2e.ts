@@ -246,6 +246,10 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     }
     await detailsPage().getByText("Оформлен самовывоз").waitFor();
     await detailsPage().getByText(product).first().waitFor();
+    // The back control takes the taps of its own chevron and text, not of the whole bar.
+    const back = await detailsPage().getByRole("button", { name: "Назад" }).boundingBox();
+    expect(back?.width ?? 0).toBeGreaterThan(0);
+    expect(back?.width ?? 390).toBeLessThan(120);
     await shot(page, `${os}-06-details`);
     const siri = detailsPage().getByTestId("add-to-siri");
     if (os === "android") {

@@ -11,13 +11,22 @@ function useBackAction(onBack: (() => void) | undefined): () => void {
   return onBack ?? (() => void navigator.maybePop());
 }
 
-function ChevronAndText({ onTap, leadingSpace }: { onTap: () => void; leadingSpace: boolean }) {
+function ChevronAndText({
+  onTap,
+  leadingSpace,
+  stretched = true,
+}: {
+  onTap: () => void;
+  leadingSpace: boolean;
+  /** Fills its cell, so that a long text ellipsizes in a bar with a title beside it. */
+  stretched?: boolean;
+}) {
   const look = useUIKitLook();
   const texts = useRequiredApplicationLocalizations();
   return (
     <button
       type="button"
-      className={`${styles.back} ${styles.stretched} ${leadingSpace ? styles.leadingSpace : ""}`}
+      className={`${styles.back} ${stretched ? styles.stretched : ""} ${leadingSpace ? styles.leadingSpace : ""}`}
       onClick={onTap}
     >
       <UIKitAssetImage
@@ -40,7 +49,8 @@ export function UIKitBackButton({ onBack }: { readonly onBack?: () => void }) {
 
 /** The iOS back button of the plain navigation bars: 8 space first; a tap always pops. */
 export function UIKitNavigationBackButton() {
-  return <ChevronAndText onTap={useBackAction(undefined)} leadingSpace />;
+  // Alone in its bar: only the chevron and its text take the tap, not the whole width.
+  return <ChevronAndText onTap={useBackAction(undefined)} leadingSpace stretched={false} />;
 }
 
 /** The Android back button: the arrow-back icon in `brandText` (it stands alone), centred in a box of the given size. */
