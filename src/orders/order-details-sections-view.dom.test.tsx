@@ -84,6 +84,15 @@ describe("OrderDetailsSectionsView", () => {
     expect(sent[1]).toEqual(new OrderDetailsPageBLoCBuildRouteAction(55.7, 37.6, "ул. Ленина, 1"));
   });
 
+  it("gives every position, the first too, its quantity and price", async () => {
+    await draw(pickup([55.7, 37.6]));
+    const rows = within(screen.getByTestId("order-positions")).getAllByRole("listitem");
+    expect(rows.map((row) => row.textContent?.replace(/\s+/g, " ").trim())).toEqual([
+      expect.stringMatching(/^Товар 11.*1 x 100 ₽/),
+      expect.stringMatching(/^Товар 12.*1 x 100 ₽/),
+    ]);
+  });
+
   it("keeps the route button without a point, and a tap then sends nothing", async () => {
     const sent = await draw(pickup([55.7]));
     fireEvent.click(screen.getByRole("button", { name: "Построить маршрут" }));
