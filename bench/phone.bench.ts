@@ -14,6 +14,7 @@
 //   Lighthouse (mobile) on the home, returning user: LCP and TBT
 //
 // A road that does not finish within a minute counts as "> 60 s" and the bench goes on.
+// `PHONE_ROADS=offers,scroll,cart,lighthouse` (any of them) runs only those roads; the rest show "—".
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -46,6 +47,16 @@ const cartLines = 100;
 /** A steady flick's speed through the results, in CSS pixels a second. */
 const scrollSpeed = 2500;
 const baselinePath = "phone-baseline/index.html";
+
+/** The roads asked for in `PHONE_ROADS` (all when unset). */
+const chosenRoads = new Set(
+  (process.env.PHONE_ROADS ?? "offers,scroll,cart,lighthouse")
+    .split(",")
+    .map((road) => road.trim())
+    .filter((road) => road !== ""),
+);
+const runsRoad = (road: "offers" | "scroll" | "cart" | "lighthouse") => chosenRoads.has(road);
+const noRounds = <T>(): Sides<T> => ({ app: [], baseline: [] });
 
 /** A figure not taken: the road did not finish in time. */
 const timedOut = Number.POSITIVE_INFINITY;
@@ -537,7 +548,8 @@ function table(rows: readonly Row[]): string {
     const curolo = median(row.curolo);
     const target =
       row.target === undefined ? "—" : `≤ ${shown(row.target, row.unit === "task" ? "ms" : row.unit)}`;
-    const within = row.target === undefined ? "—" : curolo <= row.target ? "yes" : "no";
+    const within =
+      row.target === undefined || Number.isNaN(curolo) ? "—" : curolo <= row.target ? "yes" : "no";
     return [
       row.road,
       row.figure,
@@ -595,34 +607,37 @@ export const runs: BenchRun[] = [
 
         const large = `offers, ${largeCity.pharmacies.toLocaleString("en")} pharmacies, ${largeCity.batchSize} every ${largeCity.paceMs} ms`;
         const offersOver = (figures: OffersFigures) => figures.done === timedOut;
-        const offersLarge = await paired(
-          "offers, large city",
-          () => appOffers(rig, rig.large),
-          () => baselineOffers(rig, rig.large),
-          offersOver,
-        );
-        const offersShipped = await paired(
-          "offers, shipped city",
-          () => appOffers(rig, rig.shipped),
-          undefined,
-          offersOver,
-        );
+        const offersLarge = runsRoad("offers")
+          ? await paired(
+              "offers, large city",
+              () => appOffers(rig, rig.large),
+              () => baselineOffers(rig, rig.large),
+              offersOver,
+            )
+          : noRounds<OffersFigures>();
+        const offersShipped = runsRoad("offers")
+          ? await paired("offers, shipped city", () => appOffers(rig, rig.shipped), undefined, offersOver)
+          : noRounds<OffersFigures>();
 
-        const results = await searchResults(rig);
-        const scrolls = await paired(
-          "search results scroll",
-          () => appScroll(rig),
-          () => baselineScroll(rig, results),
-          (figures) => figures.dropped === Number.POSITIVE_INFINITY,
-        );
+        const results = runsRoad("scroll") ? await searchResults(rig) : [];
+        const scrolls = runsRoad("scroll")
+          ? await paired(
+              "search results scroll",
+              () => appScroll(rig),
+              () => baselineScroll(rig, results),
+              (figures) => figures.dropped === Number.POSITIVE_INFINITY,
+            )
+          : noRounds<ScrollFigures>();
 
-        const products = await cartProducts(rig);
-        const tapped = await pairedTaps(rig, products);
+        const products = runsRoad("cart") ? await cartProducts(rig) : [];
+        const tapped = runsRoad("cart") ? await pairedTaps(rig, products) : noRounds<TapFigures>();
 
         await browser.close();
-        const lighthouse = await lighthouseOnBuild(outDir, executablePath, rounds);
+        const lighthouse = runsRoad("lighthouse")
+          ? await lighthouseOnBuild(outDir, executablePath, rounds)
+          : undefined;
         const lighthouseSides: Sides<{ lcp: number; tbt: number }> = {
-          app: typeof lighthouse === "string" ? [] : [lighthouse],
+          app: lighthouse === undefined || typeof lighthouse === "string" ? [] : [lighthouse],
           baseline: [],
         };
 
@@ -656,10 +671,14 @@ export const runs: BenchRun[] = [
           row(home, "TBT", lighthouseSides, (f) => f.tbt, "ms", 200),
         ];
         if (typeof lighthouse === "string") failures.push(`Lighthouse: ${lighthouse}`);
+        const index =
+          lighthouse === undefined || typeof lighthouse === "string"
+            ? ""
+            : `; Lighthouse benchmark index ${Math.round(lighthouse.benchmarkIndex)}`;
         const note = failures.map((failure) => `\nfailed: ${failure}`).join("");
         return (
           `\n${table(rows)}${note}\nmachine: ${cpus().length} CPUs, load average (1/5/15 min) ${loadBefore} before, ` +
-          `${load()} after${typeof lighthouse === "string" ? "" : `; Lighthouse benchmark index ${Math.round(lighthouse.benchmarkIndex)}`}`
+          `${load()} after${index}`
         );
       }),
   },
