@@ -55,6 +55,7 @@ function setUp(
     position?: Location;
     changeRegion?: boolean;
     heldFrames?: boolean;
+    nextTask?: () => Promise<void>;
   } = {},
 ) {
   const host = new FakeOffersWorkerHost();
@@ -87,6 +88,7 @@ function setUp(
       technicalErrors: () => ({ report }),
       workerHost: () => host,
       ...(options.heldFrames === true ? { nextFrame: (callback: () => void) => frames.push(callback) } : {}),
+      ...(options.nextTask === undefined ? {} : { nextTask: options.nextTask }),
     },
   });
   const states: (CartPharmaciesListPageBLoCState | undefined)[] = [];
@@ -286,6 +288,47 @@ describe("worker replies", () => {
     expect(states.slice(before).map((s) => s?.progress)).toEqual([60]);
     expect(events.map((e) => e.constructor.name)).toEqual(["CartPharmaciesMapInitialiseEvent"]);
     expect((events[0] as CartPharmaciesMapInitialiseEvent).values.viewport).toBeDefined();
+  });
+
+  it("a reply read over several tasks is drawn whole, and the reply after it waits its turn", async () => {
+    // Once the worker runs, every later task waits for the test, and every look at the clock finds
+    // it 5 ms on: a reply with many new values is read in slices.
+    const held: (() => void)[] = [];
+    let holding = false;
+    const nextTask = () => (holding ? new Promise<void>((resolve) => held.push(resolve)) : Promise.resolve());
+    const { host, states, drawFrame } = setUp({ heldFrames: true, nextTask });
+    await eventually(() => states.some((s) => s !== undefined));
+    host.last.announcePort();
+    const first = latest(states)!;
+    const withOffers = first.rebuild((b) => {
+      b.progress = 30;
+      b.set(
+        "originEntities",
+        first.originEntities!.map((e) => e.rebuild((x) => x.set("proposals", [offer(e.pharmacy.id)]))),
+      );
+    });
+    const now = clock.now.bind(clock);
+    clock.now = () => {
+      clock.setNow(now() + 5);
+      return now();
+    };
+    holding = true;
+    host.last.reply(withOffers);
+    host.last.reply(withOffers.rebuild((b) => (b.progress = 60)));
+    await eventually(() => held.length > 0);
+    const before = states.length;
+    // Nothing half-read is drawn.
+    drawFrame();
+    expect(states.length).toBe(before);
+    while (held.length > 0) {
+      for (const resume of held.splice(0)) resume();
+      await settle();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    drawFrame();
+    const drawn = states.slice(before);
+    expect(drawn.map((s) => s?.progress)).toEqual([60]);
+    expect(drawn[0]?.originEntities?.every((e) => e.proposals?.length === 1)).toBe(true);
   });
 
   it.each([
