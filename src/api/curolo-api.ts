@@ -1,11 +1,4 @@
-import {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type Method,
-  type RawAxiosResponseHeaders,
-} from "axios";
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from "axios";
 import type { ApiClient } from "../core/http/api-client";
 import { mainApiClient } from "../core/http/api-clients";
 import { type CallOptions, isAborted } from "../core/http/call-options";
@@ -54,16 +47,10 @@ import {
   sessionRecovery,
   sessionRefusedStatus,
 } from "./session-recovery";
-import { cuttingListDecoder, readCutList, takeCutList, withWholeList } from "./split-list-answer";
+import { cuttingListAdapter, readCutList, takeCutList, withWholeList } from "./split-list-answer";
 
 const formContentType = "application/x-www-form-urlencoded";
 const pharmaciesKey = "pharmacies";
-
-/** A call's own body decoder, given the answer's content type as the client's decoder is. */
-function bodyDecoder(decode: (data: unknown, contentType: unknown) => unknown) {
-  return (data: unknown, headers: AxiosResponseHeaders | RawAxiosResponseHeaders) =>
-    decode(data, AxiosHeaders.from(headers as AxiosHeaders).get("content-type"));
-}
 
 /** A parameter whose value may be absent; absent ones are not sent at all. */
 type Entry = readonly [string, ParamValue | undefined];
@@ -88,8 +75,8 @@ interface Call {
   readonly query?: RequestParams;
   /** Form fields; a form post without fields of its own still sends an (empty) form. */
   readonly form?: RequestParams;
-  /** The body decoder of this call, where it is not the client's own. */
-  readonly decodeBody?: (data: unknown, contentType: unknown) => unknown;
+  /** How this call's answer arrives, where it is not as the client's own calls do. */
+  readonly transport?: Pick<AxiosRequestConfig, "adapter" | "responseType">;
 }
 
 // Always false: the app never asks the backend to recompute the delivery while reading or changing the cart.
@@ -368,11 +355,11 @@ export class CuroloApi {
     const call: Call = {
       method: "GET",
       path: "ordering_select_pharmacy/",
-      decodeBody: cuttingListDecoder(pharmaciesKey),
+      transport: cuttingListAdapter(this.http.defaults.adapter, pharmaciesKey),
     };
     const response = await this.answerOf(call, options);
     if (response === undefined) return undefined;
-    const cut = takeCutList(response.data);
+    const cut = takeCutList(response);
     const head = await decodeAnswer(
       response,
       GetOrderingSelectPharmacyResponse,
@@ -486,7 +473,7 @@ export class CuroloApi {
       data: call.form,
       headers: { "Content-Type": contentType },
       signal: options.signal,
-      ...(call.decodeBody === undefined ? {} : { transformResponse: [bodyDecoder(call.decodeBody)] }),
+      ...call.transport,
     });
   }
 }

@@ -1,19 +1,18 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../model";
-import { cuttingListDecoder, findTopLevelList, readCutList, takeCutList } from "./split-list-answer";
+import { findTopLevelList, findTopLevelListInSlices, readCutList, textInSlices } from "./split-list-answer";
 
-const json = "application/json; charset=utf-8";
-const decode = cuttingListDecoder("pharmacies");
+const noWait = { yieldTask: async () => undefined, budgetMs: 0 };
 
-/** The answer as the cut decoder and the sliced read give it back, the list in its place. */
+/** The answer as cutting it and reading the list in slices give it back, the list in its place. */
 async function readBack(text: string): Promise<unknown> {
-  const head = decode(text, json);
-  const cut = takeCutList(head);
-  if (cut === undefined) return head;
+  const place = await findTopLevelListInSlices(text, "pharmacies", noWait);
+  if (place === undefined) return JSON.parse(text);
+  const head = JSON.parse(`${text.slice(0, place.open)}[]${text.slice(place.close + 1)}`) as object;
   const list: JsonValue[] = [];
-  await readCutList(cut, (batch) => list.push(...batch), { yieldTask: async () => undefined });
-  return { ...(head as object), pharmacies: list };
+  await readCutList({ text, bounds: place.bounds }, (batch) => list.push(...batch), noWait);
+  return { ...head, pharmacies: list };
 }
 
 describe("cutting a long list out of an answer", () => {
@@ -41,10 +40,9 @@ describe("cutting a long list out of an answer", () => {
     { name: "the member twice", text: '{"pharmacies":[1],"pharmacies":[2]}' },
     { name: "an answer that is a list", text: '[{"pharmacies":[1]}]' },
     { name: "a text cut short", text: '{"pharmacies":[{"id":1},{"id"' },
-  ])("leaves the text whole with $name", ({ text }) => {
+  ])("finds no list with $name", async ({ text }) => {
     expect(findTopLevelList(text, "pharmacies")).toBeUndefined();
-    const decoded = decode(text, json);
-    expect(takeCutList(decoded)).toBeUndefined();
+    expect(await findTopLevelListInSlices(text, "pharmacies", noWait)).toBeUndefined();
   });
 
   it("any JSON object with a list reads back as JSON.parse reads it", async () => {
@@ -61,5 +59,32 @@ describe("cutting a long list out of an answer", () => {
       ),
       { numRuns: 200 },
     );
+  });
+
+  it("a list far longer than one step of the search is found whole", async () => {
+    const pharmacies = Array.from({ length: 3000 }, (_, id) => ({ id, title: `Аптека "${id}" {,}` }));
+    const text = JSON.stringify({ status: "OK", pharmacies, cart: { id: 1 } });
+    expect(await readBack(text)).toEqual(JSON.parse(text));
+  });
+});
+
+describe("bytes made text in slices", () => {
+  it.each([
+    { name: "bytes", body: (bytes: Uint8Array) => bytes },
+    { name: "a blob", body: (bytes: Uint8Array) => new Blob([bytes as BlobPart]) },
+  ])(
+    "keeps a character whose bytes fall on both sides of a piece, and replaces malformed ones: $name",
+    async ({ body }) => {
+      const text = `${"Аптека ₽ 😀 ".repeat(30_000)}end`;
+      const bytes = new TextEncoder().encode(text);
+      expect(await textInSlices(body(bytes), "application/json; charset=utf-8", noWait)).toBe(text);
+      const broken = new Uint8Array([0x7b, 0xd0, 0x7d]);
+      expect(await textInSlices(body(broken), "application/json", noWait)).toBe("{\uFFFD}");
+    },
+  );
+
+  it("reads the charset the answer names", async () => {
+    const cp1251 = new Uint8Array([0xc0, 0xef, 0xf2, 0xe5, 0xea, 0xe0]);
+    expect(await textInSlices(cp1251, "application/json; charset=windows-1251", noWait)).toBe("Аптека");
   });
 });

@@ -1,10 +1,16 @@
 // Some answers carry one very long list (a city's pharmacies: thousands of them, megabytes of JSON);
-// parsed and read in one go, that is a task of half a second on a phone. Such an answer's text is cut
-// where the list stands: the rest (the envelope, the cart, the realtime ticket) is parsed at once and
-// passes the interceptors as any answer does, while the list's text is kept aside, to be parsed and
-// read a slice at a time once the answer has arrived.
+// turned into text, parsed and read in one go, that is a task of half a second on a phone. Such an
+// answer arrives as bytes and is made text, searched for where the list stands and cut there, all in
+// slices with the screen free between them: the rest (the envelope, the cart, the realtime ticket) is
+// then parsed and passes the interceptors as any answer does, while the list's text is kept aside, to
+// be parsed and read a slice at a time once the answer has arrived.
 
-import { decodeBody, isJsonObject } from "../core/http/response-decoding";
+import axios, {
+  type AxiosAdapter,
+  type AxiosResponse,
+  getAdapter,
+  type InternalAxiosRequestConfig,
+} from "axios";
 import type { JsonObject, JsonValue } from "../model";
 import { forEachInSlices, type SliceOptions } from "../platform/task-slices";
 
@@ -42,80 +48,222 @@ function stringEnd(text: string, start: number): number {
   }
 }
 
+export interface ListPlace {
+  readonly open: number;
+  readonly close: number;
+  readonly bounds: readonly number[];
+}
+
+/**
+ * Looks through a JSON text for the array value of the member `key` of its top-level object, a part
+ * of the text at a time (`scanTo`): where its "[" and "]" stand and where its elements start.
+ */
+class ListFinder {
+  #at = 0;
+  #depth = 0;
+  #lastKeyIsWanted = false;
+  #open = -1;
+  #bounds: number[] = [];
+  #found: ListPlace | undefined;
+  /** Set once the search is over: the place, or undefined for none. */
+  done = false;
+  result: ListPlace | undefined;
+
+  constructor(
+    readonly text: string,
+    readonly key: string,
+  ) {
+    let at = 0;
+    while (at < text.length && isBlank(text.charCodeAt(at))) at++;
+    if (text.charCodeAt(at) !== openBrace) this.#end(undefined);
+    this.#at = at;
+  }
+
+  #end(place: ListPlace | undefined): void {
+    this.done = true;
+    this.result = place;
+  }
+
+  /** Goes on up to about `limit` (a text member is always passed whole). */
+  scanTo(limit: number): void {
+    const { text, key } = this;
+    let at = this.#at;
+    const end = Math.min(limit, text.length);
+    for (; !this.done && at < end; at++) {
+      const code = text.charCodeAt(at);
+      if (code === quote) {
+        const close = stringEnd(text, at);
+        if (close < 0) {
+          this.#end(undefined);
+          return;
+        }
+        // Inside the top-level object, an array can only follow its member's name.
+        if (this.#depth === 1)
+          this.#lastKeyIsWanted = close - at - 1 === key.length && text.startsWith(key, at + 1);
+        at = close;
+      } else if (code === openBrace || code === openBracket) {
+        this.#depth++;
+        if (this.#depth === 2 && code === openBracket && this.#lastKeyIsWanted) {
+          // The member twice: the text is read as it comes.
+          if (this.#found !== undefined) {
+            this.#end(undefined);
+            return;
+          }
+          this.#open = at;
+          this.#bounds = [at + 1];
+        }
+      } else if (code === closeBrace || code === closeBracket) {
+        if (this.#depth === 2 && this.#open >= 0) {
+          this.#bounds.push(at + 1);
+          this.#found = { open: this.#open, close: at, bounds: this.#bounds };
+          this.#open = -1;
+        }
+        this.#depth--;
+        if (this.#depth === 0) {
+          this.#end(this.#found);
+          return;
+        }
+      } else if (code === comma && this.#depth === 2 && this.#open >= 0) {
+        this.#bounds.push(at + 1);
+      }
+    }
+    this.#at = at;
+    // The text ended before the object did.
+    if (!this.done && at >= text.length) this.#end(undefined);
+  }
+}
+
+/** How much text is looked through, or decoded, between two looks at the slice's time. */
+const charsPerStep = 32_768;
+
 /**
  * Where the array value of the member `key` of the text's top-level object lies: the index of its
  * "[" and its "]" and the bounds of its elements. Nothing when the text is no object, the member is
  * missing, not an array or there twice, or the text ends early; it is then parsed as it comes.
  */
-export function findTopLevelList(
+export function findTopLevelList(text: string, key: string): ListPlace | undefined {
+  const finder = new ListFinder(text, key);
+  finder.scanTo(text.length);
+  return finder.result;
+}
+
+/** `findTopLevelList`, a slice at a time. */
+export async function findTopLevelListInSlices(
   text: string,
   key: string,
-): { readonly open: number; readonly close: number; readonly bounds: number[] } | undefined {
-  let at = 0;
-  while (at < text.length && isBlank(text.charCodeAt(at))) at++;
-  if (text.charCodeAt(at) !== openBrace) return undefined;
-  let depth = 0;
-  let lastKeyIsWanted = false;
-  let found: { open: number; close: number; bounds: number[] } | undefined;
-  let open = -1;
-  let bounds: number[] = [];
-  for (; at < text.length; at++) {
-    const code = text.charCodeAt(at);
-    if (code === quote) {
-      const end = stringEnd(text, at);
-      if (end < 0) return undefined;
-      // Inside the top-level object, an array can only follow its member's name.
-      if (depth === 1) lastKeyIsWanted = end - at - 1 === key.length && text.startsWith(key, at + 1);
-      at = end;
-    } else if (code === openBrace || code === openBracket) {
-      depth++;
-      if (depth === 2 && code === openBracket && lastKeyIsWanted) {
-        if (found !== undefined) return undefined;
-        open = at;
-        bounds = [at + 1];
-      }
-    } else if (code === closeBrace || code === closeBracket) {
-      if (depth === 2 && open >= 0) {
-        bounds.push(at + 1);
-        found = { open, close: at, bounds };
-        open = -1;
-      }
-      depth--;
-      if (depth === 0) return found;
-    } else if (code === comma && depth === 2 && open >= 0) {
-      bounds.push(at + 1);
-    }
+  options: SliceOptions = {},
+): Promise<ListPlace | undefined> {
+  const finder = new ListFinder(text, key);
+  const steps: number[] = [];
+  for (let at = charsPerStep; at < text.length + charsPerStep; at += charsPerStep) steps.push(at);
+  await forEachInSlices(steps, (limit) => finder.scanTo(limit), options);
+  return finder.result;
+}
+
+/** The charset the answer names, when a decoder knows it; UTF-8 otherwise. */
+function textDecoderFor(contentType: unknown): TextDecoder {
+  const named =
+    typeof contentType === "string" ? /charset\s*=\s*"?([^";\s]+)/i.exec(contentType)?.[1] : undefined;
+  try {
+    return new TextDecoder(named ?? "utf-8");
+  } catch {
+    return new TextDecoder("utf-8");
   }
-  return undefined;
+}
+
+/** How much of a body is read and made text at a time. */
+const bytesPerPiece = 256 * 1024;
+
+type Body = Blob | ArrayBuffer | Uint8Array;
+
+function isBody(data: unknown): data is Body {
+  return (
+    data instanceof ArrayBuffer ||
+    data instanceof Uint8Array ||
+    (typeof Blob === "function" && data instanceof Blob)
+  );
 }
 
 /**
- * The body decoder of an answer whose member `key` may be a long list: as the client's own decoder,
- * but when that member is an array its text is cut out, the answer is parsed with an empty list in its
- * place and the cut text is kept with the parsed answer (`takeCutList`).
+ * A body made text a piece at a time; malformed sequences become U+FFFD, as a browser's would. A
+ * blob (what a browser gives) is read piece by piece from where the browser keeps it, so that the
+ * megabytes never arrive on the main thread in one task.
  */
-export function cuttingListDecoder(key: string): (data: unknown, contentType: unknown) => unknown {
-  return (data, contentType) => {
-    const whole = decodeBody;
-    if (typeof data !== "string") return whole(data, contentType);
-    const place = findTopLevelList(data, key);
-    if (place === undefined) return whole(data, contentType);
-    const rest = whole(`${data.slice(0, place.open)}[]${data.slice(place.close + 1)}`, contentType);
-    // Not JSON after all: decoded as a whole, the text tells the interceptors what it is.
-    if (!isJsonObject(rest)) return whole(data, contentType);
-    cutLists.set(rest, { text: data, bounds: place.bounds });
-    return rest;
-  };
+export async function textInSlices(
+  body: Body,
+  contentType: unknown,
+  options: SliceOptions = {},
+): Promise<string> {
+  const decoder = textDecoderFor(contentType);
+  const pieces: string[] = [];
+  if (typeof Blob === "function" && body instanceof Blob) {
+    for (let at = 0; at < body.size; at += bytesPerPiece) {
+      const piece = await body.slice(at, at + bytesPerPiece).arrayBuffer();
+      pieces.push(decoder.decode(new Uint8Array(piece), { stream: true }));
+    }
+  } else {
+    const view = body instanceof Uint8Array ? body : new Uint8Array(body as ArrayBuffer);
+    const starts: number[] = [];
+    for (let at = 0; at < view.length; at += bytesPerPiece) starts.push(at);
+    await forEachInSlices(
+      starts,
+      (at) => pieces.push(decoder.decode(view.subarray(at, at + bytesPerPiece), { stream: true })),
+      options,
+    );
+  }
+  pieces.push(decoder.decode());
+  return pieces.join("");
 }
 
-/** The list cut out of this parsed answer, once; nothing when none was. */
-export function takeCutList(answer: unknown): CutList | undefined {
-  if (typeof answer !== "object" || answer === null) return undefined;
-  const cut = cutLists.get(answer);
-  cutLists.delete(answer);
+function contentTypeOf(response: AxiosResponse): unknown {
+  const headers = response.headers as Record<string, unknown> & { get?: (name: string) => unknown };
+  return typeof headers.get === "function" ? headers.get("content-type") : headers["content-type"];
+}
+
+/**
+ * The transport of a call whose answer may carry the long list `key`: the answer is asked for as
+ * a blob and handed on as text, the list cut out of it (`takeCutList`), so that the client's own
+ * decoder and interceptors see a short answer. A failed answer's body is handed on as text, whole.
+ */
+export function cuttingListAdapter(
+  base: AxiosRequestConfigAdapter | undefined,
+  key: string,
+): { adapter: AxiosAdapter; responseType: "blob" } {
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    let response: AxiosResponse;
+    try {
+      response = await getAdapter(base ?? axios.defaults.adapter, config)(config);
+    } catch (error) {
+      const failed = (error as { response?: AxiosResponse }).response;
+      if (failed !== undefined && isBody(failed.data))
+        failed.data = await textInSlices(failed.data, contentTypeOf(failed));
+      throw error;
+    }
+    // Where the transport cannot keep a body aside (outside a browser), it is already text.
+    const text = isBody(response.data)
+      ? await textInSlices(response.data, contentTypeOf(response))
+      : response.data;
+    if (typeof text !== "string") return response;
+    const place = await findTopLevelListInSlices(text, key);
+    if (place === undefined) {
+      response.data = text;
+      return response;
+    }
+    response.data = `${text.slice(0, place.open)}[]${text.slice(place.close + 1)}`;
+    cutLists.set(response, { text, bounds: place.bounds });
+    return response;
+  };
+  return { adapter, responseType: "blob" };
+}
+
+type AxiosRequestConfigAdapter = Parameters<typeof getAdapter>[0];
+
+/** The list cut out of this answer, once; nothing when none was. */
+export function takeCutList(response: object): CutList | undefined {
+  const cut = cutLists.get(response);
+  cutLists.delete(response);
   return cut;
 }
-
 /** How many elements are parsed in one go: small enough to keep a slice short. */
 const elementsPerBatch = 40;
 

@@ -17,7 +17,7 @@ import { TaggedLogger } from "../core/logging/tagged-logger";
 import { type PreferencesService, preferencesService } from "../core/preferences/preferences-service";
 import { clock } from "../platform/clock";
 import { ArgumentError } from "../platform/errors";
-import { nextTask } from "../platform/task-slices";
+import { afterNextFrame, nextTask } from "../platform/task-slices";
 import { workerHost } from "../platform/worker/current-worker-host";
 import type { WorkerEntryPoint, WorkerHandle, WorkerHost } from "../platform/worker/worker-host";
 import { createLocationPermissionChanger } from "../shell";
@@ -92,15 +92,10 @@ export interface CartPharmaciesListPageBLoCParts {
   readonly technicalErrors?: () => Pick<TechnicalErrorsLogger, "report">;
   readonly workerHost?: () => WorkerHost;
   readonly workerEntryPoint?: WorkerEntryPoint<unknown>;
-  /** Runs the callback before the next frame is drawn. */
+  /** Runs the callback once a frame, at the most. */
   readonly nextFrame?: (callback: () => void) => void;
   /** Resolves in a later task, so that the screen can answer between two long steps. */
   readonly nextTask?: () => Promise<void>;
-}
-
-function nextAnimationFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
-  else queueMicrotask(callback);
 }
 
 /** What a reply asks of the map besides drawing its state. */
@@ -200,7 +195,9 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
       technicalErrors: parts.technicalErrors ?? technicalErrorsLogger,
       workerHost: parts.workerHost ?? workerHost,
       workerEntryPoint: parts.workerEntryPoint ?? cartPharmaciesRealtimeWorkerEntryPoint,
-      nextFrame: parts.nextFrame ?? nextAnimationFrame,
+      // A state drawn inside the frame's own callback would add its whole render to the task that
+      // paints the frame.
+      nextFrame: parts.nextFrame ?? ((callback) => void afterNextFrame().then(callback)),
       nextTask: parts.nextTask ?? nextTask,
     };
     this.#analytics = this.#parts.analytics();

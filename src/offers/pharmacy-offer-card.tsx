@@ -3,10 +3,11 @@
 // report choices through callbacks; they keep nothing of their own.
 
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Proposal } from "../api";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ArgumentError } from "../platform/errors";
+import { afterNextFrame } from "../platform/task-slices";
 import {
   makePillButton,
   UIKitColors,
@@ -280,6 +281,8 @@ export function PharmaciesOffersList(props: PharmaciesOffersListProps) {
 const listPaddingTop = 12;
 const listPaddingBottom = 140;
 const cardGap = 12;
+/** Rows kept in the page beyond the screen's edges, so that a flick does not show empty space. */
+const rowsOutOfSight = 3;
 
 /**
  * The offer cards as one windowed list: a city holds thousands of pharmacies, and only the cards near
@@ -292,13 +295,16 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
   const [offset, setOffset] = useState(0);
   const filtered = state.filteredEntities?.asArray() ?? [];
   const count = filtered.length + 1;
+  // The list's first rows come one a frame: each card is a good part of a frame on a phone, and the
+  // first one is what the user waits for. Once all rows in the window are there, rows come as usual.
+  const [rowCap, setRowCap] = useState(1);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (index < filtered.length ? 260 : 56),
     // A row keeps its measured height by pharmacy; its card is made anew when its offers change.
     getItemKey: (index) => filtered[index]?.pharmacy.id ?? "show-more",
-    overscan: 3,
+    overscan: rowsOutOfSight,
     gap: cardGap,
     paddingStart: listPaddingTop,
     paddingEnd: listPaddingBottom,
@@ -309,6 +315,23 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
     const top = list.current?.offsetTop;
     if (top !== undefined && top !== offset) setOffset(top);
   });
+  const items = virtualizer.getVirtualItems();
+  const ramping = rowCap < items.length && filtered.length > 0;
+  // One more row after each frame: the effect runs again for every row the ramp adds.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rowCap is what brings the next step
+  useEffect(() => {
+    if (!ramping) return;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) setRowCap((cap) => cap + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ramping, rowCap]);
+  useEffect(() => {
+    if (filtered.length > 0 && rowCap >= items.length) setRowCap(Number.POSITIVE_INFINITY);
+  }, [filtered.length, rowCap, items.length]);
   const expanded = new Set(state.expanded?.asArray() ?? []);
   return (
     <ul
@@ -317,7 +340,7 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
       aria-label={l10n.titleCartPharmaciesListPage}
       style={{ height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.slice(0, rowCap).map((item) => {
         const entity = filtered[item.index];
         return (
           <li

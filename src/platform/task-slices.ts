@@ -21,6 +21,12 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** Resolves in a task of its own once the next frame has been drawn; at once where nothing draws frames. */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+}
+
 export interface SliceOptions {
   /** How long one slice may run, in the clock's milliseconds. */
   readonly budgetMs?: number;

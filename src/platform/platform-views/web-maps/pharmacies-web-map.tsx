@@ -120,6 +120,11 @@ function clusterElement(count: number, onTap: () => void): HTMLElement {
   return button;
 }
 
+function nextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else queueMicrotask(callback);
+}
+
 const noBox: ScreenBox = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function boxOf(element: HTMLElement, origin: DOMRect): ScreenBox {
@@ -142,6 +147,10 @@ class PharmaciesWebMap {
   private shown = new Map<number, PinEntity>();
   // A move the app asked for is not reported back as the user's.
   private movingForApp = false;
+  /** The pharmacies or the filters changed since the pins were last grouped. */
+  private indexStale = false;
+  private drawScheduled = false;
+  private disposed = false;
   private readonly detach: () => void;
 
   constructor(element: HTMLElement, params: Payload) {
@@ -172,6 +181,7 @@ class PharmaciesWebMap {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.detach();
     this.map.remove();
   }
@@ -184,18 +194,26 @@ class PharmaciesWebMap {
       const entities = readEntityLists(args);
       this.selected = new Set(entities.map((entity) => entity.id));
       if (entities.length > 0) {
-        for (const entity of entities)
-          if (!this.entities.some((e) => e.id === entity.id)) this.entities.push(entity);
-        this.rebuildIndex();
+        const known = new Set(this.entities.map((entity) => entity.id));
+        const added = entities.filter((entity) => !known.has(entity.id));
+        if (added.length > 0) {
+          this.entities.push(...added);
+          this.indexStale = true;
+        }
         this.moveForApp(() => this.map.panTo(this.shownAt(entities[0]!.point, this.map.getZoom())));
       }
-      this.draw();
+      this.drawOnNextFrame();
     }
     return null;
   }
 
   private applyState(args: Payload): void {
-    if (args.entities !== undefined) this.entities = readEntityLists(args.entities);
+    // The app sends the pharmacies and the filters only when they changed; the pins are grouped
+    // again only then.
+    if (args.entities !== undefined) {
+      this.entities = readEntityLists(args.entities);
+      this.indexStale = true;
+    }
     if ("pick-up" in args) {
       this.filters = {
         pickUp: args["pick-up"] === true,
@@ -203,6 +221,7 @@ class PharmaciesWebMap {
         roundTheClock: args["round-the-clock"] === true,
         allInStock: args["all-in-stock"] === true,
       };
+      this.indexStale = true;
     }
     if (isPayload(args.viewport)) {
       const center = latLngOf(args.viewport.center);
@@ -212,8 +231,17 @@ class PharmaciesWebMap {
         this.moveForApp(() => this.map.setView(this.shownAt(center, level), level));
       }
     }
-    this.rebuildIndex();
-    this.draw();
+    this.drawOnNextFrame();
+  }
+
+  /** The app's commands come with every state; however many a frame brings, the pins are drawn once. */
+  private drawOnNextFrame(): void {
+    if (this.drawScheduled) return;
+    this.drawScheduled = true;
+    nextFrame(() => {
+      this.drawScheduled = false;
+      if (!this.disposed) this.draw();
+    });
   }
 
   /** How far the page's controls reach over the map's top and bottom edges. */
@@ -260,6 +288,10 @@ class PharmaciesWebMap {
   }
 
   private draw(): void {
+    if (this.indexStale) {
+      this.indexStale = false;
+      this.rebuildIndex();
+    }
     this.layer.clearLayers();
     const index = this.index;
     if (index === undefined) return;
