@@ -5,7 +5,7 @@
 // - the whole way of a batch: the fold, the hand-off to the page (the reply cloned as a message port
 //   clones it) and the page's apply (the reply read and the state built), walking a collection batch
 //   after batch, against the same walk with the whole state handed over as a JSON object tree and
-//   decoded again, as the page once did.
+//   decoded again, as the page once did, and against the whole state handed over as one JSON text.
 
 import { Location, Pharmacy } from "../src/api";
 import { TaggedLogger } from "../src/core/logging/tagged-logger";
@@ -157,6 +157,13 @@ const asReplies = () => {
   };
 };
 
+// The whole state as one JSON text: the worker writes it, the port copies one string, the page parses
+// and decodes all of it again.
+const asOneString = () => (state: CartPharmaciesListPageBLoCState) => {
+  const [text] = structuredClone<[string, boolean, boolean]>([JSON.stringify(state.toJson()), false, false]);
+  return State.fromJson(JSON.parse(text)) ?? state;
+};
+
 const asWholeState = () => (state: CartPharmaciesListPageBLoCState) => {
   const [json] = structuredClone<[unknown, boolean, boolean]>([state.toJson(), false, false]);
   return State.fromJson(json) ?? state;
@@ -170,6 +177,12 @@ export const cases: BenchCase[] = [
     name: `fold + hand-off + page apply per batch (${batchSize} offers, ${pharmacyCount} pharmacies, a collection's mean)`,
     baselineLabel: "the same with the whole state cloned and decoded",
     baseline: collectionWalk(asWholeState),
+    subject: collectionWalk(asReplies),
+  },
+  {
+    name: `fold + hand-off + page apply per batch (${batchSize} offers, ${pharmacyCount} pharmacies, a collection's mean), the one-text form`,
+    baselineLabel: "the whole state as one JSON text",
+    baseline: collectionWalk(asOneString),
     subject: collectionWalk(asReplies),
   },
 ];

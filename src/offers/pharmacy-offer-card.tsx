@@ -2,7 +2,7 @@
 // "show more" button, the empty-state card, and the filter chips. They draw page-state values and
 // report choices through callbacks; they keep nothing of their own.
 
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { type Key, useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Proposal } from "../api";
 import { useRequiredApplicationLocalizations } from "../l10n";
@@ -283,6 +283,29 @@ const listPaddingBottom = 140;
 const cardGap = 12;
 /** Rows kept in the page beyond the screen's edges, so that a flick does not show empty space. */
 const rowsOutOfSight = 3;
+/** How many rows the page did not hold yet are drawn in one frame. */
+const newRowsPerFrame = 1;
+
+/**
+ * The rows of the window to draw now: those drawn before, and the first `fresh` of those that were
+ * not, in window order.
+ */
+export function rowsToDraw(
+  items: readonly { readonly key: Key }[],
+  drawnBefore: ReadonlySet<Key>,
+  fresh: number,
+): Set<Key> {
+  const rows = new Set<Key>();
+  let left = fresh;
+  for (const item of items) {
+    if (drawnBefore.has(item.key)) rows.add(item.key);
+    else if (left > 0) {
+      rows.add(item.key);
+      left--;
+    }
+  }
+  return rows;
+}
 
 /**
  * The offer cards as one windowed list: a city holds thousands of pharmacies, and only the cards near
@@ -295,9 +318,14 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
   const [offset, setOffset] = useState(0);
   const filtered = state.filteredEntities?.asArray() ?? [];
   const count = filtered.length + 1;
-  // The list's first rows come one a frame: each card is a good part of a frame on a phone, and the
-  // first one is what the user waits for. Once all rows in the window are there, rows come as usual.
-  const [rowCap, setRowCap] = useState(1);
+  // Rows new to the page come one a frame: each card is a good part of a frame on a phone, and a
+  // state that brings a screenful of other pharmacies (the first cards, the best prices put first)
+  // would draw them all in one task. A row waiting its turn keeps its place, empty.
+  const drawnRows = useRef(new Set<Key>());
+  // What is left of this frame's allowance of new rows; a row's measuring draws the list again in
+  // the same task, and that must not bring the next row along.
+  const allowance = useRef(newRowsPerFrame);
+  const [, nextRows] = useState(0);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -316,22 +344,26 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
     if (top !== undefined && top !== offset) setOffset(top);
   });
   const items = virtualizer.getVirtualItems();
-  const ramping = rowCap < items.length && filtered.length > 0;
-  // One more row after each frame: the effect runs again for every row the ramp adds.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: rowCap is what brings the next step
+  const shown = rowsToDraw(items, drawnRows.current, allowance.current);
+  const waiting = shown.size < items.length;
+  useLayoutEffect(() => {
+    let fresh = 0;
+    for (const key of shown) if (!drawnRows.current.has(key)) fresh++;
+    allowance.current = Math.max(0, allowance.current - fresh);
+    drawnRows.current = shown;
+  });
   useEffect(() => {
-    if (!ramping) return;
+    if (!waiting) return;
     let live = true;
     void afterNextFrame().then(() => {
-      if (live) setRowCap((cap) => cap + 1);
+      if (!live) return;
+      allowance.current = newRowsPerFrame;
+      nextRows((step) => step + 1);
     });
     return () => {
       live = false;
     };
-  }, [ramping, rowCap]);
-  useEffect(() => {
-    if (filtered.length > 0 && rowCap >= items.length) setRowCap(Number.POSITIVE_INFINITY);
-  }, [filtered.length, rowCap, items.length]);
+  });
   const expanded = new Set(state.expanded?.asArray() ?? []);
   return (
     <ul
@@ -340,8 +372,8 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
       aria-label={l10n.titleCartPharmaciesListPage}
       style={{ height: virtualizer.getTotalSize() }}
     >
-      {items.slice(0, rowCap).map((item) => {
-        const entity = filtered[item.index];
+      {items.map((item) => {
+        const entity = shown.has(item.key) ? filtered[item.index] : undefined;
         return (
           <li
             key={item.key}
@@ -352,7 +384,7 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
             className={cls("windowedRow")}
             style={{ transform: `translateY(${item.start - offset}px)` }}
           >
-            {entity !== undefined ? (
+            {!shown.has(item.key) ? null : entity !== undefined ? (
               <PharmacyOfferCard
                 key={offerCardKey(entity)}
                 entity={entity}
