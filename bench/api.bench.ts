@@ -1,9 +1,19 @@
 // Decoding the app's two heaviest answers into the real API records through the registry: a search
 // page of 100 product cards as the dev backend writes them, and a realtime publication of 2,000
 // pharmacy offers. Each is measured against JSON.parse of the same text, which every decoding pays too.
+// Then the release build's decoders, which may make no code at run time: the search page and the
+// "ordering_select_pharmacy/" answer of a city of 3,000 pharmacies, in the bundle as it ships (with
+// the readers written at build time) and in one built without them, as the release build was before.
 
-import { productCardJson } from "../dev-backend/api/wire";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build, type Plugin } from "vite";
+import { pharmacyJson, productCardJson } from "../dev-backend/api/wire";
+import { DEFAULT_CITY } from "../dev-backend/fixtures/cities";
 import { loadFixtures } from "../dev-backend/fixtures/index";
+import { buildTimeReaders } from "../scripts/build-time-readers";
 import { SearchByResponse } from "../src/api/records/home-search";
 import { Proposal } from "../src/api/records/offers";
 import { defineModel, int, list, model } from "../src/model";
@@ -91,6 +101,74 @@ if (OffersPublication.fromJson(JSON.parse(offersText))?.proposals?.length !== 20
   throw new Error("the offers answer did not decode into 2,000 proposals");
 }
 
+const largeCity = loadFixtures({ defaultCity: 3000 }).pharmaciesByCity.get(DEFAULT_CITY.id) ?? [];
+const pharmaciesText = JSON.stringify({
+  centrifugo: { token: "bench-ticket", channel: "offers:bench", url: "wss://127.0.0.1/connection" },
+  pharmacies: largeCity.map((pharmacy) => pharmacyJson({ origin }, pharmacy)),
+  auth_token: "3f6c1a9e0b7d4c2a8e5f1b3d7a9c0e2f",
+  status: "OK",
+});
+
+type ReleaseDecoders = typeof import("./release-decoders");
+
+/** The decoders built as the release build is, with `plugins`; loaded, their build's code come. */
+async function releaseDecoders(plugins: Plugin[]): Promise<ReleaseDecoders> {
+  const outDir = mkdtempSync(join(tmpdir(), "curolo-decoders-"));
+  try {
+    await build({
+      configFile: false,
+      mode: "production",
+      logLevel: "silent",
+      plugins,
+      build: {
+        outDir,
+        emptyOutDir: true,
+        minify: true,
+        lib: {
+          entry: join(import.meta.dirname, "release-decoders.ts"),
+          formats: ["es"],
+          fileName: "decoders",
+        },
+      },
+    });
+    const decoders = (await import(pathToFileURL(join(outDir, "decoders.js")).href)) as ReleaseDecoders;
+    // Before its build's code has come, the release build says a model may still get some: it makes
+    // none of its own.
+    if (decoders.generatedCodeSettled()) throw new Error("the release decoders would make code at run time");
+    while (!decoders.generatedCodeSettled()) await new Promise((resolve) => setTimeout(resolve, 1));
+    if (largeCity.length !== 3000 || decoders.decodePharmacies(pharmaciesText)?.pharmacies?.length !== 3000) {
+      throw new Error("the release decoders did not read 3,000 pharmacies");
+    }
+    return decoders;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const shipped = await releaseDecoders([buildTimeReaders().app()]);
+const exactOnly = await releaseDecoders([]);
+
+/** The release build's decoding of `text`, as it ships and as it was without build-time readers. */
+function releaseCases(
+  answer: string,
+  text: string,
+  decoder: (decoders: ReleaseDecoders) => (text: string) => unknown,
+): BenchCase[] {
+  const builds: [string, ReleaseDecoders][] = [
+    ["release build", shipped],
+    ["release build without build-time readers", exactOnly],
+  ];
+  return builds.map(([label, decoders]) => {
+    const decode = decoder(decoders);
+    return {
+      name: `${label}: decode ${answer}`,
+      baselineLabel: "JSON.parse of the same text",
+      baseline: () => JSON.parse(text),
+      subject: () => decode(text),
+    };
+  });
+}
+
 export const cases: BenchCase[] = [
   {
     name: "decode a 100-product search answer into SearchByResponse",
@@ -104,4 +182,10 @@ export const cases: BenchCase[] = [
     baseline: () => JSON.parse(offersText),
     subject: () => OffersPublication.fromJson(JSON.parse(offersText)),
   },
+  ...releaseCases("the 100-product search answer", searchText, (decoders) => decoders.decodeSearch),
+  ...releaseCases(
+    'the "ordering_select_pharmacy/" answer of 3,000 pharmacies',
+    pharmaciesText,
+    (decoders) => decoders.decodePharmacies,
+  ),
 ];
