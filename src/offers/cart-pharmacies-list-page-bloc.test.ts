@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { citySelectorResult } from "../account";
-import { City, GetOrderingSelectPharmacyResponse, Location } from "../api";
+import { City, GetOrderingSelectPharmacyResponse, isMissingConnection, Location } from "../api";
 import { createLiveEnvironment, readBuildSettings, resetEnvironmentConfig } from "../core/environment-config";
+import { connectionErrorCode } from "../core/http/http-failure";
 import { SavedCity } from "../core/preferences/saved-city";
 import { setClock } from "../platform/clock";
 import { FakeClock } from "../platform/test/fake-clock";
@@ -128,23 +129,27 @@ describe("load", () => {
   });
 
   it.each([
-    ["an error envelope", true, { status: "ERROR", error: { code: "x", message: "нет" } }],
-    ["no answer", true, null],
+    ["an error envelope", true, false, { status: "ERROR", error: { code: "x", message: "нет" } }],
+    ["a lost connection", true, true, { status: "ERROR", error: { code: connectionErrorCode, message: "" } }],
+    ["no answer", true, false, null],
     [
       "an incomplete configuration",
       true,
+      false,
       { ...usableAnswer, centrifugo: { token: "t", channel: "", url: "ws://x" } },
     ],
-    ["no pharmacies", false, { ...usableAnswer, pharmacies: [] }],
+    ["no pharmacies", false, false, { ...usableAnswer, pharmacies: [] }],
   ])(
-    "with %s it starts no worker and ends complete on an empty list, failed: %s",
-    async (_name, failed, answer) => {
-      const { host, states } = setUp({ answer });
+    "with %s it starts no worker and ends complete on an empty list, failed: %s, connection lost: %s",
+    async (_name, failed, lost, answer) => {
+      const { bloc, host, states } = setUp({ answer });
       await eventually(() => states.some((s) => s !== undefined));
       expect(host.spawned).toEqual([]);
       expect(latest(states)?.progress).toBe(100);
       expect(latest(states)?.filteredEntities?.length).toBe(0);
       expect(latest(states)?.error === true).toBe(failed);
+      // The error view says "check your internet" only when no answer reached the app.
+      expect(isMissingConnection(bloc.lastFailure)).toBe(lost);
     },
   );
 

@@ -166,6 +166,8 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
   readonly #parts: Required<CartPharmaciesListPageBLoCParts>;
   readonly #analytics: Pick<AnalyticsBLoC, "dispatch" | "dispose">;
   #mapVisible = false;
+  /** What the last failed pharmacies request failed with, for the error view's text. */
+  #lastFailure: unknown;
   #worker: WorkerHandle | undefined;
   #messagePort: MessagePort | undefined;
   #messageListener: ((event: MessageEvent) => void) | undefined;
@@ -239,6 +241,7 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
       this.emitExtra(new CartPharmaciesUserLocationEvent(position, firstViewport));
     }
     const answer = await this.#parts.api().getOrderingSelectPharmacy();
+    this.#lastFailure = answer?.error;
     const pharmacies = answer?.pharmacies?.toArray() ?? [];
     const answered = answer?.hasNoError === true;
     if (!answered || pharmacies.length === 0 || !isCompleteConfiguration(answer.centrifugo)) {
@@ -615,6 +618,11 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
   async changeRegionAndReload(regionId: number, cityName: string | undefined): Promise<void> {
     if (!(await this.#parts.cityService().changeRegion(regionId))) return;
     await this.reload(cityName);
+  }
+
+  /** What the last failed pharmacies request failed with (its error), for the error view's text. */
+  get lastFailure(): unknown {
+    return this.#lastFailure;
   }
 
   /** Loads the page again from its first state, as a region change and the error view's retry do. */
