@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { buildTimeReaders } from "./scripts/build-time-readers.js";
 
 // The dev backend's address is handed over by scripts/start.ts; the app talks to it through Vite's proxy
 // so that the page and its API share one origin (cookies, no CORS).
@@ -200,8 +201,16 @@ export function releaseContentSecurityPolicy(): Plugin {
   };
 }
 
+const readers = buildTimeReaders();
+
 export default defineConfig({
-  plugins: [react(), appModulesWithoutSideEffects(), preloadStartupChunk(), releaseContentSecurityPolicy()],
+  plugins: [
+    react(),
+    appModulesWithoutSideEffects(),
+    preloadStartupChunk(),
+    releaseContentSecurityPolicy(),
+    readers.app(),
+  ],
   server: {
     host: "127.0.0.1",
     proxy: {
@@ -219,5 +228,6 @@ export default defineConfig({
       "/__dev": { target: backend },
     },
   },
-  worker: { format: "es" },
+  // A worker is bundled on its own, with these plugins alone: it decodes the offers too.
+  worker: { format: "es", plugins: () => [readers.worker()] },
 });

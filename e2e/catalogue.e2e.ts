@@ -384,6 +384,9 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
       // The cart has published by now; its update leaves the failure on screen.
       await expect.poll(() => page.getByRole("tab", { name: /Корзина/ }).count()).toBe(1);
       await shot(page, `${os}-13-home-failed`);
+      const said = () => home.getByRole("alert").textContent();
+      // A bad answer is no lost connection: "check your internet" is for the dropped one only.
+      expect(await said()).toContain("Что-то пошло не так");
       for (const kind of ["error502Html", "okHtml", "truncatedJson", "dropConnection"]) {
         await failIndex(kind);
         const before = answered;
@@ -392,7 +395,15 @@ describe.each<Os>(["android", "ios"])("the catalogue on %s", (os) => {
         await page.waitForTimeout(100);
         expect(await retry.isVisible(), kind).toBe(true);
         expect(await home.getByTestId("product-card").count(), kind).toBe(0);
+        // The dev server's proxy answers a dropped backend socket with an error of its own: a bad answer too.
+        await expect.poll(said, { message: kind }).toContain("Что-то пошло не так");
       }
+      // No connection at all: the request never leaves the phone.
+      const index = (url: URL) => url.pathname.endsWith("/index/");
+      await page.route(index, (route) => route.abort("internetdisconnected"));
+      await retry.click();
+      await expect.poll(said).toContain("Проверьте интернет-соединение");
+      await page.unroute(index);
       await retry.click();
       await home.getByTestId("product-card").first().waitFor();
       expect(await retry.count()).toBe(0);

@@ -307,17 +307,28 @@ describe.each<Os>(["android", "ios"])("the orders on %s", (os) => {
     await positions.getByRole("listitem").first().waitFor();
     expect(await positions.getByRole("heading").textContent()).toBe("2 товара на сумму 222 ₽ ");
     const rows = positions.getByRole("listitem");
+    // Pictures that loaded: the product's, or the placeholder where a position has none.
+    const shownPictures = () =>
+      rows
+        .getByTestId("fitted-image")
+        .locator("img")
+        .evaluateAll((pictures) => pictures.filter((p) => (p as HTMLImageElement).naturalWidth > 0).length);
     expect(await rows.allTextContents()).toEqual([
       "Ибупрофен, таблетки покрытые пленочной оболочкой 200 мг, 10 шт.2 x 59 ₽",
       "Омепразол, капсулы кишечнорастворимые 20 мг, 30 шт.1 x 104 ₽",
     ]);
-    expect(await rows.locator("img").count()).toBe(2);
+    await expect.poll(shownPictures).toBe(2);
     await shot(page, `${os}-10b-partner-pharmacy-details`);
     await page.keyboard.press("Escape");
     await detailsPage().waitFor({ state: "detached" });
-    // The grocery's goods are no products of the catalogue: they show by the partner's names.
+    // The grocery's goods are no products of the catalogue: they show by the partner's names, with the
+    // placeholder picture; the order is a pickup being assembled, its sum the goods'.
     await cards().filter({ hasText: "Заказ в «Лавка у дома»" }).click();
     await positions.getByRole("listitem").first().waitFor();
+    expect(await positions.getByRole("heading").textContent()).toBe("3 товара на сумму 372 ₽ ");
+    await detailsPage().getByTestId("order-status-timeline").getByText("Собирается").waitFor();
+    await detailsPage().getByText("Соберём через 20 минут").waitFor();
+    await expect.poll(shownPictures).toBe(3);
     expect(await rows.allTextContents()).toEqual([
       "Молоко 3,2%, 930 мл2 x 89 ₽",
       "Хлеб Бородинский нарезка, 300 г1 x 65 ₽",

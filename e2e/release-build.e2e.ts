@@ -65,6 +65,10 @@ describe("the release build", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
     await page.goto(appUrl);
     await page
       .locator('[data-route-name="/home"] [data-testid="main-page"][data-startup="complete"]')
@@ -77,6 +81,8 @@ describe("the release build", () => {
       .getByRole("button", { name: /^Добавить в корзину: / })
       .first()
       .waitFor();
+    // The models' readers come as code of the build's own, the policy making none at run time.
+    expect(scripts.filter((path) => /\/build-time-code-[\w-]+\.js$/.test(path))).toHaveLength(1);
     // The app itself needs nothing the policy refuses.
     expect(
       await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations),

@@ -1,7 +1,15 @@
-import type { AxiosInstance, AxiosResponse, Method } from "axios";
+import {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type Method,
+  type RawAxiosResponseHeaders,
+} from "axios";
 import type { ApiClient } from "../core/http/api-client";
 import { mainApiClient } from "../core/http/api-clients";
 import { type CallOptions, isAborted } from "../core/http/call-options";
+import { AnswerFormatError } from "../core/http/http-failure";
 import { envelopeFailedStatus } from "../core/http/http-interceptor";
 import { MainApiErrorInterceptor } from "../core/http/main-api-error-interceptor";
 import { MainApiInterceptor } from "../core/http/main-api-interceptor";
@@ -13,6 +21,7 @@ import {
   realParam,
   textParam,
 } from "../core/http/request-params";
+import { isJsonObject } from "../core/http/response-decoding";
 import { type AnswerRecord, decodeAnswer } from "./answer-decoding";
 import { ErrorResponse, LogoutResponse } from "./api-errors";
 import { GetCartResponse } from "./records/cart";
@@ -30,6 +39,7 @@ import {
   PostOrderResponse,
   UserOrderDetailsResponse,
 } from "./records/order-requests";
+import type { Pharmacy } from "./records/pharmacy";
 import { GetProductResponse } from "./records/product";
 import {
   InitSessionResponse,
@@ -44,8 +54,16 @@ import {
   sessionRecovery,
   sessionRefusedStatus,
 } from "./session-recovery";
+import { cuttingListDecoder, readCutList, takeCutList, withWholeList } from "./split-list-answer";
 
 const formContentType = "application/x-www-form-urlencoded";
+const pharmaciesKey = "pharmacies";
+
+/** A call's own body decoder, given the answer's content type as the client's decoder is. */
+function bodyDecoder(decode: (data: unknown, contentType: unknown) => unknown) {
+  return (data: unknown, headers: AxiosResponseHeaders | RawAxiosResponseHeaders) =>
+    decode(data, AxiosHeaders.from(headers as AxiosHeaders).get("content-type"));
+}
 
 /** A parameter whose value may be absent; absent ones are not sent at all. */
 type Entry = readonly [string, ParamValue | undefined];
@@ -70,6 +88,8 @@ interface Call {
   readonly query?: RequestParams;
   /** Form fields; a form post without fields of its own still sends an (empty) form. */
   readonly form?: RequestParams;
+  /** The body decoder of this call, where it is not the client's own. */
+  readonly decodeBody?: (data: unknown, contentType: unknown) => unknown;
 }
 
 // Always false: the app never asks the backend to recompute the delivery while reading or changing the cart.
@@ -341,12 +361,50 @@ export class CuroloApi {
 
   // ---- offers and orders ----
 
-  orderingSelectPharmacy(options: CallOptions = {}): Promise<GetOrderingSelectPharmacyResponse | undefined> {
-    return this.send(
-      { method: "GET", path: "ordering_select_pharmacy/" },
+  /** A city's thousands of pharmacies are read a slice at a time, so that the screen keeps answering. */
+  async orderingSelectPharmacy(
+    options: CallOptions = {},
+  ): Promise<GetOrderingSelectPharmacyResponse | undefined> {
+    const call: Call = {
+      method: "GET",
+      path: "ordering_select_pharmacy/",
+      decodeBody: cuttingListDecoder(pharmaciesKey),
+    };
+    const response = await this.answerOf(call, options);
+    if (response === undefined) return undefined;
+    const cut = takeCutList(response.data);
+    const head = await decodeAnswer(
+      response,
       GetOrderingSelectPharmacyResponse,
-      options,
+      this.errorStep,
+      ErrorResponse,
     );
+    // An answer with an error has nothing to list (nor one that the error step stood in for).
+    if (cut === undefined || head?.hasNoError !== true || !isJsonObject(response.data)) return head;
+    const pharmacies: Pharmacy[] = [];
+    try {
+      await readCutList(cut, (batch) => {
+        const read = GetOrderingSelectPharmacyResponse.fromJson({ [pharmaciesKey]: batch });
+        if (read?.pharmacies === undefined) throw new AnswerFormatError();
+        pharmacies.push(...read.pharmacies);
+      });
+    } catch {
+      // Whatever a slice could not read goes the ordinary way, so that it fails as any answer does.
+      let whole: unknown;
+      try {
+        whole = withWholeList(response.data, pharmaciesKey, cut);
+      } catch {
+        whole = cut.text;
+      }
+      return decodeAnswer(
+        { ...response, data: whole },
+        GetOrderingSelectPharmacyResponse,
+        this.errorStep,
+        ErrorResponse,
+      );
+    }
+    if (isAborted(options)) return undefined;
+    return head.rebuild((b) => b.set("pharmacies", pharmacies));
   }
 
   getOrderingPersonalData(
@@ -396,6 +454,12 @@ export class CuroloApi {
   // ---- the common frame ----
 
   private async send<V>(call: Call, answer: AnswerRecord<V>, options: CallOptions): Promise<V | undefined> {
+    const response = await this.answerOf(call, options);
+    return response === undefined ? undefined : decodeAnswer(response, answer, this.errorStep, ErrorResponse);
+  }
+
+  /** The call's answer, sent again once when the backend no longer knew the session; nothing once aborted. */
+  private async answerOf(call: Call, options: CallOptions): Promise<AxiosResponse | undefined> {
     const sentIn = this.recovery.generation;
     let response = await this.request(call, options);
     // An answer that arrives after its caller gave up is not read, however it went.
@@ -408,7 +472,7 @@ export class CuroloApi {
         if (isAborted(options)) return undefined;
       }
     }
-    return decodeAnswer(response, answer, this.errorStep, ErrorResponse);
+    return response;
   }
 
   private request(call: Call, options: CallOptions): Promise<AxiosResponse> {
@@ -422,6 +486,7 @@ export class CuroloApi {
       data: call.form,
       headers: { "Content-Type": contentType },
       signal: options.signal,
+      ...(call.decodeBody === undefined ? {} : { transformResponse: [bodyDecoder(call.decodeBody)] }),
     });
   }
 }

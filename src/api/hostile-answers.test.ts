@@ -11,6 +11,7 @@ import { resetHttpLayerAfterEach, testEnvironment } from "../core/http/test/test
 import { QUOTED_TEXT_LIMIT } from "../core/logging/redact";
 import { ResponseStatus } from "../model";
 import { CuroloApiService, resetCuroloApiService } from "./curolo-api-service";
+import { GetOrderingSelectPharmacyResponse } from "./records/offers";
 import { CuroloWebGeocoderSuggestsQuery } from "./web-geocoder/web-geocoder-records";
 
 const MAIN = "/api/mobile_app/2/";
@@ -187,6 +188,50 @@ describe('the JSON text "" as a whole answer', () => {
     const result = await call(CuroloApiService.instance);
     expect(result).toBeDefined();
     expect(result?.hasNoError).toBe(false);
+    expect(reporter.reports).toHaveLength(1);
+  });
+});
+
+describe("a city's long list of pharmacies, read a slice at a time", () => {
+  const path = `${MAIN}ordering_select_pharmacy/`;
+  const pharmacy = (id: number) => ({
+    id,
+    title: `Аптека "№${id}" [у метро]`,
+    coordinates: [55.7 + id / 1e4, 37.6],
+    metro: [{ title: "Арбатская", color: "blue" }],
+    work24: id % 2 === 0,
+  });
+  const body = (pharmacies: unknown[]) => ({
+    status: "OK",
+    auth_token: "rotated-token",
+    centrifugo: { token: "t", channel: "c", url: "wss://example.test/connection" },
+    cart: { products: [] },
+    pharmacies,
+  });
+
+  it("gives what reading the whole answer at once gives, and takes the rotated token", async () => {
+    const pharmacies = Array.from({ length: 500 }, (_, index) => pharmacy(index + 1));
+    answer(path, 200, body(pharmacies));
+    const result = await CuroloApiService.instance.getOrderingSelectPharmacy();
+    expect(result?.equals(GetOrderingSelectPharmacyResponse.fromJson(body(pharmacies)))).toBe(true);
+    expect(await tokenStore.token()).toBe("rotated-token");
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "an unreadable pharmacy among them",
+      text: () => JSON.stringify(body([pharmacy(1), { id: "x" }])),
+    },
+    {
+      name: "a list that is no JSON",
+      text: () => JSON.stringify(body([pharmacy(1)])).replace('"id":1', '"id":1x'),
+    },
+  ])("fails as a whole answer with $name: an error envelope, reported once", async ({ text }) => {
+    answer(path, 200, text());
+    const result = await CuroloApiService.instance.getOrderingSelectPharmacy();
+    expect(result?.hasNoError).toBe(false);
+    expect(result?.pharmacies).toBeUndefined();
     expect(reporter.reports).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 // The cart tab's root page: the positions, the summary with the pickup/delivery switch, and the button
 // that starts the pharmacy choice.
 
-import { memo, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef } from "react";
 import type { Product } from "../api";
 import { useProgressControllerScope } from "../core/app-root/progress-controller-scope";
 import { useBlocEvents, useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
@@ -101,6 +101,30 @@ const CartHomePageContent = memo(function CartHomePageContent({
     (entry: CartProductViewModelEntry) => navigation.openItem(entry.product.id, entry.product.title),
     [navigation],
   );
+  // One element per row entry, made once: an unchanged row hands React the very element it drew last,
+  // which React passes over without comparing its props, so a change of one line of a long cart costs
+  // the work of that line alone.
+  const rowOf = useMemo(() => {
+    const made = new WeakMap<CartProductViewModelEntry, ReactElement>();
+    return (entry: CartProductViewModelEntry) => {
+      let row = made.get(entry);
+      if (row === undefined) {
+        row = (
+          <li key={String(entry.product.id)}>
+            <CartProductListItem
+              entry={entry}
+              onDelete={onRemove}
+              onClose={onUnmark}
+              onOpen={onMark}
+              onOpenItem={onOpenItem}
+            />
+          </li>
+        );
+        made.set(entry, row);
+      }
+      return row;
+    };
+  }, [onRemove, onUnmark, onMark, onOpenItem]);
   if (list.isEmpty) {
     return (
       <UIKitEmptyStateWidget
@@ -113,19 +137,7 @@ const CartHomePageContent = memo(function CartHomePageContent({
   return (
     <ul className={styles.list}>
       {list.items.map((item) => {
-        if (item instanceof CartProductViewModelEntry) {
-          return (
-            <li key={String(item.product.id)}>
-              <CartProductListItem
-                entry={item}
-                onDelete={onRemove}
-                onClose={onUnmark}
-                onOpen={onMark}
-                onOpenItem={onOpenItem}
-              />
-            </li>
-          );
-        }
+        if (item instanceof CartProductViewModelEntry) return rowOf(item);
         if (item instanceof CartHomePageInfoItemViewModel) {
           return (
             <li key="summary">

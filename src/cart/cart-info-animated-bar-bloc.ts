@@ -15,7 +15,7 @@ import {
   text,
   type ValueOf,
 } from "../model";
-import type { ActionAuthorPosition, CartInteractionState } from "./cart-interaction-state";
+import { type ActionAuthorPosition, type CartInteractionState, linesById } from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import type { CartServiceLike } from "./cart-service-parts";
 
@@ -94,10 +94,12 @@ export class CartInfoAnimatedBarCloseOrderInformerAction extends CartInfoAnimate
  * nothing for a removal or a change of price or availability only.
  */
 export function addedProductOf(next: readonly Product[], previous: readonly Product[]): Product | undefined {
-  const changed = next.filter((p) => !previous.some((q) => q.equals(p)));
-  const first = changed[0];
+  // Equal products have equal ids, so each product is compared with the lines of its own id only: a
+  // long cart is not compared line by line with every other line.
+  const byId = linesById(previous);
+  const first = next.find((p) => !(byId.get(p.id)?.some((q) => q === p || q.equals(p)) ?? false));
   if (first === undefined) return undefined;
-  const before = previous.find((q) => q.id === first.id)?.quantity ?? 0;
+  const before = byId.get(first.id)?.[0]?.quantity ?? 0;
   return before < (first.quantity ?? 0) ? first : undefined;
 }
 

@@ -1,10 +1,11 @@
-import { cartFromResponse, type GetCartResponse } from "../api";
+import { type Cart, cartFromResponse, type GetCartResponse } from "../api";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { ObtainingMethod } from "../model";
 import {
   CartInteractionErrorEvent,
   type CartInteractionState,
   cartLoadingStates,
+  sharingUnchanged,
 } from "./cart-interaction-state";
 
 export type CartErrorSink = (event: CartInteractionErrorEvent) => void;
@@ -16,12 +17,14 @@ export class CartInteractionResponseTransformer {
   /**
    * A missing answer or one carrying an error gives the error event and a done state without a cart
    * (the status is not looked at: only an error object marks a failure). Otherwise the answer's cart,
-   * where a delivery the region does not offer is shown as pickup; the backend is not told.
+   * where a delivery the region does not offer is shown as pickup; the backend is not told. The parts
+   * equal to those of `previous` (the cart shown so far) are `previous`'s own objects.
    */
   transform(
     answer: GetCartResponse | undefined,
     errors: CartErrorSink,
     action?: object,
+    previous?: Cart,
   ): CartInteractionState {
     if (answer === undefined || answer.error !== undefined) {
       this.logger.log(`cart answer failed: ${answer?.error?.code ?? "no answer"}`);
@@ -39,6 +42,6 @@ export class CartInteractionResponseTransformer {
         b.delivery.obtainingMethod = ObtainingMethod.pickup;
       });
     }
-    return cartLoadingStates.done(cart);
+    return cartLoadingStates.done(sharingUnchanged(previous, cart));
   }
 }

@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { Cart, GetCartResponse, NetworkError } from "../api";
 import { CartInteractionLoadingType, ObtainingMethod } from "../model";
 import { CartInteractionResponseTransformer } from "./cart-interaction-response-transformer";
-import { CartInteractionErrorEvent, CartInteractionState, cartLoadingStates } from "./cart-interaction-state";
+import {
+  CartInteractionErrorEvent,
+  CartInteractionState,
+  cartLoadingStates,
+  cartProductById,
+  sharingUnchanged,
+} from "./cart-interaction-state";
+import { cartOf, productJson } from "./test/cart-fixtures";
 
 const cart = Cart.create((b) => {
   b.empty = false;
@@ -102,5 +109,44 @@ describe("CartInteractionResponseTransformer", () => {
     expect(events).toEqual([]);
     expect(state.cart?.delivery?.obtainingMethod).toBe(shown);
     expect(state.cart?.delivery?.address).toBe("Тверь");
+  });
+});
+
+describe("an answer's cart beside the cart shown", () => {
+  const lines = (changed: number) =>
+    [1, 2, 3].map((id) => productJson(id, { quantity: id === changed ? 5 : 1 }));
+  const shown = cartOf(lines(0), { delivery: { prices: [{ id: 1, total: 50 }] } });
+
+  it("keeps the shown objects of every unchanged part and takes the changed ones from the answer", () => {
+    const answer = cartOf(lines(2), { delivery: { prices: [{ id: 1, total: 50 }] } });
+    const shared = sharingUnchanged(shown, answer);
+    expect(shared.equals(answer)).toBe(true);
+    const [one, two, three] = shared.products!.asArray();
+    expect([one === shown.products!.get(0), three === shown.products!.get(2)]).toEqual([true, true]);
+    expect(two).toBe(answer.products!.get(1));
+    expect(shared.delivery).toBe(shown.delivery);
+    expect(shared.info).toBe(shown.info);
+  });
+
+  it("gives the shown cart itself for an equal answer, and the answer itself when nothing is shared", () => {
+    expect(sharingUnchanged(shown, cartOf(lines(0), { delivery: { prices: [{ id: 1, total: 50 }] } }))).toBe(
+      shown,
+    );
+    const other = cartOf([productJson(7)], { info: { price: { total: "1" } }, delivery: { time: "today" } });
+    expect(sharingUnchanged(shown, other)).toBe(other);
+    expect(sharingUnchanged(undefined, other)).toBe(other);
+  });
+
+  it("keeps the products of the shown cart when only the delivery changed", () => {
+    const answer = cartOf(lines(0), { delivery: { method_of_obtaining: "DELIVERY" } });
+    const shared = sharingUnchanged(shown, answer);
+    expect(shared.products).toBe(shown.products);
+    expect(shared.delivery).toBe(answer.delivery);
+  });
+
+  it("finds a line by product id as a search in list order does", () => {
+    const twice = cartOf([productJson(1, { quantity: 2 }), productJson(1, { quantity: 3 }), productJson(2)]);
+    expect([1, 2, 9].map((id) => cartProductById(twice, id)?.quantity)).toEqual([2, 1, undefined]);
+    expect(cartProductById(undefined, 1)).toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import {
   defineModel,
   enumeration,
   fromUpdate,
+  ImmutableList,
   list,
   model,
   type ValueOf,
@@ -101,4 +102,84 @@ export const cartLoadingStates = {
 /** True while a cart request runs. */
 export function isCartLoading(state: CartInteractionState | undefined): boolean {
   return state?.loadingState.loading === true;
+}
+
+const productIndexes = new WeakMap<object, ReadonlyMap<number, Product>>();
+
+/**
+ * The cart's product with `id` (its first line, as a search in list order finds it). The index is made
+ * once per product list: every row's counter looks its product up in every cart state.
+ */
+export function cartProductById(cart: Cart | undefined, id: number): Product | undefined {
+  const products = cart?.products;
+  if (products === undefined) return undefined;
+  let index = productIndexes.get(products);
+  if (index === undefined) {
+    const made = new Map<number, Product>();
+    for (const product of products) if (!made.has(product.id)) made.set(product.id, product);
+    index = made;
+    productIndexes.set(products, index);
+  }
+  return index.get(id);
+}
+
+/**
+ * `next` with every part equal to the same part of `previous` replaced by `previous`'s very object:
+ * equal products, an equal product list, info or delivery, or the whole cart. Equal values are
+ * interchangeable, and an answer to a tap changes one line of a long cart: the pages that follow the
+ * cart then tell the unchanged lines by identity instead of comparing each one's fields again.
+ */
+export function sharingUnchanged(previous: Cart | undefined, next: Cart): Cart {
+  if (previous === undefined || previous === next) return next;
+  const same = <T extends { equals(other: unknown): boolean }>(old: T | undefined, made: T | undefined) =>
+    old !== undefined && made !== undefined && (old === made || old.equals(made)) ? old : made;
+  const info = same(previous.info, next.info);
+  const delivery = same(previous.delivery, next.delivery);
+  const products = sharedProducts(previous.products, next.products);
+  if (
+    info === previous.info &&
+    delivery === previous.delivery &&
+    products === previous.products &&
+    next.empty === previous.empty &&
+    next.hasUnavailable === previous.hasUnavailable
+  ) {
+    return previous;
+  }
+  if (info === next.info && delivery === next.delivery && products === next.products) return next;
+  return Cart.create((b) => {
+    if (next.empty !== undefined) b.empty = next.empty;
+    if (next.hasUnavailable !== undefined) b.hasUnavailable = next.hasUnavailable;
+    if (info !== undefined) b.set("info", info);
+    if (delivery !== undefined) b.set("delivery", delivery);
+    if (products !== undefined) b.set("products", products);
+  });
+}
+
+function sharedProducts(previous: Cart["products"], next: Cart["products"]): Cart["products"] {
+  if (previous === undefined || next === undefined || previous === next) return next;
+  const byId = linesById(previous);
+  let reused = 0;
+  const shared = next.asArray().map((product) => {
+    const old = byId.get(product.id)?.find((line) => line.equals(product));
+    if (old === undefined) return product;
+    reused += 1;
+    return old;
+  });
+  if (reused === 0) return next;
+  const unchanged =
+    reused === previous.length &&
+    shared.length === previous.length &&
+    shared.every((p, i) => p === previous.get(i));
+  return unchanged ? previous : ImmutableList.from(shared);
+}
+
+/** The cart's lines grouped by product id, each group in list order. */
+export function linesById(products: Iterable<Product>): Map<number, Product[]> {
+  const byId = new Map<number, Product[]>();
+  for (const product of products) {
+    const lines = byId.get(product.id);
+    if (lines === undefined) byId.set(product.id, [product]);
+    else lines.push(product);
+  }
+  return byId;
 }

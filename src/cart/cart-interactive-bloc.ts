@@ -1,4 +1,4 @@
-import { CuroloApiService, type GetCartResponse } from "../api";
+import { type Cart, CuroloApiService, type GetCartResponse } from "../api";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { unknownAction } from "../core/bloc/unknown-action";
 import { cartRegionCheckSeam } from "../core/feature-listeners/cart-region-check";
@@ -196,8 +196,9 @@ export class CartInteractiveBLoC extends BlocBase<
 
   /** Reloads the cart; the result is taken whole when published, not merged into the old cart. */
   private async update(): Promise<CartInteractionState> {
+    const shown = this.currentState?.cart;
     this.forgetCurrentState();
-    return this.transform(await this.api.getCart());
+    return this.transform(await this.api.getCart(), undefined, shown);
   }
 
   /**
@@ -207,8 +208,14 @@ export class CartInteractiveBLoC extends BlocBase<
   private transform(
     answer: GetCartResponse | undefined,
     action?: CartInteractiveBLoCAction,
+    shown?: Cart,
   ): CartInteractionState {
-    const state = this.transformer.transform(answer, (event) => this.emitSideEvent(event), action);
+    const state = this.transformer.transform(
+      answer,
+      (event) => this.emitSideEvent(event),
+      action,
+      this.currentState?.cart ?? shown,
+    );
     if (action !== undefined && answer !== undefined && answer.error === undefined) {
       this.otherPages.post(cartChangedTopic);
     }

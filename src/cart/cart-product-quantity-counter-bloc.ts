@@ -1,10 +1,14 @@
-import { DeliveryInfoPricesItem, Product } from "../api";
+import { type DeliveryInfo, DeliveryInfoPricesItem, Product } from "../api";
 import { BlocBase } from "../core/bloc/bloc-base";
 import { TaggedLogger } from "../core/logging/tagged-logger";
 import { bool, defineModel, enumeration, model, ObtainingMethod, type ValueOf } from "../model";
 import { ArgumentError } from "../platform/errors";
 import type { CartProductViewModelEntry } from "./cart-home-page-view-models";
-import type { ActionAuthorPosition, CartInteractionState } from "./cart-interaction-state";
+import {
+  type ActionAuthorPosition,
+  type CartInteractionState,
+  cartProductById,
+} from "./cart-interaction-state";
 import { CartInteractiveBLoC } from "./cart-interactive-bloc";
 import { CartBLoCAddProductAction, CartBLoCRemoveProductAction } from "./cart-interactive-bloc-actions";
 import type { CartServiceLike } from "./cart-service-parts";
@@ -66,6 +70,8 @@ export class CartProductQuantityCounterWidgetBLoC extends BlocBase<
   never
 > {
   private readonly cart: CartServiceLike;
+  /** The cart line and delivery the last cart state held for this row. */
+  private followed: { readonly product: Product; readonly delivery: DeliveryInfo | undefined } | undefined;
 
   constructor(initialState: CartProductQuantityCounterWidgetBLoCState, cart?: CartServiceLike) {
     super(initialState, { logger: new TaggedLogger("CartProductQuantityCounterWidgetBLoC") });
@@ -87,12 +93,14 @@ export class CartProductQuantityCounterWidgetBLoC extends BlocBase<
     const mine = current?.product;
     if (current === undefined || mine === undefined) return;
     const cart = state?.cart;
-    const match = cart?.products?.find((p) => p.id === mine.id);
+    const match = cartProductById(cart, mine.id);
     if (match === undefined || !(match.id > 0)) return;
-    // The very copy this counter holds: the cart is the one it already follows (a loading state keeps
-    // the cart it had), so nothing of the row can have changed.
-    if (match === mine && current.enabled === true) return;
     const delivery = cart?.delivery;
+    // A loading state keeps the cart it had, and an answer keeps the very objects of what it left as it
+    // was: with this row's line and the delivery the ones taken in last, nothing of the row has changed.
+    const followed = this.followed;
+    if (current.enabled === true && followed?.product === match && followed.delivery === delivery) return;
+    this.followed = { product: match, delivery };
     const kbPrice = delivery?.prices?.find((item) => item.id === match.id);
     const update = CartProductQuantityCounterWidgetBLoCState.create((b) => {
       b.enabled = true;

@@ -19,7 +19,7 @@ import {
   type CartHomePageRouteEvent,
 } from "./cart-home-page-bloc";
 import { CartProductViewModelEntry } from "./cart-home-page-view-models";
-import { cartLoadingStates } from "./cart-interaction-state";
+import { cartLoadingStates, sharingUnchanged } from "./cart-interaction-state";
 import {
   CartBLoCAddProductAction,
   CartBLoCChangeDeliveryAddressAction,
@@ -245,6 +245,25 @@ describe("the quantity counter", () => {
     bloc.dispatch(new CartProductQuantityCounterDecrementAction());
     await settle();
     expect((cart.sent[1] as CartBLoCRemoveProductAction).quantity).toBe(1);
+    bloc.dispose();
+  });
+
+  // An answer keeps the shown objects of unchanged lines, so a switch of the obtaining method brings
+  // the very product object the counter already holds, with another delivery.
+  it("follows a new delivery even when its line is the very object it holds", async () => {
+    const cart = new FakeCartService();
+    const pickup = cartOf([productJson(1, { quantity: 2 })]);
+    cart.publish(doneWith(pickup));
+    const bloc = new CartProductQuantityCounterWidgetBLoC(counterStateFromEntry(entry(2)), cart);
+    await settle();
+    const delivered = cartOf([productJson(1, { quantity: 2 })], {
+      delivery: { method_of_obtaining: "DELIVERY", is_available: true, prices: [{ id: 1, total: 70 }] },
+    });
+    cart.publish(doneWith(sharingUnchanged(pickup, delivered)));
+    expect([bloc.currentState?.obtainingMethod, bloc.currentState?.kbPrice?.total]).toEqual([
+      ObtainingMethod.delivery,
+      70,
+    ]);
     bloc.dispose();
   });
 

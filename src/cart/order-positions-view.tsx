@@ -5,7 +5,13 @@ import type { Product } from "../api";
 import { cssColor } from "../core/app-root";
 import { formatPrice } from "../core/helpers/price";
 import { useRequiredApplicationLocalizations } from "../l10n";
-import { orderItemsCountText, UIKitColors, UIKitPriceWidget, useUIKitLook } from "../ui-kit";
+import {
+  orderItemsCountText,
+  UIKitColors,
+  UIKitFittedImage,
+  UIKitPriceWidget,
+  useUIKitLook,
+} from "../ui-kit";
 import styles from "./cart-views.module.css";
 import type { OrderPositionsViewModel } from "./placed-order-view-models";
 
@@ -51,11 +57,15 @@ export function OrderPositionsView({
           {model.items.map((item) => {
             const row = (
               <>
-                {item.product.image?.normal?.retina === undefined ? (
-                  <span className={styles.rowPicture} style={{ background: "#f1f2f7" }} />
-                ) : (
-                  <img className={styles.rowPicture} src={item.product.image.normal.retina} alt="" />
-                )}
+                {/* A position without a picture (or whose picture fails) gets the design system's placeholder. */}
+                <span className={styles.rowPicture}>
+                  <UIKitFittedImage
+                    width={64}
+                    height={64}
+                    address={item.product.image?.normal?.retina ?? ""}
+                    alt=""
+                  />
+                </span>
                 <span className={styles.rowTexts}>
                   <span
                     className={styles.twoLines}

@@ -10,8 +10,9 @@ function checkElement(value: unknown): void {
 
 /**
  * An immutable list: a frozen array with value equality and a hash that is computed once and kept.
- * Lists compare length and hash before any element, so unequal lists of equal length usually differ
- * without an element being read.
+ * Lists compare length, then their kept hashes when both have one, then the elements. Equality never
+ * computes a hash: that would walk every element down to the characters of its texts, where a
+ * comparison stops at the first difference and finds shared elements at once by identity.
  */
 export class ImmutableList<T> implements Iterable<T>, Hashable, Equatable, TextFormed {
   static readonly #empty = new ImmutableList<never>([]);
@@ -141,7 +142,8 @@ export class ImmutableList<T> implements Iterable<T>, Hashable, Equatable, TextF
     if (!(other instanceof ImmutableList)) return false;
     const a = this.#items;
     const b = other.#items as readonly unknown[];
-    if (a.length !== b.length || this.hashCode() !== other.hashCode()) return false;
+    if (a.length !== b.length) return false;
+    if (this.#hash !== undefined && other.#hash !== undefined && this.#hash !== other.#hash) return false;
     for (let i = 0; i < a.length; i++) if (!valueEquals(a[i], b[i])) return false;
     return true;
   }

@@ -89,7 +89,9 @@ export class ImmutableMap<V> implements Iterable<[string, V]>, Hashable, Equatab
     if (other === this) return true;
     if (!(other instanceof ImmutableMap)) return false;
     const b = other.#entries as ReadonlyMap<string, unknown>;
-    if (this.#entries.size !== b.size || this.hashCode() !== other.hashCode()) return false;
+    if (this.#entries.size !== b.size) return false;
+    // Kept hashes tell unequal maps apart at once; equality does not compute them (see ImmutableList).
+    if (this.#hash !== undefined && other.#hash !== undefined && this.#hash !== other.#hash) return false;
     for (const [key, value] of this.#entries) {
       if (!b.has(key) || !valueEquals(value, b.get(key))) return false;
     }

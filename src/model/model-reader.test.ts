@@ -1,21 +1,43 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { defineEnum } from "./enumeration";
-import { bool, enumeration, int, json, list, map, model, real, text } from "./field-kinds";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import * as enumerationModule from "./enumeration";
+import * as kindsModule from "./field-kinds";
 import type { JsonValue } from "./json-value";
-import { defineModel } from "./model";
-import { allowGeneratedReaders } from "./model-reader";
-import { SerializerRegistry } from "./serializer-registry";
+import * as modelModule from "./model";
+import * as readerModule from "./model-reader";
+import * as registryModule from "./serializer-registry";
 
 // The generated readers must give exactly what the exact readers give: the same values for what they
-// accept, the same read errors for what they do not. Two declarations of the same models, one read
-// with generated readers and one without, are fed the same inputs.
+// accept, the same read errors for what they do not. The same models are declared three times: read
+// with the exact readers alone, with readers compiled at run time, and with the readers of the module
+// a release build writes (where no code may be made at run time), and all three are fed the same inputs.
 
-const ReaderTone = defineEnum("ReaderTone", { warm: "WARM", cold: "COLD" });
+type Runtime = {
+  enumeration: typeof enumerationModule;
+  kinds: typeof kindsModule;
+  model: typeof modelModule;
+  reader: typeof readerModule;
+  registry: typeof registryModule;
+};
 
-function declare(generated: boolean) {
-  allowGeneratedReaders(generated);
-  const registry = new SerializerRegistry();
+// An enumeration joins its runtime's registry, so each runtime declares it once.
+const tones = new Map<Runtime["enumeration"], unknown>();
+function toneOf(runtime: Runtime) {
+  const make = () => runtime.enumeration.defineEnum("ReaderTone", { warm: "WARM", cold: "COLD" });
+  if (!tones.has(runtime.enumeration)) tones.set(runtime.enumeration, make());
+  return tones.get(runtime.enumeration) as ReturnType<typeof make>;
+}
+
+function declare(runtime: Runtime, generated: boolean) {
+  const { bool, enumeration, int, json, list, map, model, real, text } = runtime.kinds;
+  const { defineModel } = runtime.model;
+  runtime.reader.allowGeneratedReaders(generated);
+  const registry = new runtime.registry.SerializerRegistry();
+  const ReaderTone = toneOf(runtime);
   const Inner = defineModel("ReaderInner", { n: int().required(), t: text() }, { registry });
   const Outer = defineModel(
     "ReaderOuter",
@@ -38,19 +60,76 @@ function declare(generated: boolean) {
   );
   // The first read and the first value compile the readers, while the switch still says so.
   Outer.fromJson({ kept: { n: 1 }, inners: [{ n: 2 }] });
-  allowGeneratedReaders(true);
-  return Outer;
+  runtime.reader.allowGeneratedReaders(true);
+  return { Outer, Inner };
 }
 
-let fast: ReturnType<typeof declare>;
-let exact: ReturnType<typeof declare>;
+const here: Runtime = {
+  enumeration: enumerationModule,
+  kinds: kindsModule,
+  model: modelModule,
+  reader: readerModule,
+  registry: registryModule,
+};
 
-beforeAll(() => {
-  exact = declare(false);
-  fast = declare(true);
+let exact: ReturnType<typeof declare>["Outer"];
+let fast: ReturnType<typeof declare>["Outer"];
+let built: ReturnType<typeof declare>["Outer"];
+// The keys of the built makers that the third declaration used.
+const builtUsed = new Set<string>();
+let builtKeys: string[] = [];
+let folder = "";
+
+/** The module a release build writes for `classes`, loaded as the build's code of a fresh runtime. */
+async function runtimeWithBuiltCode(classes: readonly unknown[]): Promise<Runtime> {
+  const shapes = classes.map((each) => modelModule.codeShapes(each)!);
+  const source = readerModule.buildTimeModule({
+    readers: shapes.flatMap((shape) => (shape.reader === undefined ? [] : [shape.reader])),
+    assigns: shapes.map((shape) => shape.names),
+  });
+  folder = mkdtempSync(join(tmpdir(), "curolo-readers-"));
+  const file = join(folder, "build-time-code.mjs");
+  writeFileSync(file, source);
+  const written = (await import(/* @vite-ignore */ pathToFileURL(file).href)) as {
+    buildTimeCode: Map<string, (...helpers: unknown[]) => unknown>;
+  };
+  builtKeys = [...written.buildTimeCode.keys()];
+  const counted = new Map(
+    [...written.buildTimeCode].map(([key, make]) => [
+      key,
+      (...helpers: unknown[]) => {
+        builtUsed.add(key);
+        return make(...helpers);
+      },
+    ]),
+  );
+  vi.resetModules();
+  vi.doMock("./build-time-code", () => ({ buildTimeCode: counted }));
+  const runtime: Runtime = {
+    enumeration: await import("./enumeration"),
+    kinds: await import("./field-kinds"),
+    model: await import("./model"),
+    reader: await import("./model-reader"),
+    registry: await import("./serializer-registry"),
+  };
+  await vi.dynamicImportSettled();
+  return runtime;
+}
+
+beforeAll(async () => {
+  // The build's (empty) code must have come, or the first declaration would ask again later.
+  await vi.dynamicImportSettled();
+  exact = declare(here, false).Outer;
+  const declared = declare(here, true);
+  fast = declared.Outer;
+  built = declare(await runtimeWithBuiltCode([declared.Outer, declared.Inner]), false).Outer;
 });
 
-afterAll(() => allowGeneratedReaders(true));
+afterAll(() => {
+  readerModule.allowGeneratedReaders(true);
+  vi.doUnmock("./build-time-code");
+  if (folder !== "") rmSync(folder, { recursive: true, force: true });
+});
 
 type Outcome = { value: string; json: unknown } | { error: string };
 
@@ -66,9 +145,16 @@ function outcome(read: () => { toJson(): unknown } | undefined): Outcome {
 function sameOutcome(input: unknown): void {
   const expected = outcome(() => exact.fromJson(input));
   expect(outcome(() => fast.fromJson(input))).toEqual(expected);
+  expect(outcome(() => built.fromJson(input))).toEqual(expected);
 }
 
 describe("generated model readers", () => {
+  it("of a release build are its own code, for both models' readers and values", () => {
+    // Two readers and two value stores, each from the written module, none made at run time.
+    expect(builtKeys).toHaveLength(4);
+    expect([...builtUsed].sort()).toEqual([...builtKeys].sort());
+  });
+
   it.each<[string, unknown]>([
     [
       "every kind as it should be",

@@ -11,7 +11,9 @@
 // never decides what is accepted; it only gives the same value sooner.
 //
 // The code is made from the app's own declarations alone, never from an answer: each wire key and field
-// name goes in as a JSON string literal.
+// name goes in as a JSON string literal. The release build, whose policy lets no code be made at run
+// time, has the same sources written when it is built (scripts/build-time-readers.ts) and ships them as
+// code of its own, found by the key of the source the run-time path would compile.
 
 import type { Kind } from "./field-kinds";
 import { ImmutableList } from "./immutable-list";
@@ -47,6 +49,25 @@ const objectPrototype = Object.prototype;
 // The release build's content security policy allows no generated code ("unsafe-eval" is off), so it
 // does not try: each try would only be refused and reported. Elsewhere a first refusal stops the tries.
 let codeAllowed = import.meta.env?.PROD !== true;
+
+type Maker = (...helpers: never[]) => unknown;
+
+// The build's code comes in a chunk of its own, so that the first screen does not wait for it. Until it
+// is there, a model without code of its own reads exactly and asks again at its next read.
+let buildTimeCode: ReadonlyMap<string, Maker> | undefined;
+import("./build-time-code").then(
+  (module) => {
+    buildTimeCode = module.buildTimeCode;
+  },
+  () => {
+    buildTimeCode = new Map();
+  },
+);
+
+/** Whether a model that has no fast code now will have none later either, so that may be kept. */
+export function generatedCodeSettled(): boolean {
+  return codeAllowed || buildTimeCode !== undefined;
+}
 
 /**
  * Whether the readers of models read for the first time from now on may be generated code; tests turn
@@ -151,13 +172,107 @@ function memberCode(field: ReaderField, hasDefaults: boolean): string {
   return `  let ${v} = ${read};\n  if (${v} === null || ${v} === undefined) ${v} = ${absent};\n  else {\n    ${check}\n  }${required}`;
 }
 
+/** What a reader's source is written from: the model's name and fields, and whether it has defaults. */
+export interface ReaderShape {
+  readonly className: string;
+  readonly fields: readonly ReaderField[];
+  readonly hasDefaults: boolean;
+}
+
+// The names the made code is given its helpers under, in the order the reader's maker takes them.
+const readerParameters = [
+  "N",
+  "P",
+  "V",
+  "d",
+  "k",
+  "r",
+  "x",
+  "getPrototypeOf",
+  "hasOwn",
+  "isSafeInteger",
+  "isArray",
+  "empty",
+  "adopt",
+] as const;
+
+/** The body of the function that makes a model's reader from the helpers of `readerParameters`. */
+export function readerSource(model: ReaderShape): string {
+  const { fields } = model;
+  return [
+    `"use strict";`,
+    `return function read${model.className.replace(/[^A-Za-z0-9_$]/g, "_")}(o) {`,
+    `  if (typeof o !== "object" || o === null || getPrototypeOf(o) !== P) throw N;`,
+    ...fields.map((field) => memberCode(field, model.hasDefaults)),
+    `  return new V([${fields.map((field) => `v${field.index}`).join(", ")}]);`,
+    `};`,
+  ].join("\n");
+}
+
+/** The body of the function that makes the store of a value's slots into properties `names`. */
+export function assignSource(names: readonly string[]): string {
+  return `"use strict";\nreturn function assign(t, s) {\n${names
+    .map((name, i) => `  t[${JSON.stringify(name)}] = s[${i}];`)
+    .join("\n")}\n};`;
+}
+
+/** A source's key among the build's code: its length and a 53-bit hash of its text. */
+export function sourceKey(source: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${source.length}:${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}`;
+}
+
 /**
- * A fast reader for `model`, or none where the platform allows no generated code (a content security
- * policy without "unsafe-eval"); the exact reader then does all the reading.
+ * The module the release build ships in place of ./build-time-code.ts: the makers of the readers and
+ * value stores of `shapes`, written by the same functions the run-time path compiles from.
+ */
+export function buildTimeModule(shapes: {
+  readonly readers: readonly ReaderShape[];
+  readonly assigns: readonly (readonly string[])[];
+}): string {
+  const made = new Map<string, string>();
+  for (const shape of shapes.readers) {
+    const source = readerSource(shape);
+    made.set(sourceKey(source), `function (${readerParameters.join(", ")}) {\n${source}\n}`);
+  }
+  for (const names of shapes.assigns) {
+    const source = assignSource(names);
+    made.set(sourceKey(source), `function () {\n${source}\n}`);
+  }
+  const entries = [...made].map(([key, maker]) => `  [${JSON.stringify(key)}, ${maker}],`);
+  return `export const buildTimeCode = new Map([\n${entries.join("\n")}\n]);\n`;
+}
+
+/** The maker of `source`: the build's, or one compiled now where code may be made; else none. */
+function maker(source: string, parameters: readonly string[]): Maker | undefined {
+  const built = buildTimeCode?.get(sourceKey(source));
+  if (built !== undefined) return built as Maker;
+  if (!codeAllowed) return undefined;
+  try {
+    return new Function(...parameters, source) as Maker;
+  } catch {
+    codeAllowed = false;
+    return undefined;
+  }
+}
+
+/**
+ * A fast reader for `model`, or none where no code of it was built and the platform allows none to be
+ * made (a content security policy without "unsafe-eval"); the exact reader then does all the reading.
  */
 export function compileReader(model: ReaderModel): FastReader | undefined {
-  if (!codeAllowed) return undefined;
+  if (!generatedCodeSettled()) return undefined;
   const { fields, defaults } = model;
+  const make = maker(readerSource({ ...model, hasDefaults: defaults !== undefined }), readerParameters);
+  if (make === undefined) return undefined;
   const readers: FastReader[] = [];
   const kinds: Kind[] = [];
   for (const field of fields) {
@@ -168,67 +283,33 @@ export function compileReader(model: ReaderModel): FastReader | undefined {
       readers[field.index] = elementReader(kind, model);
     }
   }
-  const body = [
-    `"use strict";`,
-    `return function read${model.className.replace(/[^A-Za-z0-9_$]/g, "_")}(o) {`,
-    `  if (typeof o !== "object" || o === null || getPrototypeOf(o) !== P) throw N;`,
-    ...fields.map((field) => memberCode(field, defaults !== undefined)),
-    `  return new V([${fields.map((field) => `v${field.index}`).join(", ")}]);`,
-    `};`,
-  ].join("\n");
-  try {
-    const make = new Function(
-      "N",
-      "P",
-      "V",
-      "d",
-      "k",
-      "r",
-      "x",
-      "getPrototypeOf",
-      "hasOwn",
-      "isSafeInteger",
-      "isArray",
-      "empty",
-      "adopt",
-      body,
-    );
-    return make(
-      NOT_FAST,
-      objectPrototype,
-      model.Value,
-      defaults,
-      kinds,
-      readers,
-      (json: object) => model.exact(json),
-      Object.getPrototypeOf,
-      Object.hasOwn,
-      Number.isSafeInteger,
-      Array.isArray,
-      ImmutableList.empty(),
-      (items: unknown[]) => ImmutableList.adopt(items),
-    ) as FastReader;
-  } catch {
-    codeAllowed = false;
-    return undefined;
-  }
+  return (make as (...helpers: unknown[]) => FastReader)(
+    NOT_FAST,
+    objectPrototype,
+    model.Value,
+    defaults,
+    kinds,
+    readers,
+    (json: object) => model.exact(json),
+    Object.getPrototypeOf,
+    Object.hasOwn,
+    Number.isSafeInteger,
+    Array.isArray,
+    ImmutableList.empty(),
+    (items: unknown[]) => ImmutableList.adopt(items),
+  );
 }
 
 /**
  * Stores the slots into a new value's own properties in field order, one named store each, from code
- * of the model's own; none where no code may be generated.
+ * of the model's own; none where no such code was built and none may be made.
  */
 export function compileAssign(
   names: readonly string[],
 ): ((self: object, slots: unknown[]) => void) | undefined {
-  if (!codeAllowed) return undefined;
-  const body = `"use strict";\nreturn function assign(t, s) {\n${names
-    .map((name, i) => `  t[${JSON.stringify(name)}] = s[${i}];`)
-    .join("\n")}\n};`;
-  try {
-    return new Function(body)() as (self: object, slots: unknown[]) => void;
-  } catch {
-    codeAllowed = false;
-    return undefined;
-  }
+  if (!generatedCodeSettled()) return undefined;
+  const make = maker(assignSource(names), []);
+  return make === undefined
+    ? undefined
+    : ((make as () => unknown)() as (self: object, slots: unknown[]) => void);
 }

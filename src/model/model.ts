@@ -26,7 +26,14 @@ import { type ImmutableMap, MapBuilder } from "./immutable-map";
 import { deepFreezeJson, isJsonObject, type JsonObject, type JsonValue, putMember } from "./json-value";
 import type { MergeableState } from "./mergeable-state";
 import { DeserializationError, NestedFieldError, RequiredFieldError } from "./model-errors";
-import { compileAssign, compileReader, type FastReader, NOT_FAST } from "./model-reader";
+import {
+  compileAssign,
+  compileReader,
+  type FastReader,
+  generatedCodeSettled,
+  NOT_FAST,
+  type ReaderShape,
+} from "./model-reader";
 import {
   deserializeFromJson,
   type SerializerRegistry,
@@ -512,21 +519,24 @@ class LazyFastReader {
     if (this.#compiling) return this.read;
     this.#compiling = true;
     const own = this.descriptor();
-    this.#read =
-      compileReader({
-        className: own.className,
-        fields: own.fields,
-        defaults: own.defaults,
-        Value: own.Value,
-        exact: (input) => exactRead(own, input as JsonObject),
-        nested: nestedFastReader,
-      }) ??
-      ((input) => {
+    const compiled = compileReader({
+      className: own.className,
+      fields: own.fields,
+      defaults: own.defaults,
+      Value: own.Value,
+      exact: (input) => exactRead(own, input as JsonObject),
+      nested: nestedFastReader,
+    });
+    this.#compiling = false;
+    const read =
+      compiled ??
+      ((input: unknown) => {
         if (!isJsonObject(input)) throw NOT_FAST;
         return exactRead(own, input);
       });
-    this.#compiling = false;
-    return this.#read;
+    // Kept, unless code for it may still come.
+    if (compiled !== undefined || generatedCodeSettled()) this.#read = read;
+    return read;
   }
 }
 
@@ -784,14 +794,15 @@ export function defineModel(
   const names = Object.freeze(compiled.map((f) => f.name));
   // The stores that make a value run in code of the model's own (made at its first value), so that
   // they see one shape and stay fast; the loop is the stand-in where no code can be made.
+  const storeEach = (target: object, values: Slots): void => {
+    const record = target as Record<string, unknown>;
+    for (let i = 0; i < names.length; i++) record[names[i]!] = values[i];
+  };
   let assign = (self: object, slots: Slots): void => {
-    assign =
-      compileAssign(names) ??
-      ((target, values) => {
-        const record = target as Record<string, unknown>;
-        for (let i = 0; i < names.length; i++) record[names[i]!] = values[i];
-      });
-    assign(self, slots);
+    const made = compileAssign(names);
+    // Kept, unless code for it may still come.
+    if (made !== undefined || generatedCodeSettled()) assign = made ?? storeEach;
+    (made ?? storeEach)(self, slots);
   };
   const Value = class extends ModelValue {
     constructor(slots: Slots) {
@@ -883,6 +894,24 @@ export function defineModel(
     for (const field of compiled) registerListFactories(registry, field.kind);
   }
   return Object.freeze(Value) as unknown as ModelClass<Fields, object, boolean>;
+}
+
+/**
+ * What the release build writes code for of a declared model class (anything else gives none): its
+ * reader, where its values are read through the generated one, and the store of its values' fields.
+ */
+export function codeShapes(
+  value: unknown,
+): { readonly reader: ReaderShape | undefined; readonly names: readonly string[] } | undefined {
+  if (typeof value !== "function") return undefined;
+  const descriptor = (value.prototype as Partial<AnyValue> | undefined)?.[DESCRIPTOR];
+  if (descriptor === undefined) return undefined;
+  const { className, fields, defaults, options } = descriptor;
+  const read = options.serializable !== false && descriptor.fastRead !== undefined;
+  return {
+    reader: read ? { className, fields, hasDefaults: defaults !== undefined } : undefined,
+    names: descriptor.names,
+  };
 }
 
 /** The full type of a list of `element` (a model class, enumeration, or one of `FullType`'s own). */

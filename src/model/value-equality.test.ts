@@ -197,12 +197,36 @@ describe("list and map equality", () => {
     expect(ImmutableList.of(1, 2).equals(ImmutableList.of(1, 2))).toBe(true);
   });
 
-  test("lists of equal length with other hashes differ without an element being compared", () => {
+  test("lists of equal length whose kept hashes differ differ without an element being compared", () => {
     const element = (hash: number) => ({ hashCode: () => hash, equals: vi.fn(() => true) });
     const a = element(1);
     const b = element(2);
-    expect(ImmutableList.of(a).equals(ImmutableList.of(b))).toBe(false);
+    const [first, second] = [ImmutableList.of(a), ImmutableList.of(b)];
+    first.hashCode();
+    second.hashCode();
+    expect(first.equals(second)).toBe(false);
     expect(a.equals).not.toHaveBeenCalled();
+  });
+
+  // Hashing a fresh list walks every element to the last character of its texts; comparing stops at
+  // the first difference, and elements the two lists share compare by identity.
+  test.each([
+    ["lists", (items: readonly unknown[]) => ImmutableList.from(items)],
+    [
+      "maps",
+      (items: readonly unknown[]) => ImmutableMap.from(items.map((item, i) => [`k${i}`, item] as const)),
+    ],
+  ])("comparing %s computes no hash", (_, make) => {
+    const element = (id: number) => ({
+      id,
+      hashCode: vi.fn(() => id),
+      equals: (o: unknown) => o === element,
+    });
+    const shared = element(1);
+    const [a, b] = [element(2), element(3)];
+    expect(make([shared, a]).equals(make([shared, b]))).toBe(false);
+    expect(make([shared]).equals(make([shared]))).toBe(true);
+    for (const each of [shared, a, b]) expect(each.hashCode).not.toHaveBeenCalled();
   });
 
   test("maps compare and hash by their entries in any order", () => {

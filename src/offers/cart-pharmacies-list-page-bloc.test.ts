@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { citySelectorResult } from "../account";
-import { City, GetOrderingSelectPharmacyResponse, Location } from "../api";
+import { City, GetOrderingSelectPharmacyResponse, isMissingConnection, Location } from "../api";
 import { createLiveEnvironment, readBuildSettings, resetEnvironmentConfig } from "../core/environment-config";
+import { connectionErrorCode } from "../core/http/http-failure";
 import { SavedCity } from "../core/preferences/saved-city";
 import { setClock } from "../platform/clock";
 import { FakeClock } from "../platform/test/fake-clock";
@@ -55,6 +56,7 @@ function setUp(
     position?: Location;
     changeRegion?: boolean;
     heldFrames?: boolean;
+    nextTask?: () => Promise<void>;
   } = {},
 ) {
   const host = new FakeOffersWorkerHost();
@@ -87,6 +89,7 @@ function setUp(
       technicalErrors: () => ({ report }),
       workerHost: () => host,
       ...(options.heldFrames === true ? { nextFrame: (callback: () => void) => frames.push(callback) } : {}),
+      ...(options.nextTask === undefined ? {} : { nextTask: options.nextTask }),
     },
   });
   const states: (CartPharmaciesListPageBLoCState | undefined)[] = [];
@@ -126,23 +129,27 @@ describe("load", () => {
   });
 
   it.each([
-    ["an error envelope", true, { status: "ERROR", error: { code: "x", message: "нет" } }],
-    ["no answer", true, null],
+    ["an error envelope", true, false, { status: "ERROR", error: { code: "x", message: "нет" } }],
+    ["a lost connection", true, true, { status: "ERROR", error: { code: connectionErrorCode, message: "" } }],
+    ["no answer", true, false, null],
     [
       "an incomplete configuration",
       true,
+      false,
       { ...usableAnswer, centrifugo: { token: "t", channel: "", url: "ws://x" } },
     ],
-    ["no pharmacies", false, { ...usableAnswer, pharmacies: [] }],
+    ["no pharmacies", false, false, { ...usableAnswer, pharmacies: [] }],
   ])(
-    "with %s it starts no worker and ends complete on an empty list, failed: %s",
-    async (_name, failed, answer) => {
-      const { host, states } = setUp({ answer });
+    "with %s it starts no worker and ends complete on an empty list, failed: %s, connection lost: %s",
+    async (_name, failed, lost, answer) => {
+      const { bloc, host, states } = setUp({ answer });
       await eventually(() => states.some((s) => s !== undefined));
       expect(host.spawned).toEqual([]);
       expect(latest(states)?.progress).toBe(100);
       expect(latest(states)?.filteredEntities?.length).toBe(0);
       expect(latest(states)?.error === true).toBe(failed);
+      // The error view says "check your internet" only when no answer reached the app.
+      expect(isMissingConnection(bloc.lastFailure)).toBe(lost);
     },
   );
 
@@ -286,6 +293,47 @@ describe("worker replies", () => {
     expect(states.slice(before).map((s) => s?.progress)).toEqual([60]);
     expect(events.map((e) => e.constructor.name)).toEqual(["CartPharmaciesMapInitialiseEvent"]);
     expect((events[0] as CartPharmaciesMapInitialiseEvent).values.viewport).toBeDefined();
+  });
+
+  it("a reply read over several tasks is drawn whole, and the reply after it waits its turn", async () => {
+    // Once the worker runs, every later task waits for the test, and every look at the clock finds
+    // it 5 ms on: a reply with many new values is read in slices.
+    const held: (() => void)[] = [];
+    let holding = false;
+    const nextTask = () => (holding ? new Promise<void>((resolve) => held.push(resolve)) : Promise.resolve());
+    const { host, states, drawFrame } = setUp({ heldFrames: true, nextTask });
+    await eventually(() => states.some((s) => s !== undefined));
+    host.last.announcePort();
+    const first = latest(states)!;
+    const withOffers = first.rebuild((b) => {
+      b.progress = 30;
+      b.set(
+        "originEntities",
+        first.originEntities!.map((e) => e.rebuild((x) => x.set("proposals", [offer(e.pharmacy.id)]))),
+      );
+    });
+    const now = clock.now.bind(clock);
+    clock.now = () => {
+      clock.setNow(now() + 5);
+      return now();
+    };
+    holding = true;
+    host.last.reply(withOffers);
+    host.last.reply(withOffers.rebuild((b) => (b.progress = 60)));
+    await eventually(() => held.length > 0);
+    const before = states.length;
+    // Nothing half-read is drawn.
+    drawFrame();
+    expect(states.length).toBe(before);
+    while (held.length > 0) {
+      for (const resume of held.splice(0)) resume();
+      await settle();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    drawFrame();
+    const drawn = states.slice(before);
+    expect(drawn.map((s) => s?.progress)).toEqual([60]);
+    expect(drawn[0]?.originEntities?.every((e) => e.proposals?.length === 1)).toBe(true);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { TaggedLogger } from "../core/logging/tagged-logger";
 import { type PreferencesService, preferencesService } from "../core/preferences/preferences-service";
 import { clock } from "../platform/clock";
 import { ArgumentError } from "../platform/errors";
+import { nextTask } from "../platform/task-slices";
 import { workerHost } from "../platform/worker/current-worker-host";
 import type { WorkerEntryPoint, WorkerHandle, WorkerHost } from "../platform/worker/worker-host";
 import { createLocationPermissionChanger } from "../shell";
@@ -97,17 +98,6 @@ export interface CartPharmaciesListPageBLoCParts {
   readonly nextTask?: () => Promise<void>;
 }
 
-function nextMacroTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 function nextAnimationFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
   else queueMicrotask(callback);
@@ -181,6 +171,8 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
   readonly #parts: Required<CartPharmaciesListPageBLoCParts>;
   readonly #analytics: Pick<AnalyticsBLoC, "dispatch" | "dispose">;
   #mapVisible = false;
+  /** What the last failed pharmacies request failed with, for the error view's text. */
+  #lastFailure: unknown;
   #worker: WorkerHandle | undefined;
   #messagePort: MessagePort | undefined;
   #messageListener: ((event: MessageEvent) => void) | undefined;
@@ -190,6 +182,8 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
   #decoder: StateReplyDecoder | undefined;
   /** The newest reply not drawn yet and the map commands of every reply since the last frame. */
   #pending: { reply: ReadReply; commands: MapCommand[] } | undefined;
+  /** The replies being read, one after another. */
+  #reading: Promise<void> = Promise.resolve();
   #hookedStream: Observable<CartPharmaciesListPageBLoCState | undefined> | undefined;
 
   constructor(options: CartPharmaciesListPageBLoCOptions) {
@@ -209,7 +203,7 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
       workerHost: parts.workerHost ?? workerHost,
       workerEntryPoint: parts.workerEntryPoint ?? cartPharmaciesRealtimeWorkerEntryPoint,
       nextFrame: parts.nextFrame ?? nextAnimationFrame,
-      nextTask: parts.nextTask ?? nextMacroTask,
+      nextTask: parts.nextTask ?? nextTask,
     };
     this.#analytics = this.#parts.analytics();
   }
@@ -250,6 +244,7 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
       this.emitExtra(new CartPharmaciesUserLocationEvent(position, firstViewport));
     }
     const answer = await this.#parts.api().getOrderingSelectPharmacy();
+    this.#lastFailure = answer?.error;
     const pharmacies = answer?.pharmacies?.toArray() ?? [];
     const answered = answer?.hasNoError === true;
     if (!answered || pharmacies.length === 0 || !isCompleteConfiguration(answer.centrifugo)) {
@@ -320,6 +315,7 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
     this.#workerPort = undefined;
     this.#decoder = undefined;
     this.#pending = undefined;
+    this.#reading = Promise.resolve();
     this.#worker?.terminate();
     this.#worker = undefined;
   }
@@ -342,16 +338,25 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
     if (!Array.isArray(message) || decoder === undefined) return;
     const [text, pinChanged, initialise] = message as [unknown, unknown, unknown];
     if (typeof text !== "string") return;
-    let reply: ReadReply;
-    try {
-      reply = decoder.read(text);
-    } catch (error) {
-      // Page and worker no longer agree on what the page holds; nothing later can be read either.
-      this.#failFromReply(error);
-      return;
-    }
     const command: MapCommand =
       pinChanged === true ? "selectedPins" : initialise === true ? "initialise" : "stateUpdates";
+    // A reply may bring a city's worth of new values, read in slices; the next waits for it.
+    this.#reading = this.#reading.then(async () => {
+      if (decoder !== this.#decoder) return;
+      let reply: ReadReply;
+      try {
+        reply = await decoder.readInSlices(text, { yieldTask: this.#parts.nextTask });
+      } catch (error) {
+        // Page and worker no longer agree on what the page holds; nothing later can be read either.
+        if (decoder === this.#decoder) this.#failFromReply(error);
+        return;
+      }
+      if (decoder === this.#decoder) this.#takeReply(decoder, reply, command);
+    });
+  }
+
+  /** Keeps the newest reply for the next frame, with the map commands of every reply since the last. */
+  #takeReply(decoder: StateReplyDecoder, reply: ReadReply, command: MapCommand): void {
     const pending = this.#pending;
     if (pending !== undefined) {
       this.#pending = { reply, commands: [...pending.commands, command] };
@@ -616,6 +621,11 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
   async changeRegionAndReload(regionId: number, cityName: string | undefined): Promise<void> {
     if (!(await this.#parts.cityService().changeRegion(regionId))) return;
     await this.reload(cityName);
+  }
+
+  /** What the last failed pharmacies request failed with (its error), for the error view's text. */
+  get lastFailure(): unknown {
+    return this.#lastFailure;
   }
 
   /** Loads the page again from its first state, as a region change and the error view's retry do. */

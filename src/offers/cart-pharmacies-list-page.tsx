@@ -343,7 +343,10 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
         </div>
         {body === "error" ? (
           <div className={cls("errorBody")}>
-            <WebPageErrorView onRetry={() => dispatch(new CartPharmaciesRetryAction())} />
+            <WebPageErrorView
+              onRetry={() => dispatch(new CartPharmaciesRetryAction())}
+              failure={bloc?.lastFailure}
+            />
           </div>
         ) : body === "skeleton" || state === undefined ? (
           <ul className={cls("list")} aria-busy="true" aria-label={l10n.messageSearchBestProposals}>

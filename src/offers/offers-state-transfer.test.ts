@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Cart } from "../api";
+import { resetClock, setClock } from "../platform/clock";
+import { FakeClock } from "../platform/test/fake-clock";
 import {
   type CartPharmaciesListPageBLoCState,
   CartPharmaciesListPageBLoCStateUpdateMessage as Update,
@@ -64,13 +66,22 @@ describe("the start state", () => {
     expect(read.originEntities?.get(3)?.cart).toBe(read.cart);
   });
 
-  it("pauses between steps of a few hundred entries and still reads back whole", async () => {
+  it("pauses once a slice has used its time and still reads back whole", async () => {
     const city = startState(Array.from({ length: 900 }, (_, i) => pharmacy(i + 1)));
+    // Every look at the clock finds it a millisecond on: the writing takes its time.
+    const ticking = new FakeClock();
+    const now = ticking.now.bind(ticking);
+    ticking.now = () => {
+      ticking.setNow(now() + 1);
+      return now();
+    };
+    setClock(ticking);
     let pauses = 0;
     const text = await startStateText(city, async () => {
       pauses++;
     });
-    expect(pauses).toBe(2);
+    resetClock();
+    expect(pauses).toBeGreaterThan(10);
     expect(readStartState(JSON.parse(text))?.equals(city)).toBe(true);
   });
 

@@ -12,6 +12,7 @@
 
 import { Cart, Pharmacy, Proposal } from "../api";
 import type { JsonObject, JsonValue } from "../model";
+import { forEachInSlices, type SliceOptions } from "../platform/task-slices";
 import {
   type CartPharmaciesListPageBLoCState,
   PharmaciesListEntityViewModel,
@@ -170,12 +171,10 @@ function fault(what: string): Error {
 // city's thousands of copies of the cart would make the start message megabytes long.
 const entriesShareCart = "entriesShareTheCart";
 
-/** How many entries are written between two pauses of `startStateText`. */
-const entriesPerStep = 400;
-
 /**
  * The page's first state as the worker's start message carries it (JSON text). A city's entries are
- * written a few hundred at a time, with `pause` between, so that the screen keeps answering.
+ * written in slices with `pause` between, so that the screen keeps answering, and joined once: a
+ * text made of many pieces would be flattened again when it is posted.
  */
 export async function startStateText(
   state: CartPharmaciesListPageBLoCState,
@@ -186,18 +185,20 @@ export async function startStateText(
   const shared = cart !== undefined && entities.every((entity) => entity.cart === cart);
   const head: JsonObject = state.rebuild((b) => b.set("originEntities", undefined)).toJson();
   if (shared) head[entriesShareCart] = true;
-  if (state.originEntities === undefined) return JSON.stringify(head);
-  const written: string[] = [];
-  for (let start = 0; start < entities.length; start += entriesPerStep) {
-    if (start > 0) await pause();
-    for (const entity of entities.slice(start, start + entriesPerStep)) {
-      const entry = shared ? entity.rebuild((e) => e.set("cart", undefined)) : entity;
-      written.push(JSON.stringify(entry.toJson()));
-    }
-  }
   const headText = JSON.stringify(head);
-  const list = `"originEntities":[${written.join(",")}]`;
-  return headText === "{}" ? `{${list}}` : `${headText.slice(0, -1)},${list}}`;
+  if (state.originEntities === undefined) return headText;
+  const pieces: string[] = [headText === "{}" ? "{" : `${headText.slice(0, -1)},`, '"originEntities":['];
+  await forEachInSlices(
+    entities,
+    (entity, index) => {
+      const entry = shared ? entity.rebuild((e) => e.set("cart", undefined)) : entity;
+      if (index > 0) pieces.push(",");
+      pieces.push(JSON.stringify(entry.toJson()));
+    },
+    { yieldTask: pause },
+  );
+  pieces.push("]}");
+  return pieces.join("");
 }
 
 /** The start state read back, each entry given the state's cart again where the page left it out. */
@@ -213,6 +214,14 @@ export function readStartState(json: JsonObject): CartPharmaciesListPageBLoCStat
   });
 }
 
+function readWire(text: string): ReplyWire {
+  const wire = JSON.parse(text) as ReplyWire;
+  if (typeof wire !== "object" || wire === null || typeof wire.s !== "object" || wire.s === null) {
+    throw fault("has no state");
+  }
+  return wire;
+}
+
 /** The page's side: holds the values the last reply used, by number. */
 export class StateReplyDecoder {
   readonly #held = new Map<Key, object>();
@@ -224,11 +233,26 @@ export class StateReplyDecoder {
 
   /** Takes in one reply; cheap, as it decodes only the values that are new to the page. */
   read(text: string): ReadReply {
-    const wire = JSON.parse(text) as ReplyWire;
-    if (typeof wire !== "object" || wire === null || typeof wire.s !== "object" || wire.s === null) {
-      throw fault("has no state");
-    }
-    for (const [key, kind, json] of wire.n ?? []) this.#held.set(key, this.#decode(kind, json));
+    const wire = readWire(text);
+    for (const entry of wire.n ?? []) this.#hold(entry);
+    return this.#resolve(wire);
+  }
+
+  /**
+   * `read` for a reply that may bring a city's worth of new values: they are decoded in slices
+   * (`forEachInSlices`), so the replies must be read one at a time, in order.
+   */
+  async readInSlices(text: string, options: SliceOptions = {}): Promise<ReadReply> {
+    const wire = readWire(text);
+    await forEachInSlices(wire.n ?? [], (entry) => this.#hold(entry), options);
+    return this.#resolve(wire);
+  }
+
+  #hold([key, kind, json]: [Key, Kind, JsonValue]): void {
+    this.#held.set(key, this.#decode(kind, json));
+  }
+
+  #resolve(wire: ReplyWire): ReadReply {
     for (const key of wire.d ?? []) this.#held.delete(key);
     const resolved: Partial<Record<ListName, Entity[]>> = {};
     for (const name of lists) {

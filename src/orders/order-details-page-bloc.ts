@@ -4,6 +4,7 @@
 
 import {
   CuroloApiService,
+  NetworkError,
   type Product,
   ProductIdWithQuantityQuery,
   UserOrder,
@@ -31,6 +32,8 @@ export const OrderDetailsPageBLoCState = defineModel(
     osVersion: real(),
     loading: bool(),
     error: bool(),
+    /** What the failed load failed with, for the error view to tell a lost connection from a bad answer. */
+    failure: model(NetworkError),
     cartState: model(CartInteractionState),
   },
   { serializable: false, merge: {} },
@@ -192,6 +195,7 @@ export class OrderDetailsPageBLoC extends BlocBaseWithExtraSubject<
     return partial((b) => {
       if (details !== undefined) b.set("order", details);
       b.error = details === undefined;
+      if (details === undefined) b.set("failure", answer?.error ?? NetworkError.create());
       b.loading = false;
     });
   }

@@ -2,11 +2,19 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { ReplaySubject, Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { Pharmacy, PositionEntity, UserOrder, UserOrderDetailsResponse, UserOrderPosition } from "../api";
+import {
+  NetworkError,
+  Pharmacy,
+  PositionEntity,
+  UserOrder,
+  UserOrderDetailsResponse,
+  UserOrderPosition,
+} from "../api";
 import { SiriShortcut, SiriShortcutEvent } from "../bridges";
 import { CartInteractionErrorEvent, CartInteractionState } from "../cart";
 import { ProgressController } from "../core/app-root/progress-controller";
 import { ProgressControllerScope } from "../core/app-root/progress-controller-scope";
+import { connectionErrorCode } from "../core/http/http-failure";
 import { ObtainingMethod, ResponseStatus } from "../model";
 import type { OsKind } from "../platform/channels/platform-host";
 import { deferred, settle } from "../platform/test/settle";
@@ -132,6 +140,26 @@ describe("the order details page", () => {
     expect(asked).toEqual(["A7", "A7"]);
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Подробно");
+  });
+
+  it.each([
+    [connectionErrorCode, "Проверьте интернет-соединение на вашем устройстве"],
+    ["internal_error", "Что-то пошло не так. Попробуйте еще раз"],
+  ])("tells failed details with the code %s as: %s", async (code, text) => {
+    const failed = UserOrderDetailsResponse.create((b) => {
+      b.status = ResponseStatus.error;
+      b.set(
+        "error",
+        NetworkError.create((e) => {
+          e.code = code;
+          e.message = "RAW-XYZZY";
+        }),
+      );
+    });
+    await openPage([failed]);
+    const error = screen.getByRole("alert");
+    expect(error.textContent).toContain(text);
+    expect(error.textContent).not.toContain("RAW-XYZZY");
   });
 
   it("raises the overlay while a repeat runs, lands on the cart tab once the cart answers, and never leaves the overlay up", async () => {

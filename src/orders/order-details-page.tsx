@@ -120,7 +120,12 @@ function OrderDetailsPageBody({
   let body: ReactNode;
   if (!seen || state === undefined) body = <UIKitInfoBar background={UIKitColors.white} />;
   else if (state.error === true)
-    body = <WebPageErrorView onRetry={() => dispatch(new OrderDetailsPageBLoCReloadAction())} />;
+    body = (
+      <WebPageErrorView
+        onRetry={() => dispatch(new OrderDetailsPageBLoCReloadAction())}
+        failure={state.failure}
+      />
+    );
   else if (sections !== undefined)
     body = <OrderDetailsSectionsView viewModel={sections} callbacks={callbacks} siri={siriSection} />;
 

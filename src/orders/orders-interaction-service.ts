@@ -217,7 +217,7 @@ export class OrdersInteractionService {
         : answer?.hasNoError === true
           ? OrdersInteractionUpdates.create()
           : // No orders at all: a failed answer is an error, never "nothing ordered".
-            failureUpdate(answer?.error?.message ?? "no orders answer"),
+            failureUpdate(answer?.error?.message ?? "no orders answer", answer?.error?.code),
       generation,
     );
   }
@@ -246,12 +246,13 @@ export class OrdersInteractionService {
 }
 
 /** An update that carries only the failure, so that a page can offer to try again. */
-function failureUpdate(message: string): OrdersInteractionUpdates {
+function failureUpdate(message: string, code?: string): OrdersInteractionUpdates {
   return OrdersInteractionUpdates.create((b) => {
     b.set(
       "error",
       OrdersInteractionUpdatesError.create((e) => {
         e.message = message;
+        if (code !== undefined) e.code = code;
       }),
     );
   });

@@ -4,10 +4,13 @@
 import { UserOrder, YouSave } from "../api";
 import { bool, defineModel, list, model, text, type ValueOf } from "../model";
 
-/** The failure an update stands for; its text is the error's. */
+/**
+ * The failure an update stands for; its text is the error's, and its code the failed answer's error
+ * code when there was one (a lost connection has a code of its own).
+ */
 export const OrdersInteractionUpdatesError = defineModel(
   "OrdersInteractionUpdatesError",
-  { message: text() },
+  { message: text(), code: text() },
   { serializable: false },
 );
 export type OrdersInteractionUpdatesError = ValueOf<typeof OrdersInteractionUpdatesError>;

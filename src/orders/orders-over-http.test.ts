@@ -5,7 +5,7 @@
 import { filter, firstValueFrom, type Observable } from "rxjs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevBackend, startDevBackend } from "../../dev-backend/server";
-import { CuroloApiService, type UserOrder } from "../api";
+import { CuroloApiService, isMissingConnection, type UserOrder } from "../api";
 import { SecureAuthTokenStore } from "../core/http/auth-token-store";
 import { httpServices, setHttpServices } from "../core/http/http-services";
 import { InMemorySecureStorage } from "../core/http/secure-storage";
@@ -107,5 +107,9 @@ describe("the orders service over HTTP", () => {
     const shownAfter = updates.slice(before - 1).flatMap((u) => u.orders?.map((o) => o.hash) ?? []);
     expect(shownAfter).toEqual([]);
     expect(latest.at(-1)).toBeUndefined();
+    // An error status is a bad answer, not a lost connection: the page's text must say so.
+    const failure = updates.find((u, index) => index >= before && u.error !== undefined)?.error;
+    expect(failure?.code).toBeTruthy();
+    expect(isMissingConnection(failure)).toBe(false);
   });
 });

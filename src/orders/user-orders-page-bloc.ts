@@ -11,7 +11,7 @@ import { bool, defineModel, list, model, type ValueOf } from "../model";
 import { ArgumentError } from "../platform/errors";
 import { AnalyticsBLoC, AnalyticsEventAction } from "../telemetry";
 import { OrdersInteractionService, userOrdersPageStateKey } from "./orders-interaction-service";
-import type { OrdersInteractionUpdates } from "./orders-interaction-values";
+import { type OrdersInteractionUpdates, OrdersInteractionUpdatesError } from "./orders-interaction-values";
 
 export const UserOrdersPageBLoCState = defineModel(
   "UserOrdersPageBLoCState",
@@ -21,6 +21,8 @@ export const UserOrdersPageBLoCState = defineModel(
     loading: bool(),
     /** The last refetch failed; with no orders to show, the page offers to try again. */
     error: bool(),
+    /** What the last refetch failed with, for the error view to tell a lost connection from a bad answer. */
+    failure: model(OrdersInteractionUpdatesError),
   },
   {
     serializable: false,
@@ -123,6 +125,7 @@ export class UserOrdersPageBLoC extends BlocBase<UserOrdersPageBLoCState, UserOr
         if (update.youSave !== undefined) b.set("youSave", update.youSave);
         b.loading = false;
         b.error = update.error !== undefined;
+        if (update.error !== undefined) b.set("failure", update.error);
       }),
     );
   }

@@ -74,7 +74,10 @@ export function UserOrdersPage({ orderCode, selection }: UserOrdersPageProps) {
         <OrdersListSkeleton />
       ) : orders.length === 0 && state?.error === true ? (
         // A failed load is never "nothing ordered".
-        <WebPageErrorView onRetry={() => page.dispatch(new UserOrdersPageBLoCRetryAction())} />
+        <WebPageErrorView
+          onRetry={() => page.dispatch(new UserOrdersPageBLoCRetryAction())}
+          failure={state?.failure}
+        />
       ) : orders.length === 0 ? (
         <UIKitEmptyStateWidget
           image={<UIKitAssetImage width={120} height={120} asset="images/orders_empty_state.png" />}

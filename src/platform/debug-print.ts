@@ -14,6 +14,11 @@ export function debugPrint(line: string): void {
   hook(line);
 }
 
+/** Whether a line handed over now would be kept: false under the release hook, which drops them all. */
+export function debugPrintTakesLines(): boolean {
+  return hook !== discardDebugPrint;
+}
+
 export function getDebugPrint(): DebugPrint {
   return hook;
 }

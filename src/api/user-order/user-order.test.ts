@@ -529,7 +529,8 @@ describe("the dev backend's orders answer", () => {
     const orders = answer.orders!.toArray();
     expect(orders.map((order) => [order.obtainingMethod?.name, order.isPharmacy])).toEqual([
       ["pickup", undefined],
-      ["delivery", false],
+      // The partner's grocery order, collected in the shop.
+      ["pickup", false],
       // The account's order that the pharmacy cancelled, days ago.
       ["pickup", undefined],
       ["pickup", true],
@@ -537,8 +538,11 @@ describe("the dev backend's orders answer", () => {
     const [own, grocery, cancelled, pharmacy] = orders as [UserOrder, UserOrder, UserOrder, UserOrder];
     expect(cancelled.status?.isFail).toBe(true);
     expect(own.hash).toBe(placed.body.order.code);
-    expect(grocery.deliveryAddress).toBe("Москва, Ленинский проспект, 45");
-    expect(grocery.serviceFee).toBe(49);
+    expect([grocery.deliveryAddress, grocery.serviceFee, grocery.orderPrice]).toEqual([
+      undefined,
+      undefined,
+      372,
+    ]);
     expect(grocery.positions!.length).toBe(3);
     expect(pharmacy.positions!.toArray().map((position) => position.entity?.id)).toEqual([10001, 10060]);
     expect(pharmacy.store!.title).toBe("Аптека Курбо, Аптека на Профсоюзной");

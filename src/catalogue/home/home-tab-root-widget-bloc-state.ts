@@ -1,4 +1,4 @@
-import { Cart, MainPageIndexResponse, type Product, type RelatedProducts } from "../../api";
+import { Cart, MainPageIndexResponse, NetworkError, type Product, type RelatedProducts } from "../../api";
 import { bool, defineModel, HomeTabRootWidgetListItemViewType, model, type ValueOf } from "../../model";
 import { InAppReview } from "../../orders";
 import type { ProductListViewModel } from "../../ui-kit/price/price-widget-view-models";
@@ -16,6 +16,8 @@ export const HomeTabRootWidgetBLoCState = defineModel(
     response: model(MainPageIndexResponse),
     loading: bool(),
     error: bool(),
+    /** What the failed load failed with, for the error view to tell a lost connection from a bad answer. */
+    failure: model(NetworkError),
     inAppReview: model(InAppReview),
   },
   {

@@ -1,6 +1,13 @@
 import { Subject } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Cart, type CuroloApiService, MainPageIndexResponse, Product, UserOrder } from "../../api";
+import {
+  Cart,
+  type CuroloApiService,
+  isMissingConnection,
+  MainPageIndexResponse,
+  Product,
+  UserOrder,
+} from "../../api";
 import { CartBLoCAddProductAction, CartInteractionState } from "../../cart";
 import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { HomeTabRootWidgetListItemViewType as ViewType } from "../../model";
@@ -110,6 +117,7 @@ describe("the home tab", () => {
     const [loading, failed] = await states;
     expect([loading?.loading, loading?.error]).toEqual([true, false]);
     expect([failed?.loading, failed?.error]).toEqual([false, true]);
+    expect(isMissingConnection(failed?.failure)).toBe(true);
     expect(failed?.response).toBe(good.response);
   });
 
@@ -119,6 +127,9 @@ describe("the home tab", () => {
     const { bloc } = home(cart);
     const failed = await firstPresent(bloc.stateStream);
     expect(failed.error).toBe(true);
+    // An answer that came but could not be read is no lost connection.
+    expect(failed.failure).toBeDefined();
+    expect(isMissingConnection(failed.failure)).toBe(false);
     await settle();
     const followed = nextValues(bloc.stateStream, 2);
     cart.states.next(

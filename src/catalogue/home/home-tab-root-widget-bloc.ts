@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { CuroloApiService, type Product } from "../../api";
+import { CuroloApiService, NetworkError, type Product } from "../../api";
 import { type ActionAuthorPosition, CartInteractiveBLoC } from "../../cart";
 import { BlocBase } from "../../core/bloc/bloc-base";
 import { unknownAction } from "../../core/bloc/unknown-action";
@@ -165,6 +165,7 @@ export class HomeTabRootWidgetBLoC extends BlocBase<
       b.set("cart", this.cartService.currentState?.cart);
       b.error =
         response === undefined || response.error !== undefined || response.status === ResponseStatus.error;
+      if (b.error) b.set("failure", response?.error ?? NetworkError.create());
       b.set("response", response);
     });
   }

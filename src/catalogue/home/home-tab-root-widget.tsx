@@ -163,7 +163,10 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
   } else if (shown.error === true || shown.response === undefined) {
     body = (
       <div className={styles.errorBody}>
-        <WebPageErrorView onRetry={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
+        <WebPageErrorView
+          onRetry={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())}
+          failure={shown.failure}
+        />
       </div>
     );
   } else {

@@ -1,4 +1,12 @@
-import { Cart, Description, type GetProductResponse, Product, RelatedProducts, Substance } from "../../api";
+import {
+  Cart,
+  Description,
+  type GetProductResponse,
+  NetworkError,
+  Product,
+  RelatedProducts,
+  Substance,
+} from "../../api";
 import { bool, defineModel, int, list, model, text, type ValueOf } from "../../model";
 
 /** The manufacturer link of the product page; the empty value stands for "no link". */
@@ -34,6 +42,8 @@ export const ItemPageBLoCState = defineModel(
     description: text(),
     productPackage: model(Product),
     error: bool(),
+    /** What the failed load failed with, for the error view to tell a lost connection from a bad answer. */
+    failure: model(NetworkError),
     notFound: bool(),
     maxPrice: text(),
     packagingVariants: list(model(Product)),
@@ -113,6 +123,7 @@ export function itemPageStateFrom(
   if (answer === undefined || answer.error !== undefined || product === undefined) {
     return ItemPageBLoCState.create((b) => {
       b.error = true;
+      b.set("failure", answer?.error ?? NetworkError.create());
       b.notFound = answer?.error?.code === notFoundErrorCode;
       b.id = id;
       b.title = title;

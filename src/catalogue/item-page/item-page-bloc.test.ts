@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadFixtures } from "../../../dev-backend/fixtures/index";
-import { Cart, type CuroloApiService, Product } from "../../api";
+import { Cart, type CuroloApiService, isMissingConnection, Product } from "../../api";
 import { CartBLoCAddProductAction, CartBLoCRemoveProductAction, CartInteractionState } from "../../cart";
 import { settle } from "../../platform/test/settle";
 import {
@@ -64,6 +64,18 @@ describe("the product page", () => {
     expect(first).toMatchObject({ error: true, notFound: true, id, title: "С маршрута" });
     expect(products()).toEqual([]);
     expect(analytics.names).toEqual(["Item_Scr_View", "Item_Scr_OutOfStok_View"]);
+  });
+
+  it.each([
+    ["dropConnection", true],
+    ["error500Envelope", false],
+    ["okHtml", false],
+  ] as const)("keeps what a failed load (%s) failed with: a lost connection is %s", async (kind, missing) => {
+    backend().failNext({ kind, path: "product/" });
+    const { first } = await page(withPackages.id);
+    expect(first).toMatchObject({ error: true, notFound: false });
+    expect(first.failure).toBeDefined();
+    expect(isMissingConnection(first.failure)).toBe(missing);
   });
 
   it("retries a failed load: loading first, then the product", async () => {

@@ -95,7 +95,9 @@ export function ItemPage({ id, title, selection }: ItemPageProps) {
     // Asking again would not bring back a product the backend does not know.
     body = <WebPageErrorView title={texts.titleProductNotFound} text={texts.secondaryProductNotFoundText} />;
   } else if (state.error === true) {
-    body = <WebPageErrorView onRetry={() => dispatch(new _ItemPageBLoCLoadAction())} />;
+    body = (
+      <WebPageErrorView onRetry={() => dispatch(new _ItemPageBLoCLoadAction())} failure={state.failure} />
+    );
   } else {
     const sections = buildItemPageViewModel(state, texts);
     const inCart = (product: Product) => cartHolds(state.cart, product.id);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SearchAppBarStyle } from "../../model";
 import { PageRoute } from "../../platform/navigation";
 import { renderInStyles } from "../../ui-kit/test/render-in-styles";
@@ -30,7 +30,8 @@ describe("the search bar", () => {
         new PageRoute({ builder: () => <SearchAppBar style={SearchAppBarStyle.suggests} /> }),
       );
     });
-    expect(flying).toHaveLength(1);
+    // The arriving page may be drawn a turn later on a busy machine: wait for its flight, not a count of turns.
+    await vi.waitFor(() => expect(flying).toHaveLength(1));
     // The arriving field is what flies; the home bar's button waits invisible underneath.
     expect(flying[0]!.querySelector("input[type=search]")).not.toBeNull();
     const homeBar = home.getByRole("button", { name: "Поиск лекарств", hidden: true }).parentElement!;

@@ -68,7 +68,7 @@ export function SearchSuggestsView({
 
   if (state === undefined || state.isEmpty) {
     return failed ? (
-      <NoConnectionRetryView key={String(state)} onRetry={() => bloc?.retry()} />
+      <NoConnectionRetryView key={String(state)} onRetry={() => bloc?.retry()} failure={bloc?.lastFailure} />
     ) : (
       <UIKitInfoBar background={UIKitColors.white} />
     );

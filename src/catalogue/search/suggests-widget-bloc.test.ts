@@ -1,7 +1,7 @@
 import { filter, firstValueFrom } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SuggestsWidgetBLoCSearchAction } from "../../account";
-import { type CuroloApiService, GetMainSuggestsResponse } from "../../api";
+import { type CuroloApiService, GetMainSuggestsResponse, isMissingConnection } from "../../api";
 import { setClock } from "../../platform/clock";
 import { FakeClock } from "../../platform/test/fake-clock";
 import { settle, settleTimers } from "../../platform/test/settle";
@@ -77,11 +77,21 @@ describe("suggestions", () => {
     await settleTimers(clock, 400);
     await firstValueFrom(bloc.failed.pipe(filter((failed) => failed)));
     expect(bloc.currentState?.isEmpty).toBe(true);
+    expect(isMissingConnection(bloc.lastFailure)).toBe(true);
     const answered = firstValueFrom(bloc.stateStream.pipe(filter((s) => s?.isEmpty === false)));
     bloc.retry();
     await answered;
     expect(flags).toEqual([false, true, false, false]);
     expect(asked()).toHaveLength(2);
+  });
+
+  it("keep a bad answer's failure apart from a lost connection", async () => {
+    backend().failNext({ kind: "error502Html", path: "suggest_main/" });
+    const bloc = await started();
+    await settleTimers(clock, 400);
+    await firstValueFrom(bloc.failed.pipe(filter((failed) => failed)));
+    expect(bloc.lastFailure).toBeDefined();
+    expect(isMissingConnection(bloc.lastFailure)).toBe(false);
   });
 
   it("drop an answer that comes after the BLoC went", async () => {

@@ -70,11 +70,17 @@ export class SuggestsWidgetBLoC extends BlocBase<
   private readonly failure = new ReplayingSubject<boolean>();
   private readonly failures = this.failure.asObservable();
   private lastText = "";
+  #lastFailure: unknown;
 
   constructor(parts: SuggestsWidgetBLoCParts = {}) {
     super(undefined, { logger: new TaggedLogger("SUGGESTS") });
     this.api = parts.api ?? CuroloApiService.instance;
     this.failure.next(false);
+  }
+
+  /** What the last failed answer failed with (its error), for the retry's text. */
+  get lastFailure(): unknown {
+    return this.#lastFailure;
   }
 
   /** True after an answer that failed (or never came), false after a good one. */
@@ -109,6 +115,7 @@ export class SuggestsWidgetBLoC extends BlocBase<
 
   onSuggestions(answer: GetMainSuggestsResponse | undefined): void {
     if (this.isClosed) return;
+    this.#lastFailure = answer?.error;
     this.failure.next(answer === undefined || !answer.hasNoError);
     this.pushState(suggestsStateFrom(answer));
   }

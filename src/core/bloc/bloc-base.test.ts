@@ -1,7 +1,7 @@
 import { Subject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DescribableState, MergeableState } from "../../model/mergeable-state";
-import { setDebugPrint } from "../../platform/debug-print";
+import { discardDebugPrint, setDebugPrint } from "../../platform/debug-print";
 import { ArgumentError } from "../../platform/errors";
 import { deferred, settle } from "../../platform/test/settle";
 import { TaggedLogger } from "../logging/tagged-logger";
@@ -126,6 +126,22 @@ describe("BlocBase start and log lines", () => {
     bloc.pushState(new Counter(1, "+7 912 345 67 89"));
     expect(lines).toContain("BLOC: BLoC receive action: PlaceOrder {\n  email=***,\n  quantity=2,\n}");
     expect(lines).toContain("BLOC: BLoC pushed, , state: count = 1, label = ***");
+  });
+
+  // A release build drops every line; describing a whole cart for it on every push costs a tap its frame.
+  it("builds no action or state text while the release hook drops the lines", async () => {
+    setDebugPrint(discardDebugPrint);
+    const bloc = new BlocBase<Counter, { toString(): string }, never>();
+    await settle();
+    const state = new Counter(1);
+    const describe = vi.spyOn(state, "describe");
+    const action = { toString: vi.fn(() => "action") };
+    bloc.dispatch(action);
+    bloc.pushState(state);
+    bloc.pushState(state);
+    expect(bloc.currentState).toBe(state);
+    expect(describe).not.toHaveBeenCalled();
+    expect(action.toString).not.toHaveBeenCalled();
   });
 
   it("holds actions sent before the first state, then handles them in the order sent", async () => {

@@ -133,7 +133,7 @@ export class BlocBase<S, A, E> {
   }
 
   protected logAction(action: A): void {
-    this.log("BLoC receive action: " + logValue(action));
+    this.logger.logLazily(() => "BLoC receive action: " + logValue(action));
   }
 
   /** Sends an action; harmless once closed. Bound, so it can be handed out as a callback. */
@@ -147,7 +147,8 @@ export class BlocBase<S, A, E> {
    * state. With no current state, the result of `startingState` (nothing by default) is merged into.
    */
   pushState(state: S | undefined): void {
-    this.log("try to push BLoC: " + stateText(state));
+    // The texts describe whole states: built only when the log keeps them (never in a release build).
+    this.logger.logLazily(() => "try to push BLoC: " + stateText(state));
     if (statesEqual(this.current, state)) return;
     let next = this.current ?? this.startingState();
     if (next !== undefined && isMergeable<S>(next)) next = next.merge(state);
@@ -155,7 +156,7 @@ export class BlocBase<S, A, E> {
     this.current = next;
     if (this.stateSubject.isEnded) return;
     this.stateSubject.next(next);
-    this.log("BLoC pushed, " + stateText(next));
+    this.logger.logLazily(() => "BLoC pushed, " + stateText(next));
   }
 
   /** What a first push merges into; override to merge into the initial state instead of nothing. */

@@ -119,6 +119,10 @@ export class ApiClient {
         legacyInterceptorReqResOrdering: false,
       },
       paramsSerializer: { serialize: serializeParams },
+      // No backend of the app uses an XSRF cookie. Where the browser has a cookie store, the XHR
+      // transport would read that cookie asynchronously before sending, so a tap's request would leave
+      // tasks after the tap instead of in it.
+      withXSRFToken: false,
       transformRequest: [encodeRequestBody],
       transformResponse: [
         function decode(

@@ -19,14 +19,15 @@ export class HttpLoggingInterceptor implements HttpInterceptor {
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     this.logger.log("*** Request ***");
-    this.logger.log(`uri: ${loggedUri(config)}`);
+    // The address is rebuilt from the request for the line: only when the log keeps lines.
+    this.logger.logLazily(() => `uri: ${loggedUri(config)}`);
     this.logger.log("");
     return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
     this.logger.log("*** Response ***");
-    this.logger.log(`uri: ${loggedUri(response.config)}`);
+    this.logger.logLazily(() => `uri: ${loggedUri(response.config)}`);
     this.logger.log("");
     return response;
   }

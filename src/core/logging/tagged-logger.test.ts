@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { discardDebugPrint, setDebugPrint } from "../../platform/debug-print";
 import { TaggedLogger } from "./tagged-logger";
 
@@ -29,5 +29,16 @@ describe("TaggedLogger", () => {
     logger.log("two");
     expect(lines).toEqual(["early: one"]);
     expect(logger.tag).toBe("early");
+  });
+
+  it("builds a lazy line only while the hook keeps lines", () => {
+    const logger = new TaggedLogger("WIRE");
+    const lines = capture();
+    const build = vi.fn(() => "uri: /cart");
+    logger.logLazily(build);
+    setDebugPrint(discardDebugPrint);
+    logger.logLazily(build);
+    expect(lines).toEqual(["WIRE: uri: /cart"]);
+    expect(build).toHaveBeenCalledTimes(1);
   });
 });

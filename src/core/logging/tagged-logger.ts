@@ -1,4 +1,4 @@
-import { debugPrint } from "../../platform/debug-print";
+import { debugPrint, debugPrintTakesLines } from "../../platform/debug-print";
 
 /** The tag written by a logger that was given none. */
 export const defaultLogTag = "CUROLO";
@@ -17,6 +17,14 @@ export class TaggedLogger {
 
   log(message: unknown): void {
     debugPrint(`${this.tag ?? defaultLogTag}: ${textOf(message)}`);
+  }
+
+  /**
+   * Logs the text `message` builds, building it only when the hook in force keeps lines: the release
+   * hook drops every line, and a line that prints a whole state is not worth building for nothing.
+   */
+  logLazily(message: () => unknown): void {
+    if (debugPrintTakesLines()) this.log(message());
   }
 }
 
