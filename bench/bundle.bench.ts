@@ -1,8 +1,9 @@
 // The production build's weight: the JavaScript a phone downloads before the first screen (the entry
 // chunk and everything it imports statically, gzipped) against a budget of 150 KiB; what it has before
 // the home page can be used (with the start-up chunk and the home tab's chunk); then what each tab
-// downloads when it is first shown (its feature's chunk and the chunks that one imports, beyond the
-// initial ones), and every other chunk loaded on demand.
+// downloads when it is first shown (its feature's chunk and the chunks that one imports, beyond what
+// is already there: the start-up chunk for the home, the home's too for the others), and every other
+// chunk loaded on demand.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -26,10 +27,10 @@ const budgetBytes = 150 * 1024;
 
 // Each tab's root page comes from this chunk (by the chunk's name in the manifest).
 const tabChunks: Readonly<Record<string, string>> = {
-  home: "catalogue",
-  search: "catalogue",
-  cart: "cart",
-  orders: "orders",
+  home: "first-screen-wiring",
+  search: "catalogue-wiring",
+  cart: "cart-pages",
+  orders: "orders-pages-wiring",
   profile: "profile-tab-pages",
 };
 
@@ -82,19 +83,20 @@ export const runs: BenchRun[] = [
           return found;
         };
         const named = (name: string) => later.find((each) => manifest[each]?.name === name);
-        // The start-up work loads as a chunk of its own, preloaded alongside the entry; a tab is shown
-        // only after it, so a tab's first showing counts what comes beyond both.
+        // The start-up work loads as a chunk of its own, preloaded alongside the entry; the home comes
+        // after it, and any other tab only after the home, so each counts what comes beyond those.
         const startupKey = named(startupChunk);
         const started = new Set([...initial, ...brought([startupKey], initial)]);
-        const untilHomeBytes = initialBytes + bytesOf(brought([startupKey, named(tabChunks.home!)], initial));
+        const untilHome = new Set([...initial, ...brought([startupKey, named(tabChunks.home!)], initial)]);
         const startup =
           startupKey === undefined
             ? "start-up: no chunk of its own"
             : `start-up chunk (preloaded) ${kib(bytesOf(brought([startupKey], initial)))}; ` +
-              `before an interactive home ${kib(untilHomeBytes)}`;
+              `before an interactive home ${kib(bytesOf(untilHome))} in ${untilHome.size} files`;
         const tabs = Object.entries(tabChunks).map(([tab, chunkName]) => {
           const key = named(chunkName);
-          return `${tab} ${key === undefined ? "(no chunk of its own)" : kib(bytesOf(brought([key], started)))}`;
+          const there = tab === "home" ? started : untilHome;
+          return `${tab} ${key === undefined ? "(no chunk of its own)" : kib(bytesOf(brought([key], there)))}`;
         });
         const chunks = later.map(
           (key) => `${manifest[key]!.name ?? key} ${kib(gzipped(outDir, manifest[key]!.file))}`,

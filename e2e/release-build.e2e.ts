@@ -113,6 +113,33 @@ describe("the release build", () => {
     await context.close();
   });
 
+  it("draws the home without the code of the pages it does not show, and loads each page's code when it is opened", async () => {
+    const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
+    await context.addInitScript(returningUser);
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    // The chunks of the pages behind the tabs and the home's links, by the names the build gives them.
+    const loaded = (chunk: string) => scripts.some((path) => path.startsWith(`/assets/${chunk}-`));
+    const later = ["catalogue-wiring", "cart-pages", "orders-pages-wiring", "account-pages-wiring", "offers"];
+    await page.goto(appUrl);
+    const home = page.getByTestId("home-tab-root");
+    await home.getByTestId("product-card").first().waitFor();
+    await page.getByRole("tab", { name: /Корзина/ }).waitFor();
+    expect(loaded("first-screen-wiring")).toBe(true);
+    expect(later.filter(loaded)).toEqual([]);
+
+    await page.getByRole("tab", { name: /Корзина/ }).click();
+    await page.getByTestId("cart-home-page").waitFor();
+    expect(later.filter(loaded)).toEqual(["cart-pages"]);
+    await page.getByRole("tab", { name: /Заказы/ }).click();
+    await page.getByTestId("user-orders-page").waitFor();
+    expect(later.filter(loaded)).toEqual(["cart-pages", "orders-pages-wiring"]);
+    await context.close();
+  });
+
   it("has none of the development build's sign-in stand-in in its code", () => {
     const assets = join(outDir, "assets");
     const code = readdirSync(assets)

@@ -1,23 +1,25 @@
 import { type CheckoutPageProps, lazyPage, type ShellPageLoaders } from "./shell";
 
-// The features' pages as the shell opens them: each tab's pages load as a chunk of their own, on
-// first use. The account's searches get the catalogue's search bar and suggestions list here, since
-// the catalogue already uses the account.
+// The features' pages as the shell opens them: the home comes with the first screen's chunk, and each
+// other tab's pages load as a chunk of their own, on first use, through that chunk (which holds what
+// they share with it). The account's searches get the catalogue's search bar and suggestions list
+// here, since the catalogue already uses the account.
 
-const catalogue = () => import("./catalogue");
-const cartFeature = () => import("./cart");
-const offers = () => import("./offers");
-const orders = () => import("./orders");
-const profile = () => import("./tab-pages/profile-tab-pages");
-const account = () => import("./account");
+const firstScreen = () => import("./first-screen-wiring");
+const catalogue = () => firstScreen().then((m) => m.loadCataloguePages());
+const cartPages = () => firstScreen().then((m) => m.loadCartPages());
+const offers = () => firstScreen().then((m) => m.loadOffers());
+const orders = () => firstScreen().then((m) => m.loadOrdersPages());
+const profile = () => firstScreen().then((m) => m.loadProfilePages());
+const account = () => firstScreen().then((m) => m.loadAccountPages());
 const accountWiring = () => import("./account-wiring");
 
 export const featurePages: ShellPageLoaders = Object.freeze({
-  homeTabRoot: lazyPage(() => catalogue().then((m) => ({ default: m.HomeTabRootWidget }))),
+  homeTabRoot: lazyPage(() => firstScreen().then((m) => ({ default: m.HomeTabRootWidget }))),
   itemPage: lazyPage(() => catalogue().then((m) => ({ default: m.ItemPage }))),
   searchPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchPage }))),
   productListPage: lazyPage(() => catalogue().then((m) => ({ default: m.LandingPage }))),
-  cartHomePage: lazyPage(() => cartFeature().then((m) => ({ default: m.CartHomePage }))),
+  cartHomePage: lazyPage(() => cartPages().then((m) => ({ default: m.CartHomePage }))),
   userOrdersPage: lazyPage(() => orders().then((m) => ({ default: m.UserOrdersPage }))),
   orderDetailsPage: lazyPage(() => orders().then((m) => ({ default: m.OrderDetailsPage }))),
   profileHomePage: lazyPage(() => profile().then((m) => ({ default: m.ProfileTabHomePage }))),
@@ -36,7 +38,7 @@ export const featurePages: ShellPageLoaders = Object.freeze({
   ),
   cartPharmaciesListPage: lazyPage(() => offers().then((m) => ({ default: m.CartPharmaciesListPage }))),
   cartCheckoutPage: lazyPage(() =>
-    Promise.all([cartFeature(), orders()]).then(([c, o]) => ({
+    Promise.all([cartPages(), orders()]).then(([c, o]) => ({
       default: (props: CheckoutPageProps) => <c.CheckoutPage {...props} siriCard={<o.AddToSiriSection />} />,
     })),
   ),

@@ -18,7 +18,7 @@ vi.mock("./account-wiring", () => ({
   }),
 }));
 
-vi.mock("./orders", () => ({
+vi.mock("./first-screen-wiring", () => ({
   OrdersInteractionService: {
     instance: { latestOrderStream: latestOrder, clearCachedOrders: async () => void calls.push("clear") },
   },

@@ -9,12 +9,12 @@ import {
   type MainPageParts,
 } from "./shell";
 
-// The account's and the cart's parts of the first screen load after it, as chunks of their own, so
-// that the first download stays small. Each stand-in below hands its calls on, in order, once the
-// feature's code is there.
+// The account's part of start-up and the cart's part of the main page load after the start-up chunk:
+// the account's as a chunk of its own, the cart's with the first screen's chunk. Each stand-in below
+// hands its calls on, in order, once the feature's code is there.
 
 const accountWiring = () => import("./account-wiring");
-const cart = () => import("./cart");
+const cart = () => import("./first-screen-wiring");
 
 /** Calls the loaded object's method once it is there; a failed load is reported. */
 function later<T>(loaded: Promise<T>, call: (value: T) => void): void {

@@ -51,7 +51,7 @@ function nextTask(): Promise<void> {
 function preloadHomeAfterSplash(): void {
   const preload = () => {
     preloadFirstScreenFont(document, currentOsKind());
-    import("./catalogue").catch(() => {});
+    import("./first-screen-wiring").catch(() => {});
   };
   // The animation frame comes before the splash's paint; the task after it comes after.
   requestAnimationFrame(() => setTimeout(preload, 0));

@@ -1,9 +1,9 @@
 import { from, type Observable, switchMap } from "rxjs";
 import { ordersBridgeSeam } from "./core/feature-listeners/orders-bridge";
 
-// The orders feature loads after the first screen, as a chunk of its own; the bridge hands each call on
-// once its code is there.
-const orders = () => import("./orders");
+// The orders service loads with the first screen's chunk, after the start-up chunk; the bridge hands
+// each call on once its code is there.
+const orders = () => import("./first-screen-wiring");
 
 /** Hands the cart and the sign-in the orders service (made on first use, as ever). */
 export function wireOrdersBridge(): void {

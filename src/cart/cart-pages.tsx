@@ -1,37 +1,21 @@
-// The cart's pages as the shell's route tables open them, and the cart's part of the main page.
+// The cart's pages as the shell's route tables open them: a chunk of their own, which the cart's index
+// loads on first use (`loadCartPages`), so that the first screen does not download them.
 
 import { type ReactNode, useCallback, useMemo } from "react";
 import type { DeliveryAddress } from "../api";
-import { ProductIdWithQuantityQuery } from "../api";
 import { reportUncaught } from "../core/bloc/report-uncaught";
-import { appOwnLinks } from "../partner";
 import { useNavigationContext } from "../platform/navigation";
 import {
   AppTab,
   type AppTabSelection,
-  type CartProductListSink,
   type CheckoutPageProps,
-  type MainPageDecorations,
-  type MainPageParts,
   NavigationHelper,
-  OrdersAppLinkHandler,
-  parseAppLink,
   type CartHomePageProps as ShellCartHomePageProps,
 } from "../shell";
 import { SnackBarScope } from "../ui-kit";
-import {
-  BadgedCartIcon,
-  BadgedOrdersIcon,
-  CartInfoAnimatedBar,
-  CartTabSpokenName,
-  OrdersTabSpokenName,
-} from "./cart-bar-views";
 import { CartCheckoutPage } from "./cart-checkout-page";
-import { CartFailureSnacks } from "./cart-failure-snacks";
 import { CartHomePage as CartHomePageView } from "./cart-home-page";
 import { CartHomePageBLoC } from "./cart-home-page-bloc";
-import { CartInteractiveBLoC } from "./cart-interactive-bloc";
-import { CartBLoCAddProductListAction } from "./cart-interactive-bloc-actions";
 import type { CartNavigation, CartTabName } from "./cart-navigation";
 
 const tabs: Readonly<Record<CartTabName, AppTab>> = {
@@ -88,58 +72,3 @@ export function CheckoutPage({
     </SnackBarScope>
   );
 }
-
-/** What a cart link adds goes to the cart service as one list. */
-export const cartProductListSink: CartProductListSink = Object.freeze({
-  addProductList(products: readonly { readonly id: string; readonly quantity: number }[]) {
-    CartInteractiveBLoC.instance.dispatch(
-      new CartBLoCAddProductListAction(
-        products.map((p) =>
-          ProductIdWithQuantityQuery.create((b) => {
-            b.id = p.id;
-            b.quantity = p.quantity;
-          }),
-        ),
-      ),
-    );
-  },
-});
-
-/** The order's details link: "profile/orders/" and the order's code as one segment. */
-export function orderLinkPath(hash: string): string {
-  return "profile/orders/" + encodeURIComponent(hash);
-}
-
-/** The cart's part of the main page: the badged cart and orders icons, and the informer bar. */
-export const cartMainPageDecorations: MainPageDecorations = Object.freeze({
-  tabIcon(tab: AppTab, selected: boolean) {
-    if (tab === AppTab.cart) return <BadgedCartIcon selected={selected} />;
-    if (tab === AppTab.orders) return <BadgedOrdersIcon selected={selected} />;
-    return undefined;
-  },
-  tabName(tab: AppTab, label: string) {
-    if (tab === AppTab.cart) return <CartTabSpokenName label={label} />;
-    if (tab === AppTab.orders) return <OrdersTabSpokenName label={label} />;
-    return undefined;
-  },
-  overTabs({ selection, tabs: controllers }: MainPageParts) {
-    const orders = new OrdersAppLinkHandler(selection, controllers[AppTab.orders].controller);
-    return (
-      <>
-        <CartInfoAnimatedBar
-          selection={selection}
-          homeController={controllers[AppTab.home].controller}
-          cartController={controllers[AppTab.cart].controller}
-          onOpenOrder={(order) => {
-            if (order.hash === undefined) return;
-            const origin = appOwnLinks().origins[0];
-            const link =
-              origin === undefined ? undefined : parseAppLink(`${origin}/${orderLinkPath(order.hash)}`);
-            if (link !== undefined) orders.handle(link);
-          }}
-        />
-        <CartFailureSnacks selection={selection} />
-      </>
-    );
-  },
-});

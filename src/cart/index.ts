@@ -15,14 +15,9 @@ export * from "./cart-interaction-response-transformer";
 export * from "./cart-interaction-state";
 export * from "./cart-interactive-bloc";
 export * from "./cart-interactive-bloc-actions";
+export { cartMainPageDecorations, cartProductListSink, orderLinkPath } from "./cart-main-page";
 export type { CartNavigation, CartTabName } from "./cart-navigation";
-export {
-  CartHomePage,
-  CheckoutPage,
-  cartMainPageDecorations,
-  cartProductListSink,
-  orderLinkPath,
-} from "./cart-pages";
+export { loadCartPages } from "./cart-pages-loader";
 export * from "./cart-product-quantity-counter-bloc";
 export { CartThankYouPage } from "./cart-thank-you-page";
 export * from "./cart-thank-you-page-bloc";

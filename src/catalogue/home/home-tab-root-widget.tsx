@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { TitleHeaderBLoC, TitleHeaderBLoCCityAction } from "../../account";
 import { BarcodeScannerChannel, isDeviceFeatureUnavailable } from "../../bridges";
 import { useProgressControllerScope } from "../../core/app-root";
@@ -99,6 +99,18 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
   const state = useBlocState(bloc);
   const [cached] = useState(() => PageStateCache.instance.get<HomeTabRootWidgetBLoCState>(homeTabStateKey));
   const shown = state ?? cached;
+  // The body under the header follows the state in a transition, which React renders in slices
+  // between frames: an answer, a cart change or an orders update never holds the main thread for the
+  // whole list at once, and the header stays as it is meanwhile. A page built with a state shows it at
+  // once.
+  const listed = useDeferredValue(shown);
+  const sections = useMemo(
+    () =>
+      listed === undefined || listed.error === true || listed.response === undefined
+        ? undefined
+        : homeListSections(listed, texts),
+    [listed, texts],
+  );
 
   useEffect(() => {
     if (state === undefined) return;
@@ -158,30 +170,29 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
   });
 
   let body: ReactNode;
-  if (shown === undefined) {
+  if (listed === undefined) {
     body = <HomeTabSkeleton />;
-  } else if (shown.error === true || shown.response === undefined) {
+  } else if (sections === undefined) {
     body = (
       <div className={styles.errorBody}>
         <WebPageErrorView
           onRetry={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())}
-          failure={shown.failure}
+          failure={listed.failure}
         />
       </div>
     );
   } else {
-    const sections = homeListSections(shown, texts);
     body = (
       <HomeTabRootList
         sections={sections}
-        reviewPrompt={shown.inAppReview?.show === true ? reviewAnswers : undefined}
+        reviewPrompt={listed.inAppReview?.show === true ? reviewAnswers : undefined}
         onTap={(section, product, title) => {
           const event = homeItemTapEvent(section.viewType);
           if (event !== undefined) analytics(event);
           void helper.openItem(context, product.id, title);
         }}
         onAdd={(section, product, control) => {
-          const event = homeAddEvent(section.viewType, cartHolds(shown.cart, product.id));
+          const event = homeAddEvent(section.viewType, cartHolds(shown?.cart, product.id));
           if (event !== undefined) analytics(event);
           bloc.dispatch(new _HomeTabRootWidgetBLoCAddToCartAction(product, positionOf(control)));
         }}
