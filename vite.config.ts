@@ -34,12 +34,14 @@ export function appModulesWithoutSideEffects(): Plugin {
   };
 }
 
-// The module the entry imports at once for the start-up work (the session start, the main page).
-const startupModule = /\/src\/app-start\.tsx$/;
+// The modules the entry imports at once: the start-up work (the session start, the main page), then
+// the first screen (the home, the tab bar's cart parts).
+const preloadedModules = [/\/src\/app-start\.tsx$/, /\/src\/first-screen-wiring\.tsx?$/];
 
 /**
- * The page fetches the start-up chunk, and the chunks it imports, alongside the entry instead of after
- * it: the entry only draws the splash, and the start-up work must not wait for its download.
+ * The page fetches the start-up chunk and the first screen's, and the chunks they import, alongside
+ * the entry instead of after it: the entry only draws the splash, and neither the start-up work nor
+ * the first screen after it may wait for a download that could have run meanwhile.
  */
 export function preloadStartupChunk(): Plugin {
   let base = "/";
@@ -64,9 +66,12 @@ export function preloadStartupChunk(): Plugin {
         };
         const initial = new Set<string>();
         for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, initial);
-        const startup = chunks.find((chunk) => startupModule.test(chunk.facadeModuleId ?? ""));
-        if (startup === undefined) return [];
-        const files = [...closure(startup.fileName, new Set())].filter((fileName) => !initial.has(fileName));
+        const preloaded = new Set<string>();
+        for (const module of preloadedModules) {
+          const chunk = chunks.find((each) => module.test(each.facadeModuleId ?? ""));
+          if (chunk !== undefined) closure(chunk.fileName, preloaded);
+        }
+        const files = [...preloaded].filter((fileName) => !initial.has(fileName));
         const styleSheets = files.flatMap((fileName) => [
           ...(byFile.get(fileName)?.viteMetadata?.importedCss ?? []),
         ]);

@@ -200,6 +200,8 @@ export const cases: BenchCase[] = [
 
 const cpuSlowdown = 4;
 const phoneRounds = 15;
+// Rounds first run and not counted, so that the figures are of code the engine has optimized.
+const phoneWarmUpRounds = 10;
 
 /** Serves both builds and the two answers, every page under `script-src 'self'`. */
 async function serveDecoders(): Promise<{ server: Server; origin: string }> {
@@ -233,7 +235,13 @@ async function serveDecoders(): Promise<{ server: Server; origin: string }> {
 type PhoneFigures = Record<string, { parse: number; shipped: number; exactOnly: number }>;
 
 /** In the page: medians over interleaved rounds of JSON.parse and both builds' decoding of each answer. */
-async function measureInPage(rounds: number): Promise<PhoneFigures> {
+async function measureInPage({
+  rounds,
+  warmUpRounds,
+}: {
+  rounds: number;
+  warmUpRounds: number;
+}): Promise<PhoneFigures> {
   type Decoders = {
     generatedCodeSettled(): boolean;
     decodeSearch(text: string): unknown;
@@ -263,7 +271,7 @@ async function measureInPage(rounds: number): Promise<PhoneFigures> {
       exactOnly: () => (exactOnly[decoder] as (text: string) => unknown)(text),
     };
     const times = { parse: [] as number[], shipped: [] as number[], exactOnly: [] as number[] };
-    for (let round = -3; round < rounds; round++) {
+    for (let round = -warmUpRounds; round < rounds; round++) {
       // A pause between calls, so that a collection left by one lands less on the next.
       for (const side of round % 2 === 0
         ? (["parse", "shipped", "exactOnly"] as const)
@@ -301,7 +309,10 @@ export const runs: BenchRun[] = [
         await page.goto(`${pageOrigin}/`);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-        const figures = await page.evaluate(measureInPage, phoneRounds);
+        const figures = await page.evaluate(measureInPage, {
+          rounds: phoneRounds,
+          warmUpRounds: phoneWarmUpRounds,
+        });
         const line = (name: string, label: string) => {
           const { parse, shipped, exactOnly } = figures[name]!;
           return (

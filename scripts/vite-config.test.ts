@@ -54,7 +54,7 @@ describe("the page's preload of the start-up chunk", () => {
     return hook.handler("<html></html>", { bundle });
   }
 
-  it("preloads the start-up chunk, the chunks it imports beyond the entry's and its style sheet", () => {
+  it("preloads the start-up and first-screen chunks, the chunks they import beyond the entry's and their style sheets", () => {
     const bundle = {
       entry: chunk("index.js", { isEntry: true, imports: ["runtime.js"] }),
       runtime: chunk("runtime.js", {}),
@@ -64,7 +64,13 @@ describe("the page's preload of the start-up chunk", () => {
         viteMetadata: { importedCss: new Set(["app-start.css"]) },
       }),
       shared: chunk("shared.js", { imports: ["runtime.js"] }),
-      catalogue: chunk("catalogue.js", { imports: ["shared.js"] }),
+      firstScreen: chunk("first-screen.js", {
+        facadeModuleId: "/repo/src/first-screen-wiring.ts",
+        imports: ["shared.js"],
+        viteMetadata: { importedCss: new Set(["first-screen.css"]) },
+      }),
+      // A later page's chunk waits for its first use.
+      catalogue: chunk("catalogue.js", { imports: ["shared.js", "first-screen.js"] }),
       style: { type: "asset", fileName: "app-start.css" },
     };
     expect(linksFor(bundle)).toEqual([
@@ -80,7 +86,17 @@ describe("the page's preload of the start-up chunk", () => {
       },
       {
         tag: "link",
+        attrs: { rel: "modulepreload", crossorigin: true, href: "/app/first-screen.js" },
+        injectTo: "head",
+      },
+      {
+        tag: "link",
         attrs: { rel: "preload", as: "style", crossorigin: true, href: "/app/app-start.css" },
+        injectTo: "head",
+      },
+      {
+        tag: "link",
+        attrs: { rel: "preload", as: "style", crossorigin: true, href: "/app/first-screen.css" },
         injectTo: "head",
       },
     ]);

@@ -42,11 +42,11 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * Once the splash is on the screen, starts loading what the home needs: its code and, where the style
- * set draws with Inter, the font of its text. The start-up chunk runs meanwhile, so the first page after
- * the splash does not wait for these downloads afterwards; before the splash is drawn they would only
- * compete with it. A failed load is left to the page, which loads again and shows the error view with
- * its retry.
+ * Once the splash is on the screen, runs the first screen's code (which the release build's page
+ * already fetches alongside the entry) and, where the style set draws with Inter, starts loading the
+ * font of its text. The start-up chunk runs meanwhile, so the first page after the splash does not
+ * wait for either afterwards; before the splash is drawn they would only compete with it. A failed
+ * load is left to the page, which loads again and shows the error view with its retry.
  */
 function preloadHomeAfterSplash(): void {
   const preload = () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserOrder } from "../api";
 import { ProgressController } from "../core/app-root";
 import { resetUncaughtErrorHandler, setUncaughtErrorHandler } from "../core/bloc/report-uncaught";
@@ -8,7 +8,7 @@ import { Navigator, PageRoute } from "../platform/navigation";
 import { resetAnalyticsService } from "../telemetry";
 import { type RecordingReporter, recordAnalytics } from "../telemetry/test/recording-analytics";
 import { AppTab } from "./app-tab";
-import { type MainPageParts, MainTabsPage } from "./main-tabs-page";
+import { type MainPageDecorations, type MainPageParts, MainTabsPage } from "./main-tabs-page";
 import { ItemPageHomeTabRouteArguments, ValueRouteArguments } from "./routes/route-arguments";
 import { RouteInfo } from "./routes/route-info";
 import {
@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => resetAnalyticsService());
 
-async function mainPage() {
+async function mainPage(decorations?: MainPageDecorations) {
   const pages = fakePages();
   const progress = new ProgressController();
   const platform = new FakePlatform();
@@ -58,6 +58,7 @@ async function mainPage() {
                 platform={platform}
                 cart={{ addProductList: () => {} }}
                 onStarted={onStarted}
+                decorations={decorations}
               />
             ),
           })
@@ -182,6 +183,28 @@ describe("the main page", () => {
     await tap("Корзина");
     expect(screen.queryByTestId("progress-overlay")).toBeNull();
     expect(progress.value).toBe(false);
+  });
+
+  // Every cart tap raises the overlay and drops it again; the bar, its badges and the informer over
+  // the tabs stay as they were.
+  it("draws neither the bar nor what lies over the tabs again when the overlay comes and goes", async () => {
+    const decorations = {
+      tabIcon: vi.fn(() => undefined),
+      overTabs: vi.fn(() => <div data-testid="over-tabs" />),
+    };
+    const { progress } = await mainPage(decorations);
+    const [icons, overs] = [decorations.tabIcon.mock.calls.length, decorations.overTabs.mock.calls.length];
+    for (const shown of [true, false]) {
+      await settle(() => {
+        progress.value = shown;
+      });
+    }
+    expect(screen.queryByTestId("progress-overlay")).toBeNull();
+    expect(screen.getByTestId("over-tabs")).toBeTruthy();
+    expect([decorations.tabIcon.mock.calls.length, decorations.overTabs.mock.calls.length]).toEqual([
+      icons,
+      overs,
+    ]);
   });
 
   it("a tab whose recorded route fails reports it, is reset and opens at its root", async () => {

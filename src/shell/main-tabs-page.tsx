@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
 import type { ProgressController } from "../core/app-root";
 import { useBlocState } from "../core/bloc/bloc-page-state";
 import { useStartupComplete } from "../core/startup";
@@ -178,6 +178,13 @@ export function MainTabsPage(props: MainTabsPageProps) {
   const tab = requireTab(state?.tab);
   // The shown-tab value follows the page's build, never a tap's notification.
   objects.shownTab.value = tab;
+  // Made once: the page draws again whenever the progress overlay comes or goes (twice for every cart
+  // tap), and what lies over the tabs does not change with it.
+  const decorations = props.decorations;
+  const overTabs = useMemo(
+    () => decorations?.overTabs?.({ selection: objects.selection, tabs: objects.tabs }),
+    [decorations, objects],
+  );
   return (
     <MainTabsScopeContext.Provider value={objects.shownTab}>
       <div
@@ -190,7 +197,7 @@ export function MainTabsPage(props: MainTabsPageProps) {
           <div className={styles.tabLayer} key={tab}>
             {objects.tabRoot(tab)}
           </div>
-          {props.decorations?.overTabs?.({ selection: objects.selection, tabs: objects.tabs })}
+          {overTabs}
         </div>
         <MainTabBar
           selection={objects.selection}
@@ -208,8 +215,11 @@ export function MainTabsPage(props: MainTabsPageProps) {
   );
 }
 
-/** The bottom tab bar; a tap always selects, also the tab already shown. */
-export function MainTabBar({
+/**
+ * The bottom tab bar; a tap always selects, also the tab already shown. It draws again only for a
+ * new tab or new decorations, not with each build of the page around it.
+ */
+export const MainTabBar = memo(function MainTabBar({
   selection,
   current,
   tabIcon,
@@ -251,4 +261,4 @@ export function MainTabBar({
       </div>
     </nav>
   );
-}
+});
