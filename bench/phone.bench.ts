@@ -9,7 +9,7 @@
 //   offers, 3,000 pharmacies in batches of 60 every 150 ms: first card painted after the first
 //     publication; progress 100 on screen after the last one; longest main-thread task
 //   offers, the shipped city (180 pharmacies, the shipped pace): longest task
-//   "мг" search results scrolled to the end in steady gestures: dropped frames, longest task
+//   "мг" search results scrolled to the end in steady finger drags: dropped frames, longest task
 //   a 100-line cart, one "+" tap: to the next paint, and to the new quantity on screen
 //   Lighthouse (mobile) on the home, returning user: LCP and TBT
 //
@@ -299,10 +299,43 @@ interface ScrollFigures {
   readonly longest: number;
 }
 
+const frameMs = 1000 / 60;
+/** How far a finger moves before the page scrolls under it, and a little more. */
+const touchSlop = 30;
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * Scrolls the list to its end in steady gestures through the browser's input (so the compositor
- * scrolls, as under a finger on a phone), until the end stays the end for a second (more results may
- * load); the frames are counted in the page meanwhile.
+ * One finger drag up the screen over `distance` points at `scrollSpeed`, as a phone's touch screen
+ * reports it: a move a frame, sent at the finger's pace whether or not the page keeps up (the
+ * compositor scrolls under it). The finger rests before it lifts, so no fling carries the list on.
+ */
+async function drag(cdp: CDPSession, distance: number): Promise<void> {
+  const x = phoneContext.viewport.width / 2;
+  const from = phoneContext.viewport.height * 0.8;
+  const moves = Math.max(2, Math.round(distance / ((scrollSpeed * frameMs) / 1000)));
+  const sent: Promise<unknown>[] = [
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] }),
+  ];
+  const start = performance.now();
+  for (let move = 1; move <= moves; move++) {
+    await pause(start + move * frameMs - performance.now());
+    sent.push(
+      cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: from - (distance * move) / moves }],
+      }),
+    );
+  }
+  await Promise.all(sent);
+  await pause(100);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * Scrolls the list to its end in steady finger drags (headless Chromium scrolls for no synthesized
+ * touch gesture, but it does for touch events), until the end stays the end for a second (more
+ * results may load); the frames are counted in the page meanwhile. The finger, unlike a mouse, leaves
+ * no pointer over the list to hover.
  */
 async function steadyScroll(page: Page, cdp: CDPSession, listSelector: string): Promise<ScrollFigures> {
   await page.evaluate((selector) => window.__phoneBench.countFrames(selector), listSelector);
@@ -316,15 +349,8 @@ async function steadyScroll(page: Page, cdp: CDPSession, listSelector: string): 
       continue;
     }
     settled = 0;
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: phoneContext.viewport.width / 2,
-      y: phoneContext.viewport.height * 0.75,
-      yDistance: -Math.min(left, phoneContext.viewport.height * 0.6),
-      speed: scrollSpeed,
-      // Headless Chromium scrolls for no synthetic touch; a steady wheel scrolls on the compositor too.
-      gestureSourceType: "mouse",
-      preventFling: true,
-    });
+    // A touch moves nothing until it has passed the slop, so the last drag goes a little past the end.
+    await drag(cdp, Math.min(left + touchSlop, phoneContext.viewport.height * 0.6));
   }
   await page.evaluate(() => window.__phoneBench.stopFrames());
   return { dropped: Number.POSITIVE_INFINITY, longest: Number.POSITIVE_INFINITY };
@@ -333,7 +359,8 @@ async function steadyScroll(page: Page, cdp: CDPSession, listSelector: string): 
 async function appScroll(rig: Rig): Promise<ScrollFigures> {
   const { context, page, cdp } = await phonePage(rig, rig.shipped.url, true);
   return closing(context, async () => {
-    await page.getByRole("tab", { name: "Поиск" }).click();
+    // Taps, as a finger would: a mouse click would leave a pointer over the page to hover.
+    await page.getByRole("tab", { name: "Поиск" }).tap();
     const field = page.getByRole("searchbox");
     await field.fill(searchQuery);
     await field.press("Enter");

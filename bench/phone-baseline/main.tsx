@@ -3,6 +3,7 @@
 import { Centrifuge } from "centrifuge/build/protobuf";
 import { memo, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import "./baseline.css";
 
 type Json = Record<string, unknown>;
 

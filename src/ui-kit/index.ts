@@ -90,6 +90,7 @@ export {
   UIKitTextStyle,
   type UIKitTextStyleName,
   type UIKitTextStylePair,
+  uiKitTextClass,
   uiKitTextStyle,
   withTextColor,
 } from "./styles/ui-kit-text-style";

@@ -10,7 +10,7 @@ import {
   UIKitPriceWidget,
   UIKitQuickAddButton,
   UIKitStatusLabel,
-  useUIKitLook,
+  uiKitTextClass,
 } from "../../ui-kit";
 import styles from "./product-card.module.css";
 import { type ScrollActivityEvent, trackCardView } from "./product-card-view-tracking";
@@ -51,7 +51,6 @@ export const ProductCard = memo(function ProductCard({
   axis,
   height,
 }: ProductCardProps) {
-  const look = useUIKitLook();
   const callbacks = useProductListCallbacks();
   const analytics = useAnalyticsCallback();
   const box = useRef<HTMLDivElement>(null);
@@ -101,19 +100,13 @@ export const ProductCard = memo(function ProductCard({
   const picture = <UIKitFittedImage width={imageSize} height={imageSize} address={data.image ?? ""} alt="" />;
   const titleBlock = (
     <div className={styles.titleBlock}>
-      <p className={styles.title} style={look.text("subheadline")}>
-        {data.title}
-      </p>
+      <p className={`${styles.title} ${uiKitTextClass("subheadline")}`}>{data.title}</p>
       <span className={styles.titleGap} />
       {data.firstSecondary !== undefined && data.firstSecondary !== "" ? (
-        <p className={styles.secondary} style={look.text("footnote")}>
-          {data.firstSecondary}
-        </p>
+        <p className={`${styles.secondary} ${uiKitTextClass("footnote")}`}>{data.firstSecondary}</p>
       ) : null}
       {layout !== "tall" && data.secondSecondary !== undefined && data.secondSecondary !== "" ? (
-        <p className={styles.secondary} style={look.text("footnote")}>
-          {data.secondSecondary}
-        </p>
+        <p className={`${styles.secondary} ${uiKitTextClass("footnote")}`}>{data.secondSecondary}</p>
       ) : null}
     </div>
   );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, renderHook } from "@testing-library/react";
-import { useState } from "react";
+import { Profiler, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Cart, NetworkError, Product } from "../../api";
 import { renderInStyles } from "../../ui-kit/test/render-in-styles";
@@ -158,6 +158,73 @@ describe("the results list asks for the next page", () => {
     const { asked } = await list(resultsState(build));
     expect(live()).toEqual([]);
     expect(asked).toEqual([]);
+  });
+});
+
+describe("scrolling the results", () => {
+  const products = Array.from({ length: 40 }, (_, index) => product(index + 1));
+  // jsdom lays nothing out: the scroller is a phone's screen high, every row 138 points.
+  const sizes = {
+    clientHeight: () => 800,
+    offsetHeight: (element: HTMLElement) => (element.dataset.index ? 138 : 0),
+  };
+  const kept = new Map<string, PropertyDescriptor | undefined>();
+  beforeEach(() => {
+    for (const [name, size] of Object.entries(sizes)) {
+      kept.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return size(this);
+        },
+      });
+    }
+  });
+  afterEach(() => {
+    cleanup();
+    for (const [name, descriptor] of kept)
+      if (descriptor !== undefined) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  });
+
+  async function scrolled() {
+    let commits = 0;
+    const state = SearchPageBLoCState.create((b) => {
+      b.set("products", products);
+      b.title = "мг";
+      b.resultsLength = products.length;
+    });
+    const view = await renderInStyles(
+      <Profiler id="results" onRender={() => commits++}>
+        <SearchResultsList state={state} onNextPage={() => {}} onRetry={() => {}} />
+      </Profiler>,
+    );
+    const scroller = view.getByTestId("search-results-list");
+    const shown = () => view.queryAllByTestId("product-card").map((card) => card.dataset.productId);
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event("scroll"));
+      });
+    return { commits: () => commits, shown, scrollTo };
+  }
+
+  it("draws nothing again while the same rows stay in the window", async () => {
+    const list = await scrolled();
+    // The gesture's start draws once (the virtualizer marks itself scrolling); its moves do not.
+    list.scrollTo(2);
+    const started = list.commits();
+    const rows = list.shown();
+    for (const top of [4, 6, 8]) list.scrollTo(top);
+    expect(list.commits()).toBe(started);
+    expect(list.shown()).toEqual(rows);
+  });
+
+  it("draws the rows that the scroll brings into the window", async () => {
+    const list = await scrolled();
+    expect(list.shown()).not.toContain("20");
+    list.scrollTo(20 * 138);
+    expect(list.shown()).toContain("20");
+    expect(list.shown()).not.toContain("1");
   });
 });
 

@@ -214,6 +214,12 @@ export function SearchResultsList({
     estimateSize: estimateRowSize,
     overscan: 4,
     initialRect: { width: 390, height: 800 },
+    // The rows' places and the list's height are written by the virtualizer as it measures, and React
+    // draws only when rows come into or leave the window; it draws them in a task of its own after the
+    // scroll event, not inside the frame that scrolls (the overscan keeps them ready before they show).
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
+    useFlushSync: false,
   });
   useNextPageAtEnd(
     scroller,
@@ -235,14 +241,13 @@ export function SearchResultsList({
   };
   return (
     <div ref={scroller} className={searchPartStyles.results} data-testid="search-results-list">
-      <div className={searchPartStyles.resultsSpace} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} className={searchPartStyles.resultsSpace}>
         {virtualizer.getVirtualItems().map((virtual) => (
           <div
             key={virtual.key}
             data-index={virtual.index}
             ref={virtualizer.measureElement}
             className={searchPartStyles.resultRow}
-            style={{ transform: `translateY(${virtual.start}px)` }}
           >
             {row(virtual.index)}
           </div>

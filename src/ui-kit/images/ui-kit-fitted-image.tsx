@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { UIKitAssetImage } from "./ui-kit-asset-image";
 
 /** Where a picture smaller than its box sits in it. */
@@ -11,6 +11,14 @@ const positions: Record<UIKitImageAlignment, string> = {
   centerLeft: "left center",
   bottomCenter: "center bottom",
 };
+
+// One style object per alignment for every picture, so that drawing a picture again re-applies nothing.
+const pictureStyles = Object.fromEntries(
+  Object.entries(positions).map(([alignment, position]) => [
+    alignment,
+    Object.freeze({ width: "100%", height: "100%", objectFit: "scale-down", objectPosition: position }),
+  ]),
+) as Readonly<Record<UIKitImageAlignment, CSSProperties>>;
 
 export interface UIKitFittedImageProps {
   readonly width: number;
@@ -44,12 +52,7 @@ export function UIKitFittedImage({
         <img
           src={address}
           alt={alt ?? ""}
-          style={{
-            width: "100%",
-            height: "100%",
-            objectFit: "scale-down",
-            objectPosition: positions[alignment],
-          }}
+          style={pictureStyles[alignment]}
           onError={() => setFailed(address)}
           draggable={false}
           // Pictures far off the screen (the end of a carousel, rows below) load when they come near.

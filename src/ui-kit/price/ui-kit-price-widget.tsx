@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ArgumentError } from "../../platform/errors";
 import { UIKitColors } from "../styles/ui-kit-colors";
+import { uiKitTextClass } from "../styles/ui-kit-text-style";
 import { type UIKitLook, useUIKitLook } from "../styles/use-ui-kit-look";
 import { UIKitStatusLabel } from "../widgets/status-label";
 import {
@@ -18,7 +19,7 @@ const allEight = { topLeft: 8, topRight: 8, bottomLeft: 8, bottomRight: 8 };
 export function renderPriceItem(element: unknown, look: UIKitLook, key: number): ReactNode {
   if (PriceWidgetTextItemViewModel.is(element)) {
     return (
-      <span key={key} style={look.text("headline")}>
+      <span key={key} className={uiKitTextClass("headline")}>
         {element.label}
       </span>
     );

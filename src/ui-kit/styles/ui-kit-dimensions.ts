@@ -1,6 +1,6 @@
 import type { ArgbColor } from "../../core/app-root";
 import { UIKitColors } from "./ui-kit-colors";
-import { isIOSStyles, type UIKitStyleSet } from "./ui-kit-styles";
+import { isIOSStyles, type UIKitStyleSet } from "./ui-kit-style-set";
 
 export interface EdgePadding {
   readonly horizontal: number;

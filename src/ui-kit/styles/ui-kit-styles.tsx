@@ -3,32 +3,12 @@ import { currentOsKind, platformHost } from "../../platform/channels/current-pla
 import type { PlatformHost } from "../../platform/channels/platform-host";
 import { StateError } from "../../platform/errors";
 import { uiKitColorVariables } from "./ui-kit-colors";
+import { UIKitAndroidStyles, UIKitIOSStyles, type UIKitStyleSet } from "./ui-kit-style-set";
 import css from "./ui-kit-styles.module.css";
+import { uiKitTextVariables } from "./ui-kit-text-style";
 import { uiKitFontVariables } from "./ui-kit-type-stacks";
 
-/**
- * The base of the two style sets. A set holds nothing: it only marks the platform family that the
- * design system draws for, and every widget takes the iOS or the Android column of its tables by it.
- */
-export abstract class UIKitStyleSet {
-  abstract readonly family: "ios" | "android";
-}
-
-export class UIKitIOSStyles extends UIKitStyleSet {
-  static readonly instance: UIKitIOSStyles = Object.freeze(new UIKitIOSStyles());
-  readonly family = "ios";
-  private constructor() {
-    super();
-  }
-}
-
-export class UIKitAndroidStyles extends UIKitStyleSet {
-  static readonly instance: UIKitAndroidStyles = Object.freeze(new UIKitAndroidStyles());
-  readonly family = "android";
-  private constructor() {
-    super();
-  }
-}
+export { isIOSStyles, UIKitAndroidStyles, UIKitIOSStyles, UIKitStyleSet } from "./ui-kit-style-set";
 
 /** What `UIKitStyles.of` finds: the scope carries no data of its own. */
 export interface UIKitStylesScope {
@@ -54,8 +34,16 @@ function styles(_scope: UIKitStylesScope | null): UIKitStyleSet {
 
 // What the scope's element carries for the CSS below it, one object per platform family.
 const scopeStyles: Readonly<Record<UIKitStyleSet["family"], CSSProperties>> = Object.freeze({
-  ios: Object.freeze({ ...uiKitColorVariables, ...uiKitFontVariables("ios") }) as CSSProperties,
-  android: Object.freeze({ ...uiKitColorVariables, ...uiKitFontVariables("android") }) as CSSProperties,
+  ios: Object.freeze({
+    ...uiKitColorVariables,
+    ...uiKitFontVariables("ios"),
+    ...uiKitTextVariables("ios"),
+  }) as CSSProperties,
+  android: Object.freeze({
+    ...uiKitColorVariables,
+    ...uiKitFontVariables("android"),
+    ...uiKitTextVariables("android"),
+  }) as CSSProperties,
 });
 
 /**
@@ -91,8 +79,4 @@ export function useUIKitStyleSet(): UIKitStyleSet {
   const found = UIKitStyles.of();
   if (found === null) throw new StateError("cant find UIKitStyles inherited widget");
   return UIKitStyles.styles(found);
-}
-
-export function isIOSStyles(set: UIKitStyleSet): set is UIKitIOSStyles {
-  return set instanceof UIKitIOSStyles;
 }

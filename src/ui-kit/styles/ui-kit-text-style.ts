@@ -1,7 +1,8 @@
 import type { CSSProperties } from "react";
 import type { ArgbColor } from "../../core/app-root";
 import { UIKitColors, uiKitCss } from "./ui-kit-colors";
-import { isIOSStyles, type UIKitStyleSet } from "./ui-kit-styles";
+import { isIOSStyles, type UIKitStyleSet } from "./ui-kit-style-set";
+import classes from "./ui-kit-text-styles.module.css";
 import { fontStack } from "./ui-kit-type-stacks";
 
 /** A text style: a font, a line height factor and a colour; no weight or letter spacing means none set. */
@@ -142,6 +143,30 @@ export function textStyleCss(style: UIKitTextStylePair): CSSProperties {
     lineHeight: `${round(strutStyle.fontSize * (strutStyle.height + strutStyle.leading))}px`,
     color: uiKitCss(textStyle.color),
   };
+}
+
+/**
+ * Every named style of a platform family as custom properties, which the design-system scope sets for
+ * everything below it: `--ui-text-NAME` (the font), `--ui-text-NAME-spacing` and `--ui-text-NAME-color`.
+ */
+export function uiKitTextVariables(family: "ios" | "android"): Readonly<Record<string, string>> {
+  const variables: Record<string, string> = {};
+  for (const [name, style] of Object.entries(UIKitTextStyle[family])) {
+    const css = textStyleCss(style);
+    variables[`--ui-text-${name}`] = `${css.fontWeight} ${css.fontSize}/${css.lineHeight} ${css.fontFamily}`;
+    variables[`--ui-text-${name}-spacing`] = String(css.letterSpacing);
+    variables[`--ui-text-${name}-color`] = String(css.color);
+  }
+  return Object.freeze(variables);
+}
+
+/**
+ * The class that sets a named style in its own colour, for the platform of the scope above: the same
+ * text as `textStyleCss`, with nothing for the element's own style to carry. Rows that many lists draw
+ * use it, so that drawing one sets a class rather than a style property by property.
+ */
+export function uiKitTextClass(name: UIKitTextStyleName): string {
+  return classes[name] ?? "";
 }
 
 function round(value: number): number {

@@ -27,17 +27,36 @@ export function useUIKitLook(): UIKitLook {
   return lookOf(useUIKitStyleSet());
 }
 
+const looks = new WeakMap<UIKitStyleSet, UIKitLook>();
+
+/**
+ * The look of a style set: one object per set, whose text styles are made once each and then handed
+ * out again, so that a widget drawn again hands React the same style objects and nothing is re-applied.
+ */
 export function lookOf(set: UIKitStyleSet): UIKitLook {
+  const known = looks.get(set);
+  if (known !== undefined) return known;
   const textStyle = (name: UIKitTextStyleName, color?: ArgbColor) => {
     const style = uiKitTextStyle(set, name);
     return color === undefined ? style : withTextColor(style, color);
   };
-  return {
+  const texts = new Map<string, CSSProperties>();
+  const look: UIKitLook = Object.freeze({
     set,
     ios: isIOSStyles(set),
     family: set.family,
     tokens: uiKitPlatformTokens(set),
     textStyle,
-    text: (name, color) => textStyleCss(textStyle(name, color)),
-  };
+    text: (name: UIKitTextStyleName, color?: ArgbColor) => {
+      const key = color === undefined ? name : `${name} ${color}`;
+      let css = texts.get(key);
+      if (css === undefined) {
+        css = Object.freeze(textStyleCss(textStyle(name, color)));
+        texts.set(key, css);
+      }
+      return css;
+    },
+  });
+  looks.set(set, look);
+  return look;
 }
