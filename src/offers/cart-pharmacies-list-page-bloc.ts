@@ -279,6 +279,10 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
     configuration: WSSConfiguration,
   ): Promise<void> {
     const stateText = await startStateText(state, this.#parts.nextTask);
+    // Each of these steps is a good part of a frame for a city's pharmacies: one task each.
+    await this.#parts.nextTask();
+    const decoder = new StateReplyDecoder(state);
+    await this.#parts.nextTask();
     // The page may have gone, or moved to another region, while the text was being written.
     if (this.isClosed || this.#worker !== undefined) return;
     const channel = new MessageChannel();
@@ -286,7 +290,7 @@ export class CartPharmaciesListPageBLoC extends BlocBaseWithExtraSubject<
     this.#messageListener = (event) => this.onWorkerMessage(event.data);
     channel.port1.addEventListener("message", this.#messageListener);
     channel.port1.start();
-    this.#decoder = new StateReplyDecoder(state);
+    this.#decoder = decoder;
     const startMessage = [channel.port2, stateText, JSON.stringify(configuration.toJson())];
     const worker = this.#parts
       .workerHost()

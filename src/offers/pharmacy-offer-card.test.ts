@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { rowsToDraw } from "./pharmacy-offer-card";
+import type { Virtualizer } from "@tanstack/react-virtual";
+import { describe, expect, it, vi } from "vitest";
+import { observedRowSize, rowsToDraw } from "./pharmacy-offer-card";
 
 const rows = (...keys: (number | string)[]) => keys.map((key) => ({ key }));
 
@@ -27,5 +28,43 @@ describe("rows to draw in a frame", () => {
     { name: "rows scrolled away are let go", items: rows(3, 4), before: [1, 2, 3], drawn: [3, 4] },
   ])("$name", ({ items, before, drawn }) => {
     expect([...rowsToDraw(items, new Set(before), 1)]).toEqual(drawn);
+  });
+});
+
+describe("a row's height", () => {
+  // Row 0 was measured before at 301 px; row 1 never was. Its box reads 512 px, at the cost of a layout.
+  const list = {
+    indexFromElement: (element: Element) => Number(element.getAttribute("data-index")),
+    itemSizeCache: new Map([["a", 301]]),
+    options: { getItemKey: (index: number) => ["a", "b"][index]!, estimateSize: () => 260 },
+  } as unknown as Virtualizer<HTMLElement, Element>;
+  const row = (index: number) => {
+    const layout = vi.fn(() => ({ height: 512 }) as DOMRect);
+    const element = {
+      getAttribute: () => String(index),
+      getBoundingClientRect: layout,
+    } as unknown as Element;
+    return { element, layout };
+  };
+  const observed = (blockSize?: number) =>
+    ({
+      borderBoxSize: blockSize === undefined ? [] : [{ blockSize, inlineSize: 390 }],
+    }) as unknown as ResizeObserverEntry;
+
+  it.each([
+    {
+      name: "a row put in the page keeps its earlier height",
+      index: 0,
+      entry: undefined,
+      size: 301,
+      lays: false,
+    },
+    { name: "a row never measured takes the estimate", index: 1, entry: undefined, size: 260, lays: false },
+    { name: "the observer's box is the height", index: 0, entry: observed(347.6), size: 348, lays: false },
+    { name: "an observer without boxes reads the row", index: 1, entry: observed(), size: 512, lays: true },
+  ])("$name", ({ index, entry, size, lays }) => {
+    const { element, layout } = row(index);
+    expect(observedRowSize(element, entry, list)).toBe(size);
+    expect(layout.mock.calls.length > 0).toBe(lays);
   });
 });

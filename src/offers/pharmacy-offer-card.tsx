@@ -2,8 +2,9 @@
 // "show more" button, the empty-state card, and the filter chips. They draw page-state values and
 // report choices through callbacks; they keep nothing of their own.
 
-import { type Key, useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type Key, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { memo, type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import type { Proposal } from "../api";
 import { useRequiredApplicationLocalizations } from "../l10n";
 import { ArgumentError } from "../platform/errors";
@@ -287,6 +288,23 @@ const rowsOutOfSight = 3;
 const newRowsPerFrame = 1;
 
 /**
+ * A row's height without forcing a layout: the browser's own measure when the resize observer tells
+ * it, and otherwise (a row just put in the page) the height it had before or the estimate. Reading a
+ * fresh row's box at once would lay the page out in the middle of the list's drawing, once a row.
+ */
+export function observedRowSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  if (entry !== undefined) return Math.round(element.getBoundingClientRect().height);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
+/**
  * The rows of the window to draw now: those drawn before, and the first `fresh` of those that were
  * not, in window order.
  */
@@ -326,6 +344,9 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
   // the same task, and that must not bring the next row along.
   const allowance = useRef(newRowsPerFrame);
   const [, nextRows] = useState(0);
+  // Rows measured by the resize observer move the list before the frame is painted, not a frame late.
+  const [, remeasured] = useReducer((step: number) => step + 1, 0);
+  const observed = useRef(false);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -338,6 +359,21 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
     paddingEnd: listPaddingBottom,
     scrollMargin: offset,
     initialRect: { width: 390, height: 800 },
+    measureElement: (element, entry, instance) => {
+      if (entry !== undefined && !observed.current) {
+        // The observer's batch ends with one change for all its rows, in the same callback.
+        observed.current = true;
+        queueMicrotask(() => {
+          observed.current = false;
+        });
+      }
+      return observedRowSize(element, entry, instance);
+    },
+    onChange: () => {
+      if (!observed.current) return;
+      observed.current = false;
+      flushSync(remeasured);
+    },
   });
   useLayoutEffect(() => {
     const top = list.current?.offsetTop;
