@@ -130,13 +130,23 @@ describe("the release build", () => {
     await page.getByRole("tab", { name: /Корзина/ }).waitFor();
     expect(loaded("first-screen-wiring")).toBe(true);
     expect(later.filter(loaded)).toEqual([]);
+    // Nor does the code it has run hold the search page, the voice search or the virtual list: those
+    // come with the search page's chunk, when the search bar is first tapped.
+    const onlyLater = ["getVirtualItems", "search-page-bloc", "recognition-results", "speech-progress-bloc"];
+    const homeCode = scripts.map((path) => readFileSync(join(outDir, path), "utf8")).join("\n");
+    expect(onlyLater.filter((marker) => homeCode.includes(marker))).toEqual([]);
+    await page.getByRole("button", { name: "Поиск лекарств" }).click();
+    await page.getByRole("searchbox").waitFor();
+    expect(later.filter(loaded)).toEqual(["catalogue-wiring"]);
+    await page.goBack();
+    await home.waitFor();
 
     await page.getByRole("tab", { name: /Корзина/ }).click();
     await page.getByTestId("cart-home-page").waitFor();
-    expect(later.filter(loaded)).toEqual(["cart-pages"]);
+    expect(later.filter(loaded)).toEqual(["catalogue-wiring", "cart-pages"]);
     await page.getByRole("tab", { name: /Заказы/ }).click();
     await page.getByTestId("user-orders-page").waitFor();
-    expect(later.filter(loaded)).toEqual(["cart-pages", "orders-pages-wiring"]);
+    expect(later.filter(loaded)).toEqual(["catalogue-wiring", "cart-pages", "orders-pages-wiring"]);
     await context.close();
   });
 

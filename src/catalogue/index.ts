@@ -18,5 +18,5 @@ export { ProductListSection } from "./product-cards/product-list-section";
 export { SearchAppBar } from "./search/search-app-bar";
 export { SearchPage, SearchResultsPage } from "./search/search-page";
 export { SuggestsListView } from "./search/suggests-list-view";
-export { VoiceSearchResult } from "./voice/speech-recognition-blocs";
 export { VoiceSearchPage } from "./voice/voice-search-page";
+export { VoiceSearchResult } from "./voice/voice-search-result";

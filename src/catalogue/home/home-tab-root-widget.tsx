@@ -33,13 +33,13 @@ import {
 import { usePageAnalytics } from "../catalogue-analytics";
 import styles from "../catalogue-page.module.css";
 import { CataloguePageFrame } from "../catalogue-page-frame";
+import { positionOf } from "../product-cards/control-position";
 import { cartHolds } from "../product-cards/product-list-items";
 import { ProductListCallbacksScope } from "../product-cards/product-list-scopes";
 import { ProductListSection, type ProductListSectionLayout } from "../product-cards/product-list-section";
 import { cardsPerSection, useStagedCount } from "../product-cards/staged-drawing";
 import { SearchAppBar, SearchAppBarBarcodeButton, SearchAppBarMicButton } from "../search/search-app-bar";
-import { positionOf } from "../search/search-results-view";
-import { VoiceSearchResult } from "../voice/speech-recognition-blocs";
+import { VoiceSearchResult } from "../voice/voice-search-result";
 import {
   _HomeTabRootWidgetBLoCAddToCartAction,
   HomeTabRootWidgetBLoC,

@@ -26,6 +26,7 @@ import {
 import { usePageAnalytics } from "../catalogue-analytics";
 import styles from "../catalogue-page.module.css";
 import { CataloguePageFrame } from "../catalogue-page-frame";
+import { positionOf } from "../product-cards/control-position";
 import {
   buildProductListItem,
   buildProductListSection,
@@ -33,7 +34,6 @@ import {
 } from "../product-cards/product-list-items";
 import { ProductListCallbacksScope } from "../product-cards/product-list-scopes";
 import { ProductListSection } from "../product-cards/product-list-section";
-import { positionOf } from "../search/search-results-view";
 import { ClickableTextList } from "./clickable-text-list";
 import page from "./item-page.module.css";
 import {

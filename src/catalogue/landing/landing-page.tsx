@@ -6,10 +6,10 @@ import { NavigationHelper, type ProductListPageProps, WebPageErrorView } from ".
 import { ProductListSkeleton, UIKitNavigationHeader, UIKitThemedTitle, useUIKitLook } from "../../ui-kit";
 import styles from "../catalogue-page.module.css";
 import { CataloguePageFrame } from "../catalogue-page-frame";
+import { positionOf } from "../product-cards/control-position";
 import { ProductCard } from "../product-cards/product-card";
 import { ProductListCallbacksScope } from "../product-cards/product-list-scopes";
 import { ProductListSection } from "../product-cards/product-list-section";
-import { positionOf } from "../search/search-results-view";
 import {
   LandingPageBLoC,
   LandingPageBLoCAddItemAction,

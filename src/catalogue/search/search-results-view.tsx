@@ -1,7 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import type { Cart, Product } from "../../api";
-import type { ActionAuthorPosition } from "../../cart";
 import { useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { HomeTabRootWidgetListItemViewType, ImageViewType, type SearchType } from "../../model";
@@ -16,6 +15,7 @@ import {
   PopularProductsWidgetBLoC,
   PopularProductsWidgetBLoCAddToCartAction,
 } from "../home/popular-products-widget-bloc";
+import { positionOf } from "../product-cards/control-position";
 import { ProductCard } from "../product-cards/product-card";
 import {
   buildProductListItem,
@@ -42,15 +42,6 @@ import {
   SearchResultsHeader,
   searchPartStyles,
 } from "./search-results-parts";
-
-/** The top-left corner of a control on screen, or the origin when it is not laid out. */
-export function positionOf(control: HTMLElement | null): ActionAuthorPosition {
-  return () => {
-    if (control === null || !control.isConnected) return { x: 0, y: 0 };
-    const box = control.getBoundingClientRect();
-    return { x: box.left, y: box.top };
-  };
-}
 
 export interface SearchResultsNavigation {
   readonly openItem: (id: number, title: string) => void;

@@ -13,20 +13,9 @@ import { unknownAction } from "../../core/bloc/unknown-action";
 import { followStream } from "../../core/feature-listeners/stream-listeners";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { bool, defineModel, polynomialHash, real, SpeechRecognitionStage } from "../../model";
+import { VoiceSearchResult } from "./voice-search-result";
 
-/** What the voice search page closes with; the empty result (text "") means nothing was heard. */
-export class VoiceSearchResult {
-  static readonly empty = new VoiceSearchResult("");
-
-  constructor(readonly text: string) {
-    Object.freeze(this);
-  }
-
-  /** A result worth searching for: anything but the empty result, and nothing at all (system back). */
-  static isPresent(result: VoiceSearchResult | null | undefined): result is VoiceSearchResult {
-    return result !== undefined && result !== null && result.text.trim() !== "";
-  }
-}
+export { VoiceSearchResult };
 
 export class SpeechRecognitionResultsBLoCState {
   constructor(
