@@ -133,7 +133,11 @@ const instrumentation = `
     return { dropped: counted.frames === 0 ? 0 : (counted.dropped * 100) / counted.frames, longest: bench.longest, frames: counted.frames };
   };
   // Arms the timing of the next tap on the first "+": from the click event to the next painted frame,
-  // and to the painted frame that shows the row's new quantity.
+  // and to the painted frame that shows the row's new quantity. The next paint is the browser's own
+  // event timing of the click (the event's time to the paint after its handlers, as input delay is
+  // judged on a phone); a message posted from the next frame would also count any task that happens
+  // to run before it, such as the request's answer. A click painted within 16 ms has no such entry:
+  // then the frame's message stands in, an upper bound.
   bench.armTap = (selector, limitMs) => {
     const button = document.querySelector(selector);
     const quantity = () => {
@@ -145,10 +149,30 @@ const instrumentation = `
     bench.tap = new Promise((resolve) => {
       document.addEventListener("click", (event) => {
         const tapped = event.timeStamp + performance.timeOrigin;
-        const nextPaint = new Promise((done) => requestAnimationFrame(() => bench.afterPaint(done)));
+        const framePaint = new Promise((done) => requestAnimationFrame(() => bench.afterPaint(done)));
+        const timed = new Promise((done) => {
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              if (entry.name !== "click" || Math.abs(entry.startTime - event.timeStamp) > 1) continue;
+              observer.disconnect();
+              done(entry.duration);
+            }
+          });
+          observer.observe({ type: "event", durationThreshold: 16, buffered: true });
+          setTimeout(() => { observer.disconnect(); done(undefined); }, limitMs);
+        });
         const shownAt = bench.paintedWhen(() => quantity() !== before, limitMs);
-        Promise.all([nextPaint, shownAt]).then(([paintAt, quantityAt]) =>
-          resolve({ nextPaint: paintAt - tapped, quantity: quantityAt < 0 ? Infinity : quantityAt - tapped }));
+        // The entry comes once the paint has happened; by the time the new quantity is on screen and
+        // a moment more has passed, a click without one was painted within 16 ms.
+        const nextPaint = shownAt.then(() => Promise.race([
+          timed,
+          new Promise((done) => setTimeout(() => done(undefined), 300)),
+        ]));
+        Promise.all([nextPaint, framePaint, shownAt]).then(([duration, paintAt, quantityAt]) =>
+          resolve({
+            nextPaint: duration ?? paintAt - tapped,
+            quantity: quantityAt < 0 ? Infinity : quantityAt - tapped,
+          }));
       }, { capture: true, once: true });
     });
   };
