@@ -3,6 +3,7 @@ import { ensureUiBinding } from "./core/startup/ui-binding";
 import { launch } from "./launch-screen";
 import { currentOsKind, platformHost } from "./platform/channels/current-platform-host";
 import { WebPlatformHost } from "./platform/channels/web-platform-host";
+import { nextTask } from "./platform/task-slices";
 import { preloadFirstScreenFont } from "./ui-kit/styles/ui-kit-font-preload";
 
 declare global {
@@ -35,10 +36,6 @@ if (development) {
     if (host instanceof WebPlatformHost)
       await host.invokeAppMethod("ru.curolo/platform", "onNewUrlReceive", { url });
   };
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
