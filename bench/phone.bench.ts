@@ -445,21 +445,26 @@ interface TapFigures {
 }
 
 /**
- * Taps the first "+" `rounds` times, a rest between taps: from each tap's event to the next painted
- * frame, and to the painted frame that shows the new quantity.
+ * Taps the first "+" `rounds` times with a finger, a rest between taps: from each tap's event to the
+ * next painted frame, and to the painted frame that shows the new quantity. The tap is a touch at the
+ * button's centre, as on a phone: a driver's click would also hover the page with a mouse and run its
+ * own hit-target check inside the page, in the measured task, on both sides.
  */
 async function taps(page: Page): Promise<TapFigures[]> {
   const selector = 'button[aria-label^="Добавить ещё одну упаковку: "]';
   const plus = page.locator(selector).first();
   await plus.waitFor({ timeout: roadLimitMs });
+  await plus.scrollIntoViewIfNeeded();
   await page.waitForTimeout(1000);
+  const box = await plus.boundingBox();
+  if (box === null) throw new Error("the first plus button is not on the screen");
   const figures: TapFigures[] = [];
   for (let round = 0; round < rounds; round++) {
     await page.evaluate(([given, limitMs]) => window.__phoneBench.armTap(given, limitMs), [
       selector,
       roadLimitMs,
     ] as const);
-    await plus.click();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     figures.push(await page.evaluate(() => window.__phoneBench.tap));
     await page.waitForTimeout(800);
   }
