@@ -58,8 +58,12 @@ function declare(runtime: Runtime, generated: boolean) {
     },
     { registry },
   );
-  // The first read and the first value compile the readers, while the switch still says so.
+  // The first read and the first built values compile the readers and the value stores, while the
+  // switch still says so.
   Outer.fromJson({ kept: { n: 1 }, inners: [{ n: 2 }] });
+  Outer.create((b) => {
+    b.kept.n = 1;
+  });
   runtime.reader.allowGeneratedReaders(true);
   return { Outer, Inner };
 }

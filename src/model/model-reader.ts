@@ -26,6 +26,8 @@ export type FastReader = (json: unknown) => unknown;
 
 export interface ReaderField {
   readonly index: number;
+  /** The property of the value it is stored in. */
+  readonly name: string;
   readonly wireKey: string;
   readonly kind: Kind;
   readonly required: boolean;
@@ -35,10 +37,8 @@ export interface ReaderModel {
   readonly className: string;
   readonly fields: readonly ReaderField[];
   readonly defaults: readonly unknown[] | undefined;
-  /** The value class; its constructor takes the slots in field order. */
-  readonly Value: new (
-    slots: unknown[],
-  ) => unknown;
+  /** Makes an empty, unfrozen value of the model, which the reader fills and freezes. */
+  readonly Blank: new () => object;
   /** The exact reader of one of the model's objects, for the inputs the fast one leaves to it. */
   exact(json: object): unknown;
   /** The fast reader of a nested model's values, or none when its values must be read exactly. */
@@ -198,6 +198,7 @@ const readerParameters = [
   "isArray",
   "empty",
   "adopt",
+  "freeze",
 ] as const;
 
 /** The body of the function that makes a model's reader from the helpers of `readerParameters`. */
@@ -208,7 +209,9 @@ export function readerSource(model: ReaderShape): string {
     `return function read${model.className.replace(/[^A-Za-z0-9_$]/g, "_")}(o) {`,
     `  if (typeof o !== "object" || o === null || getPrototypeOf(o) !== P) throw N;`,
     ...fields.map((field) => memberCode(field, model.hasDefaults)),
-    `  return new V([${fields.map((field) => `v${field.index}`).join(", ")}]);`,
+    `  const t = new V();`,
+    ...fields.map((field) => `  t[${JSON.stringify(field.name)}] = v${field.index};`),
+    `  return freeze(t);`,
     `};`,
   ].join("\n");
 }
@@ -290,7 +293,7 @@ export function compileReader(model: ReaderModel): FastReader | undefined {
   return (make as (...helpers: unknown[]) => FastReader)(
     NOT_FAST,
     objectPrototype,
-    model.Value,
+    model.Blank,
     defaults,
     kinds,
     readers,
@@ -301,6 +304,7 @@ export function compileReader(model: ReaderModel): FastReader | undefined {
     Array.isArray,
     ImmutableList.empty(),
     (items: unknown[]) => ImmutableList.adopt(items),
+    Object.freeze,
   );
 }
 

@@ -248,7 +248,12 @@ interface Descriptor {
   readonly defaults: Slots | undefined;
   readonly needsBuilderOnRead: boolean;
   readonly options: ModelOptions<Fields, unknown, boolean> & { merge?: unknown };
-  readonly Value: new (slots: Slots) => AnyValue;
+  /** The model's class: its type, the prototype of its values. */
+  readonly Value: new () => AnyValue;
+  /** Makes an empty, unfrozen value of the class, for its maker or a reader to fill and freeze. */
+  readonly Blank: new () => AnyValue;
+  /** A frozen value of the class from its fields in declaration order. */
+  readonly make: (slots: Slots) => AnyValue;
   readonly Builder: new () => AnyBuilder;
   serializer: StructuredSerializer<AnyValue>;
   /**
@@ -383,7 +388,7 @@ function build(descriptor: Descriptor, builder: AnyBuilder): AnyValue {
     }
     throw error;
   }
-  const value = new descriptor.Value(values);
+  const value = descriptor.make(values);
   builder[HELD] = value;
   return value;
 }
@@ -399,7 +404,7 @@ function fromReadSlots(descriptor: Descriptor, slots: Slots): AnyValue {
         break;
       }
     }
-    if (complete) return new descriptor.Value(slots);
+    if (complete) return descriptor.make(slots);
   }
   const builder = new descriptor.Builder();
   const target = builder[SLOTS];
@@ -523,7 +528,7 @@ class LazyFastReader {
       className: own.className,
       fields: own.fields,
       defaults: own.defaults,
-      Value: own.Value,
+      Blank: own.Blank,
       exact: (input) => exactRead(own, input as JsonObject),
       nested: nestedFastReader,
     });
@@ -804,15 +809,23 @@ export function defineModel(
     if (made !== undefined || generatedCodeSettled()) assign = made ?? storeEach;
     (made ?? storeEach)(self, slots);
   };
+  // The class is the model's type (its name, prototype and statics); its values are made by a plain
+  // function over the same prototype. A class whose name is set after it is made keeps the engine from
+  // optimizing the code that constructs it (the build of every map dependent on it is abandoned), and
+  // the readers construct values in their hottest loops.
   const Value = class extends ModelValue {
-    constructor(slots: Slots) {
+    constructor() {
       super();
-      assign(this, slots);
-      Object.freeze(this);
+      throw new UnsupportedError(`${className} values are made by its builder or read from JSON`);
     }
-  } as unknown as new (
-    slots: Slots,
-  ) => AnyValue;
+  } as unknown as new () => AnyValue;
+  const Blank = function (this: object) {} as unknown as new () => AnyValue;
+  Blank.prototype = Value.prototype;
+  const make = (slots: Slots): AnyValue => {
+    const value = new Blank();
+    assign(value, slots);
+    return Object.freeze(value);
+  };
   const Builder = class extends ModelBuilderBase {} as unknown as new () => AnyBuilder;
   Object.defineProperty(Value, "name", { value: className });
   Object.defineProperty(Builder, "name", { value: `${className}Builder` });
@@ -827,6 +840,8 @@ export function defineModel(
     needsBuilderOnRead: options.finishBuild !== undefined,
     options,
     Value,
+    Blank,
+    make,
     Builder,
     serializer: undefined as unknown as StructuredSerializer<AnyValue>,
     fastRead:
