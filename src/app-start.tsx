@@ -1,9 +1,14 @@
 import { sessionRecovery } from "./api";
 import type { ErrorReporter } from "./core/http/error-report";
-import { main, type UiBinding } from "./core/startup";
-import { featurePages } from "./feature-pages";
+import { afterUrgentStartup, main, type UiBinding } from "./core/startup";
+import { featurePages, preloadHomeTabRoot } from "./feature-pages";
 import { ApplicationLocalizations } from "./l10n";
-import { lazyCartMainPageDecorations, lazyCartProductListSink, lazyFirstLaunchLocation } from "./lazy-wiring";
+import {
+  lazyCartMainPageDecorations,
+  lazyCartProductListSink,
+  lazyFirstLaunchLocation,
+  preloadCartMainPageDecorations,
+} from "./lazy-wiring";
 import { wireOrdersBridge } from "./orders-wiring";
 import { createShellPages, startSessionAtSavedCity } from "./shell";
 import { telemetryStartup } from "./telemetry";
@@ -22,6 +27,13 @@ export interface AppStartOptions {
 
 export function startApp(options: AppStartOptions): void {
   wireOrdersBridge();
+  // The first screen's code (which the page already fetches alongside the entry) runs once the session
+  // start's request has left, while its answer is on the way: before, it would only hold the request.
+  // Loaded by then, the home and the tab bar's cart parts draw with the main page, in one commit.
+  afterUrgentStartup(() => {
+    preloadHomeTabRoot();
+    preloadCartMainPageDecorations();
+  });
   // A call the backend refuses for a lost session starts a new one and goes again.
   sessionRecovery.setStarter(() => startSessionAtSavedCity());
   void main({

@@ -14,8 +14,15 @@ const profile = () => firstScreen().then((m) => m.loadProfilePages());
 const account = () => firstScreen().then((m) => m.loadAccountPages());
 const accountWiring = () => import("./account-wiring");
 
+const homeTabRoot = lazyPage(() => firstScreen().then((m) => ({ default: m.HomeTabRootWidget })));
+
+/** Loads the home's code ahead, so that the main page draws the home in its first commit. */
+export function preloadHomeTabRoot(): void {
+  homeTabRoot.preload();
+}
+
 export const featurePages: ShellPageLoaders = Object.freeze({
-  homeTabRoot: lazyPage(() => firstScreen().then((m) => ({ default: m.HomeTabRootWidget }))),
+  homeTabRoot,
   itemPage: lazyPage(() => catalogue().then((m) => ({ default: m.ItemPage }))),
   searchPage: lazyPage(() => catalogue().then((m) => ({ default: m.SearchPage }))),
   productListPage: lazyPage(() => catalogue().then((m) => ({ default: m.LandingPage }))),

@@ -1,10 +1,12 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { from, type Observable, switchMap } from "rxjs";
 import { reportUncaught } from "./core/bloc/report-uncaught";
 import {
   AppTab,
   type CartProductListSink,
   type FirstLaunchLocation,
+  LoadableComponent,
+  LoadedOrLazy,
   type MainPageDecorations,
   type MainPageParts,
 } from "./shell";
@@ -45,25 +47,30 @@ export const lazyCartProductListSink: CartProductListSink = Object.freeze({
   },
 });
 
-const CartTabIcon = lazy(() =>
+const cartTabIcon = new LoadableComponent(() =>
   cart().then((m) => ({
     default: ({ tab, selected }: { tab: AppTab; selected: boolean }) =>
       m.cartMainPageDecorations.tabIcon?.(tab, selected, null),
   })),
 );
 
-const CartTabName = lazy(() =>
+const cartTabName = new LoadableComponent(() =>
   cart().then((m) => ({
     default: ({ tab, label }: { tab: AppTab; label: string }) =>
       m.cartMainPageDecorations.tabName?.(tab, label),
   })),
 );
 
-const CartOverTabs = lazy(() =>
+const cartOverTabs = new LoadableComponent(() =>
   cart().then((m) => ({
     default: ({ parts }: { parts: MainPageParts }) => m.cartMainPageDecorations.overTabs?.(parts) ?? null,
   })),
 );
+
+/** Loads the cart's part of the main page ahead, so that the main page draws it in its first commit. */
+export function preloadCartMainPageDecorations(): void {
+  for (const each of [cartTabIcon, cartTabName, cartOverTabs]) each.preload();
+}
 
 /** The cart's part of the main page; until its code is there the bar shows the plain icons. */
 export const lazyCartMainPageDecorations: MainPageDecorations = Object.freeze({
@@ -71,7 +78,7 @@ export const lazyCartMainPageDecorations: MainPageDecorations = Object.freeze({
     if (tab !== AppTab.cart && tab !== AppTab.orders) return undefined;
     return (
       <Suspense fallback={plainIcon}>
-        <CartTabIcon tab={tab} selected={selected} />
+        <LoadedOrLazy loadable={cartTabIcon} props={{ tab, selected }} />
       </Suspense>
     );
   },
@@ -79,14 +86,14 @@ export const lazyCartMainPageDecorations: MainPageDecorations = Object.freeze({
     if (tab !== AppTab.cart && tab !== AppTab.orders) return undefined;
     return (
       <Suspense fallback={label}>
-        <CartTabName tab={tab} label={label} />
+        <LoadedOrLazy loadable={cartTabName} props={{ tab, label }} />
       </Suspense>
     );
   },
   overTabs(parts: MainPageParts) {
     return (
       <Suspense fallback={null}>
-        <CartOverTabs parts={parts} />
+        <LoadedOrLazy loadable={cartOverTabs} props={{ parts }} />
       </Suspense>
     );
   },

@@ -39,19 +39,14 @@ if (development) {
 }
 
 /**
- * Once the splash is on the screen, runs the first screen's code (which the release build's page
- * already fetches alongside the entry) and, where the style set draws with Inter, starts loading the
- * font of its text. The start-up chunk runs meanwhile, so the first page after the splash does not
- * wait for either afterwards; before the splash is drawn they would only compete with it. A failed
- * load is left to the page, which loads again and shows the error view with its retry.
+ * Once the splash is on the screen and where the style set draws with Inter, starts loading the font of
+ * the first page's text, so that the page does not wait for it afterwards; before the splash is drawn
+ * it would only compete with it. (The first screen's code runs later, from the start-up chunk, once the
+ * session start's request has left.)
  */
-function preloadHomeAfterSplash(): void {
-  const preload = () => {
-    preloadFirstScreenFont(document, currentOsKind());
-    import("./first-screen-wiring").catch(() => {});
-  };
+function preloadFontAfterSplash(): void {
   // The animation frame comes before the splash's paint; the task after it comes after.
-  requestAnimationFrame(() => setTimeout(preload, 0));
+  requestAnimationFrame(() => setTimeout(() => preloadFirstScreenFont(document, currentOsKind()), 0));
 }
 
 // The entry draws the splash by itself; the start-up work (session start, preferences, the main
@@ -73,7 +68,7 @@ function startUp(): void {
           }),
       ),
   );
-  preloadHomeAfterSplash();
+  preloadFontAfterSplash();
 }
 
 // The design system's gallery at "/gallery" is for development builds only; a release build has no

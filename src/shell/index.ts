@@ -12,7 +12,7 @@ export {
 } from "./app-links/app-link-handlers";
 export { AppTab, AppTabSelection, tabAtBarPosition } from "./app-tab";
 export { BackButton } from "./back-button";
-export { lazyPage } from "./lazy-page";
+export { type LazyPage, LoadableComponent, LoadedOrLazy, lazyPage } from "./lazy-page";
 export type { MainPageDecorations, MainPageParts } from "./main-tabs-page";
 export { type ShownTab, useMainTabsScope } from "./main-tabs-scope";
 export { CartOrderFlowPage, NavigationHelper } from "./navigation-helper";

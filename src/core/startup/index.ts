@@ -26,7 +26,13 @@ export {
 } from "./default-firebase-options";
 export { frameworkErrorInformation, onFrameworkError, onZoneError } from "./error-hooks";
 export { buildRootContainer, type RootContainer, type ShellPages, type TabFactory } from "./root-container";
-export { isStartupComplete, markStartupComplete, useStartupComplete } from "./startup-state";
+export {
+  afterUrgentStartup,
+  isStartupComplete,
+  markStartupComplete,
+  markUrgentStartupDone,
+  useStartupComplete,
+} from "./startup-state";
 export { appSystemUiStyle, setSystemUiStyle, systemChromeChannelName } from "./system-ui-style";
 export type { TallivoActivation } from "./tallivo-activation";
 export {

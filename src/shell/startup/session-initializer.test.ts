@@ -9,6 +9,7 @@ import { resetHttpLayerAfterEach, testEnvironment } from "../../core/http/test/t
 import { PreferencesService } from "../../core/preferences";
 import { PreferencesStore } from "../../core/preferences/preferences-store";
 import { RecordingPreferences } from "../../core/preferences/test-preferences";
+import { afterUrgentStartup, resetStartupState } from "../../core/startup/startup-state";
 import { setClock } from "../../platform/clock";
 import { FakeClock } from "../../platform/test/fake-clock";
 import { settle } from "../../platform/test/settle";
@@ -27,7 +28,10 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 resetHttpLayerAfterEach();
-afterEach(() => resetCuroloApiService());
+afterEach(() => {
+  resetCuroloApiService();
+  resetStartupState();
+});
 
 interface Road {
   readonly preferences: PreferencesService;
@@ -136,6 +140,38 @@ describe("the session start", () => {
     clock.advance(sessionStartTimeLimitMs);
     expect(await started).toBe(false);
     held.release();
+  });
+
+  it("lets the start-up work held back for it run once its request has left, before the answer", async () => {
+    const clock = new FakeClock(0);
+    setClock(clock);
+    const order: string[] = [];
+    afterUrgentStartup(() => order.push("held-back work"));
+    let answer: (value: undefined) => void = () => {};
+    const api = {
+      initSession: () => {
+        order.push("request sent");
+        return new Promise<undefined>((resolve) => {
+          answer = resolve;
+        });
+      },
+    } as unknown as CuroloApiService;
+    const initializer = new SessionInitializer({
+      preferences: road.preferences,
+      api,
+      paramsCache: new SessionParamsCache(road.platform),
+      analyticsSdk: road.sdk,
+      crashReporting: { setUserId: async () => {} },
+    });
+    const started = initializer.start();
+    clock.advance(0);
+    expect(order).toEqual([]);
+    await settle();
+    expect(order).toEqual(["request sent"]);
+    clock.advance(0);
+    expect(order).toEqual(["request sent", "held-back work"]);
+    answer(undefined);
+    expect(await started).toBe(false);
   });
 });
 

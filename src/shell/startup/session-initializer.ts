@@ -1,6 +1,7 @@
 import { CuroloApiService, type InitSessionResponse } from "../../api";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { type PreferencesService, preferencesService } from "../../core/preferences";
+import { markUrgentStartupDone } from "../../core/startup/startup-state";
 import { clock } from "../../platform/clock";
 import { type ShellPlatformService, shellPlatformService } from "../shell-platform";
 import { type SessionAnalyticsSdk, sessionAnalyticsSdk, sessionCrashReporting } from "../shell-telemetry";
@@ -120,6 +121,8 @@ export class SessionInitializer {
           clock().clearTimeout(timer);
           resolve(answer);
         });
+      // The request is on its way: what start-up held back for it may run while the answer comes.
+      markUrgentStartupDone();
     });
   }
 }

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { testEnvironment } from "../../core/http/test/test-environment";
 import { PreferencesService } from "../../core/preferences";
 import { PreferencesStore } from "../../core/preferences/preferences-store";
 import { RecordingPreferences } from "../../core/preferences/test-preferences";
+import { afterUrgentStartup, resetStartupState } from "../../core/startup/startup-state";
 import { NavigatorState, PageRoute } from "../../platform/navigation";
 import { settle } from "../../platform/test/settle";
 import type { PermissionChanger } from "../permissions/permission-changer";
@@ -17,6 +18,7 @@ beforeEach(() => {
     testEnvironment(),
   );
 });
+afterEach(() => resetStartupState());
 
 const settled = (value: boolean) =>
   ({ isNeedToOpenDeviceSettingsForPermissionChanging: async () => value }) as PermissionChanger;
@@ -81,6 +83,8 @@ describe("the start flow", () => {
     await settle();
     expect(names(navigator)).toEqual(["/", "unnamed"]);
     expect(calls).toEqual([]);
+    // The user has the first-launch pages: the start-up work held back for the session runs meanwhile.
+    await new Promise<void>((resolve) => afterUrgentStartup(resolve));
     await preferences.saveCity({ latitude: 55.75, longitude: 37.62 });
     navigator.pop();
     await flow;

@@ -3,6 +3,7 @@ import { homeRouteName } from "../../core/app-root";
 import { redact } from "../../core/logging/redact";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { type PreferencesService, preferencesService, type SavedCity } from "../../core/preferences";
+import { markUrgentStartupDone } from "../../core/startup/startup-state";
 import { clock } from "../../platform/clock";
 import {
   FadePageRoute,
@@ -12,6 +13,7 @@ import {
   useNavigator,
   useOnDispose,
 } from "../../platform/navigation";
+import { nextTask } from "../../platform/task-slices";
 import {
   createLocationPermissionChanger,
   createNotificationPermissionChanger,
@@ -72,6 +74,8 @@ export async function runStartFlow(
   try {
     const args = await resolveSplashPageArguments(preferences, changers);
     if (args.needsResolving && isMounted()) {
+      // The user has the first-launch pages now; the session start waits for them.
+      markUrgentStartupDone();
       await navigator.push(new FadePageRoute({ inPlace: true, builder: () => props.resolverPage(args) }));
     }
     let city: SavedCity | undefined;
@@ -90,6 +94,9 @@ export async function runStartFlow(
     // Nothing on the way keeps the user on the splash page.
     logger.log("start flow failed: " + (error instanceof Error ? error.name : "error"));
   }
+  // The session's answer has been handled in this task; the main page draws in a task of its own, so
+  // that no one task holds the main thread for both.
+  await nextTask();
   if (!isMounted()) return;
   logger.log("to home");
   void navigator.pushReplacementNamed(homeRouteName);
