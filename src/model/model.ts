@@ -985,7 +985,10 @@ function materialize(declaration: Declaration): Descriptor {
   };
   // Values read from JSON need no builder, so its class waits for the first one.
   let Builder: (new () => AnyBuilder) | undefined;
-  const newBuilder = (): AnyBuilder => new (Builder ??= builderClass(descriptor))();
+  const newBuilder = (): AnyBuilder => {
+    Builder ??= builderClass(descriptor);
+    return new Builder();
+  };
 
   const descriptor: Descriptor = {
     className,
