@@ -48,7 +48,7 @@ import {
 } from "./cart-pharmacies-list-page-actions";
 import { CartPharmaciesListPageBLoC } from "./cart-pharmacies-list-page-bloc";
 import type { CartPharmaciesListPageBLoCState } from "./cart-pharmacies-list-page-bloc-state";
-import { containsLocation, type PageMetrics, viewportAroundCenter } from "./maps-geometry";
+import { containsLocation, viewportAroundCenter } from "./maps-geometry";
 import styles from "./offers-views.module.css";
 import {
   MapIdleAtPosition,
@@ -63,14 +63,9 @@ import { cityControl, hasOffers, infoBarTitle, listBody, proposalRoute } from ".
 import { PharmaciesOffersList, type PharmacyFilter, PharmacyFiltersBar } from "./pharmacy-offer-card";
 import { ProposalPositionsAvailabilityInfoPage } from "./proposal-positions-availability-info-page";
 import { SilenceableValueNotifier } from "./silenceable-value-notifier";
+import { windowMetrics } from "./window-metrics";
 
 const cls = (name: string): string => styles[name] ?? "";
-
-/** The app window's size; the safe-area insets are the page's own padding, so none are counted here. */
-export function windowMetrics(): Required<PageMetrics> {
-  const view = typeof window === "undefined" ? undefined : window;
-  return { width: view?.innerWidth ?? 390, height: view?.innerHeight ?? 844, top: 0, bottom: 0 };
-}
 
 function measured() {
   const metrics = windowMetrics();
@@ -165,6 +160,10 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
   const dispatchRef = useRef(dispatch);
   dispatchRef.current = dispatch;
   const scroller = useRef<HTMLDivElement>(null);
+  // Where the last scroll event left the page, for a list that comes in later to start from without
+  // reading the page's layout.
+  const scrolledTo = useRef(0);
+  const lastScrollTop = useCallback(() => scrolledTo.current, []);
   // Stable, so that a card whose entry did not change is not drawn again.
   const onChoose = useCallback(
     (id: string | undefined, flag: boolean) =>
@@ -298,7 +297,8 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
         ref={scroller}
         className={cls("scroll")}
         onScroll={(event) => {
-          if (loaded && !scrolled && event.currentTarget.scrollTop > 0) setScrolled(true);
+          scrolledTo.current = event.currentTarget.scrollTop;
+          if (loaded && !scrolled && scrolledTo.current > 0) setScrolled(true);
         }}
       >
         {buildLargeTitleAppBar(l10n.titleCartPharmaciesListPage, () => context.rootNavigator.pop())}
@@ -358,6 +358,7 @@ export function CartPharmaciesListPage({ selection }: { readonly selection: AppT
           <PharmaciesOffersList
             state={state}
             scroller={scroller}
+            scrolledTo={lastScrollTop}
             onChoose={onChoose}
             onShowMore={onShowMore}
             onExpand={onExpand}

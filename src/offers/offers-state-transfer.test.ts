@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Cart } from "../api";
+import { Cart, Pharmacy } from "../api";
 import { resetClock, setClock } from "../platform/clock";
 import { FakeClock } from "../platform/test/fake-clock";
 import {
@@ -94,6 +94,62 @@ describe("the start state", () => {
     });
     const read = readStartState(JSON.parse(await startStateText(other, pause)))!;
     expect(read.equals(other)).toBe(true);
+  });
+});
+
+/** A pharmacy as the backend sends it: besides what the fold reads, what only the screen shows. */
+const described = (id: number, work24?: boolean) =>
+  Pharmacy.fromJson({
+    id,
+    title: `Аптека №${id}`,
+    address: `ул. Тверская, ${id}`,
+    metro: [{ id: 1, title: "Пушкинская", color: "purple" }],
+    schedule: "08:00–22:00",
+    phone: "+7 495 000-00-00",
+    coordinates: [55.75 + id * 0.001, 37.62],
+    work24,
+  })!;
+
+describe("a city's pharmacies as the worker gets them", () => {
+  const page = startState([described(1, true), described(2), described(3)], (b) => b.set("cart", cart));
+
+  it("carry only what the fold reads", async () => {
+    const text = await startStateText(page, pause);
+    expect(text).not.toContain("Тверская");
+    expect(text).not.toContain("Пушкинская");
+    const worker = readStartState(JSON.parse(text))!;
+    expect(worker.originEntities?.map((e) => e.pharmacy.toJson())).toEqual([
+      { id: 1, coordinates: [55.751, 37.62], work24: true },
+      { id: 2, coordinates: [55.752, 37.62] },
+      { id: 3, coordinates: [55.753, 37.62] },
+    ]);
+  });
+
+  it("reach the screen whole in every reply, even one that brings a pharmacy back", async () => {
+    const worker = readStartState(JSON.parse(await startStateText(page, pause)))!;
+    const encoder = new StateReplyEncoder(worker);
+    const decoder = new StateReplyDecoder(page);
+    const first = publish(worker, 40, 1, 3);
+    // The worker's states without pharmacy 2, then with it again (a test of the numbering: the fold
+    // itself never brings a pharmacy back).
+    const without = first.rebuild((b) =>
+      b.set(
+        "originEntities",
+        first.originEntities!.filter((e) => e.pharmacy.id !== 2),
+      ),
+    );
+    for (const state of [first, without, first]) {
+      const shown = decoder.build(decoder.read(encoder.encode(state)));
+      const pharmacies = shown.originEntities?.map((e) => e.pharmacy) ?? [];
+      expect(pharmacies.map((p) => p.address)).toEqual(
+        state.originEntities?.map((e) => `ул. Тверская, ${e.pharmacy.id}`),
+      );
+      for (const pharmacy of pharmacies)
+        expect(page.originEntities?.find((e) => e.pharmacy.id === pharmacy.id)?.pharmacy).toBe(pharmacy);
+    }
+    // The page's states match a fold over the whole pharmacies.
+    const whole = decoder.build(decoder.read(encoder.encode(publish(first, 100))));
+    expect(whole.equals(publish(publish(page, 40, 1, 3), 100))).toBe(true);
   });
 });
 

@@ -4,7 +4,9 @@
 // page does not hold yet. Both sides start from the page's first state, numbered in the same order;
 // after each reply the page holds exactly the values that reply used (the reply lists the numbers it
 // may forget), and it builds the state from the values it holds, so an unchanged entry keeps the very
-// object the page already drew.
+// object the page already drew. The worker gets the first state's pharmacies cut down to what the fold
+// reads (id, place, round the clock); the page keeps them whole for as long as the worker lives, and
+// the worker always names them by number, so a cut pharmacy never reaches the screen.
 //
 // Reply text: {"s": the state's plain fields as JSON, "c": its cart, "l": {list: numbers},
 //              "n": [[number, kind, JSON], ...] new values, each after the values it names,
@@ -80,6 +82,8 @@ export class StateReplyEncoder {
   readonly #keys = new WeakMap<object, Key>();
   #next = 0;
   #held = new Set<Key>();
+  /** The first state's pharmacies: the page never forgets them, as the worker holds them only cut. */
+  readonly #kept = new Set<Key>();
 
   constructor(seed: CartPharmaciesListPageBLoCState) {
     // One number per visit, as on the page, even for a value met twice.
@@ -87,6 +91,7 @@ export class StateReplyEncoder {
       const key = this.#next++;
       if (!this.#keys.has(value)) this.#keys.set(value, key);
       this.#held.add(key);
+      if (Pharmacy.is(value)) this.#kept.add(key);
     });
   }
 
@@ -102,11 +107,12 @@ export class StateReplyEncoder {
       }
       return key;
     };
+    const kept = this.#kept;
     const use = (value: { toJson(): JsonObject }, kind: Kind): Key => {
       const key = keyOf(value);
       if (!used.has(key)) {
         used.add(key);
-        if (!held.has(key)) fresh.push([key, kind, value.toJson()]);
+        if (!held.has(key) && !kept.has(key)) fresh.push([key, kind, value.toJson()]);
       }
       return key;
     };
@@ -135,7 +141,7 @@ export class StateReplyEncoder {
       if (entities !== undefined) keyLists[name] = entities.map(useEntity);
     }
     const dropped: Key[] = [];
-    for (const key of held) if (!used.has(key)) dropped.push(key);
+    for (const key of held) if (!used.has(key) && !kept.has(key)) dropped.push(key);
     this.#held = used;
     const wire: ReplyWire = { s: plainFields(state), l: keyLists, n: fresh, d: dropped };
     return JSON.stringify(c === undefined ? wire : { ...wire, c });
@@ -172,9 +178,25 @@ function fault(what: string): Error {
 const entriesShareCart = "entriesShareTheCart";
 
 /**
- * The page's first state as the worker's start message carries it (JSON text). A city's entries are
- * written in slices with `pause` between, so that the screen keeps answering, and joined once: a
- * text made of many pieces would be flattened again when it is posted.
+ * What the worker reads of a pharmacy: its id, its place and whether it works round the clock. The
+ * rest (names, addresses, stations, pictures) would be most of a city's start message, copied to the
+ * worker's thread while the screen waits.
+ */
+export function pharmacyForWorker(pharmacy: Pharmacy): Pharmacy {
+  return Pharmacy.create((b) => {
+    b.id = pharmacy.id;
+    b.latitude = pharmacy.latitude;
+    b.longitude = pharmacy.longitude;
+    if (pharmacy.coordinates !== undefined) b.set("coordinates", pharmacy.coordinates);
+    b.work24 = pharmacy.work24;
+  });
+}
+
+/**
+ * The page's first state as the worker's start message carries it (JSON text), each pharmacy cut to
+ * what the worker reads (`pharmacyForWorker`). A city's entries are written in slices with `pause`
+ * between, so that the screen keeps answering, and joined once: a text made of many pieces would be
+ * flattened again when it is posted.
  */
 export async function startStateText(
   state: CartPharmaciesListPageBLoCState,
@@ -191,7 +213,10 @@ export async function startStateText(
   await forEachInSlices(
     entities,
     (entity, index) => {
-      const entry = shared ? entity.rebuild((e) => e.set("cart", undefined)) : entity;
+      const entry = entity.rebuild((e) => {
+        e.set("pharmacy", pharmacyForWorker(entity.pharmacy));
+        if (shared) e.set("cart", undefined);
+      });
       if (index > 0) pieces.push(",");
       pieces.push(JSON.stringify(entry.toJson()));
     },

@@ -33,6 +33,7 @@ import {
   PharmacyOfferCard,
 } from "./pharmacy-offer-card";
 import type { SilenceableValueNotifier } from "./silenceable-value-notifier";
+import { windowMetrics } from "./window-metrics";
 
 const cls = (name: string): string => styles[name] ?? "";
 
@@ -65,12 +66,6 @@ function useHolder(holder: SilenceableValueNotifier<boolean>): boolean {
 }
 
 const logger = new TaggedLogger("ADAPTIVE_MAP_PHARMACIES_PAGE");
-
-function metrics() {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  return { width, height, top: 0, bottom: 0 };
-}
 
 export function CartPharmaciesMapSection({ data }: { readonly data: PharmaciesMapSheetData }) {
   const l10n = useRequiredApplicationLocalizations();
@@ -105,7 +100,7 @@ export function CartPharmaciesMapSection({ data }: { readonly data: PharmaciesMa
 
   const selected = state?.selectedPinInfo?.entities?.first;
   const key = selected?.proposals?.first?.id ?? "-1";
-  const m = metrics();
+  const m = windowMetrics();
   const size = { width: m.width, height: m.height };
   const insets = { top: m.top, bottom: m.bottom };
 
@@ -113,7 +108,12 @@ export function CartPharmaciesMapSection({ data }: { readonly data: PharmaciesMa
     const result = await NavigationHelper.instance.openLocationSearchPage<LocationSearchPageResult>(context);
     if (result === undefined || !result.isPresent || !mounted.current) return;
     data.dispatch(
-      new CartPharmaciesLocationSelectedAction(result.regionId, result.location, result.title, metrics()),
+      new CartPharmaciesLocationSelectedAction(
+        result.regionId,
+        result.location,
+        result.title,
+        windowMetrics(),
+      ),
     );
   };
   const choose = (proposalId: string | undefined, checkAvailability: boolean) => {
@@ -136,7 +136,7 @@ export function CartPharmaciesMapSection({ data }: { readonly data: PharmaciesMa
         {loaded && (state?.filteredEntities?.length ?? 0) === 0 ? (
           <PharmaciesEmptyStateCard
             state={state}
-            onZoomOut={() => data.dispatch(new CartPharmaciesShowMoreAction(metrics()))}
+            onZoomOut={() => data.dispatch(new CartPharmaciesShowMoreAction(windowMetrics()))}
           />
         ) : null}
         {selected === undefined || (selected.proposals?.length ?? 0) === 0 ? (

@@ -260,6 +260,8 @@ export interface PharmaciesOffersListProps {
   readonly state: CartPharmaciesListPageBLoCState;
   /** The page's scroll view, inside which the list lies below the page's header. */
   readonly scroller: RefObject<HTMLElement | null>;
+  /** The scroll view's offset as its last scroll event left it; 0 before any. */
+  readonly scrolledTo?: () => number;
   readonly onChoose: ChooseOffer;
   readonly onShowMore: () => void;
   readonly onExpand: (entity: PharmaciesListEntityViewModel) => void;
@@ -305,6 +307,24 @@ export function observedRowSize(
 }
 
 /**
+ * The scroll view's size for the list, from a resize observer only: its first report comes once the
+ * page has been laid out, where reading the size at once would force a layout of its own.
+ */
+export function observeScrollerBox(
+  instance: { readonly scrollElement: Element | null },
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (element === null || typeof ResizeObserver !== "function") return undefined;
+  const observer = new ResizeObserver((entries) => {
+    const box = entries.at(-1)?.contentRect;
+    if (box !== undefined) report({ width: Math.round(box.width), height: Math.round(box.height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
  * The rows of the window to draw now: those drawn before, and the first `fresh` of those that were
  * not, in window order.
  */
@@ -329,11 +349,20 @@ export function rowsToDraw(
  * The offer cards as one windowed list: a city holds thousands of pharmacies, and only the cards near
  * the screen are in the page. The last row is the "show more" button (or nothing).
  */
-function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }: PharmaciesOffersListProps) {
+function WindowedOffersList({
+  state,
+  scroller,
+  scrolledTo,
+  onChoose,
+  onShowMore,
+  onExpand,
+}: PharmaciesOffersListProps) {
   const l10n = useRequiredApplicationLocalizations();
   const list = useRef<HTMLUListElement>(null);
   // Where the list starts in the scroll view: the header above it scrolls with it.
   const [offset, setOffset] = useState(0);
+  const offsetSeen = useRef(offset);
+  offsetSeen.current = offset;
   const filtered = state.filteredEntities?.asArray() ?? [];
   const count = filtered.length + 1;
   // Rows new to the page come one a frame: each card is a good part of a frame on a phone, and a
@@ -347,9 +376,23 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
   // Rows measured by the resize observer move the list before the frame is painted, not a frame late.
   const [, remeasured] = useReducer((step: number) => step + 1, 0);
   const observed = useRef(false);
+  // The list follows the scroll view from the task after its first frame. Taking hold of the view
+  // reads and writes its scroll position, which lays the page out: done while the list is being put
+  // in the page, that layout would be part of the same long task, while after the frame it is cheap.
+  const [following, setFollowing] = useState(false);
+  useEffect(() => {
+    if (following) return;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) setFollowing(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [following]);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (following ? scroller.current : null),
     estimateSize: (index) => (index < filtered.length ? 260 : 56),
     // A row keeps its measured height by pharmacy; its card is made anew when its offers change.
     getItemKey: (index) => filtered[index]?.pharmacy.id ?? "show-more",
@@ -359,6 +402,11 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
     paddingEnd: listPaddingBottom,
     scrollMargin: offset,
     initialRect: { width: 390, height: 800 },
+    // Reading the scroll view's offset or size when the list comes in would lay out the page in
+    // the middle of drawing it: the offset comes from the last scroll event, the size from the
+    // resize observer once the frame has been laid out.
+    initialOffset: () => scrolledTo?.() ?? 0,
+    observeElementRect: observeScrollerBox,
     measureElement: (element, entry, instance) => {
       if (entry !== undefined && !observed.current) {
         // The observer's batch ends with one change for all its rows, in the same callback.
@@ -375,9 +423,17 @@ function WindowedOffersList({ state, scroller, onChoose, onShowMore, onExpand }:
       flushSync(remeasured);
     },
   });
-  useLayoutEffect(() => {
-    const top = list.current?.offsetTop;
-    if (top !== undefined && top !== offset) setOffset(top);
+  // The header's height is read once the frame is drawn, when the page is laid out already; rows are
+  // placed from the list's own top, so until then only which rows are in the window can be off.
+  useEffect(() => {
+    let live = true;
+    void afterNextFrame().then(() => {
+      const top = live ? list.current?.offsetTop : undefined;
+      if (top !== undefined && top !== offsetSeen.current) setOffset(top);
+    });
+    return () => {
+      live = false;
+    };
   });
   const items = virtualizer.getVirtualItems();
   const shown = rowsToDraw(items, drawnRows.current, allowance.current);
