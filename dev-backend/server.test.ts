@@ -270,18 +270,25 @@ describe("static files", () => {
   });
 
   it("serves the fixture pictures from memory, next to the folder's files and without writing into it", async () => {
-    for (const path of ["/static/products/10001.svg", "/static/maps/city-41.svg"]) {
+    for (const [path, type, opening] of [
+      ["/static/products/10001.png", "image/png", "\x89PNG"],
+      ["/static/maps/city-41.svg", "image/svg+xml", "<svg "],
+    ]) {
       const response = await fetch(`${backend.url}${path}`);
       expect(response.status).toBe(200);
-      expect(response.headers.get("content-type")).toBe("image/svg+xml");
-      expect(await response.text()).toMatch(/^<svg /);
+      expect(response.headers.get("content-type")).toBe(type);
+      expect(
+        Buffer.from(await response.arrayBuffer())
+          .toString("latin1")
+          .startsWith(opening!),
+      ).toBe(true);
     }
     expect((await readdir(join(folder, "static"))).sort()).toEqual(["images", "link.txt"]);
   });
 
   it.each([
     ["a picture from the folder", "/static/images/pill.png", "frame-ancestors 'none'"],
-    ["a picture from memory", "/static/products/10001.svg", "frame-ancestors 'none'"],
+    ["a picture from memory", "/static/products/10001.png", "frame-ancestors 'none'"],
     ["a legal page, which the app frames from its own origin", "/privacy-policy/", "frame-ancestors 'self'"],
   ])("sends %s with a policy that runs nothing, no sniffing and no referrer", async (_, path, framing) => {
     const response = await fetch(`${backend.url}${path}`);
@@ -293,7 +300,7 @@ describe("static files", () => {
   });
 
   it.each([
-    "/static/products/../products/10001.svg",
+    "/static/products/../products/10001.png",
     "/static/../secret.txt",
     "/static/images/../../secret.txt",
     "/static/..%2fsecret.txt",

@@ -25,6 +25,11 @@ function typeOf(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 
+/** Pictures held in memory, by their path under "/static/": an SVG's text or a raster file's bytes. */
+export interface InMemoryFiles {
+  get(path: string): string | Uint8Array | undefined;
+}
+
 /**
  * Serves at "/static/…" the pictures held in memory, by their exact path, and otherwise the files below
  * `root`; anything that leaves the folder is a 404.
@@ -32,7 +37,7 @@ function typeOf(path: string): string {
 export function registerStaticFiles(
   app: FastifyInstance,
   root: string,
-  inMemory: ReadonlyMap<string, string> = new Map(),
+  inMemory: InMemoryFiles = new Map<string, string>(),
 ): void {
   app.get("/static/*", async (request, reply) => {
     const relative = (request.params as { "*": string })["*"];

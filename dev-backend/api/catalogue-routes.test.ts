@@ -206,16 +206,17 @@ describe("product page and home", () => {
   it("points product pictures at this backend's static files", async () => {
     const answer = await client.get("product/", { id: "10001" });
     const url: string = answer.body.product.image.default.retina;
-    expect(url).toBe(`${backend.url}/static/products/10001.svg`);
+    expect(url).toBe(`${backend.url}/static/products/10001.png`);
     const picture = await fetch(url);
     expect(picture.status).toBe(200);
-    expect(picture.headers.get("content-type")).toBe("image/svg+xml");
-    expect(await picture.text()).toContain("<svg");
+    expect(picture.headers.get("content-type")).toBe("image/png");
+    // The PNG signature.
+    expect([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
   it("addresses pictures from its own origin whatever Host the request names", async () => {
     const answer = await client.getWithHeaders("product/", { id: "10001" }, { Host: "evil.example" });
-    expect(answer.body.product.image.default.retina).toBe(`${backend.url}/static/products/10001.svg`);
+    expect(answer.body.product.image.default.retina).toBe(`${backend.url}/static/products/10001.png`);
   });
 
   it("addresses pictures from the public origin it is given", async () => {
@@ -223,7 +224,7 @@ describe("product page and home", () => {
     try {
       const answer = await client.getWithHeaders("product/", { id: "10001" }, { Host: "evil.example" });
       expect(answer.body.product.image.default.retina).toBe(
-        "http://127.0.0.1:5173/static/products/10001.svg",
+        "http://127.0.0.1:5173/static/products/10001.png",
       );
     } finally {
       backend.setPublicOrigin(backend.url);

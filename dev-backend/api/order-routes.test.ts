@@ -228,7 +228,7 @@ describe("a signed-in account's orders", () => {
     }
     const pharmacy = partner.find((order) => order.basket.store.grocery.categoryId === 4)!;
     for (const row of pharmacy.positions as Json[]) {
-      expect(row.position.image.phoneMedium.default).toMatch(/\/static\/products\/\d+\.svg$/);
+      expect(row.position.image.phoneMedium.default).toMatch(/\/static\/products\/\d+\.png$/);
     }
   });
 

@@ -7,7 +7,6 @@ import { useRequiredApplicationLocalizations } from "../l10n";
 import { assetAddress, UIKitButtonLabel, UIKitColors, UIKitPrimaryButton, useUIKitLook } from "../ui-kit";
 import { cartAccessibilityLabels } from "./cart-accessibility-labels";
 import { canAddPack, packsInCart } from "./cart-product-quantity-counter-bloc";
-import icCart from "./images/ic-cart.svg";
 import styles from "./product-cart-buttons.module.css";
 
 function MaskIcon({ address, size }: { readonly address: string; readonly size: number }) {
@@ -15,10 +14,17 @@ function MaskIcon({ address, size }: { readonly address: string; readonly size: 
   return <span className={styles.icon} style={style} aria-hidden="true" />;
 }
 
-/** The brand-coloured cart icon in a round button; the callback gets the button, where the tap was. */
+const defaultCartIconSize = 36;
+
+/**
+ * The brand-coloured cart icon in a round button; the callback gets the button, where the tap was.
+ * Every product card of a list has one, so the icon is drawn inline, its size and colour come from
+ * shared rules, and the button carries no style of its own at the usual size: a card coming into view
+ * costs no picture of its own to paint and no style to work out afresh.
+ */
 export function UIKitCartIconButton({
   onTap,
-  size = 36,
+  size = defaultCartIconSize,
   accessibleLabel,
 }: {
   readonly onTap: (control: HTMLElement) => void;
@@ -29,11 +35,14 @@ export function UIKitCartIconButton({
     <button
       type="button"
       className={styles.cartIcon}
-      style={{ width: size, height: size }}
+      style={size === defaultCartIconSize ? undefined : { width: size, height: size }}
       onClick={(event) => onTap(event.currentTarget)}
       aria-label={accessibleLabel}
     >
-      <MaskIcon address={icCart} size={size * 0.67} />
+      <svg className={styles.cartGlyph} viewBox="0 0 24 24" aria-hidden="true">
+        {/* The cart's outline, then its two wheels as dots of the same stroke. */}
+        <path d="M2.5 3.5h2.3l2.4 11.2a1.6 1.6 0 0 0 1.6 1.3h8.4a1.6 1.6 0 0 0 1.6-1.2l1.7-6.8H6M8.9 20a.6.6 0 1 0 1.2 0a.6.6 0 1 0-1.2 0M16.4 20a.6.6 0 1 0 1.2 0a.6.6 0 1 0-1.2 0" />
+      </svg>
     </button>
   );
 }

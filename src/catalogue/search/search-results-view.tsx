@@ -1,5 +1,14 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Cart, Product } from "../../api";
 import { useBlocPage, useBlocState } from "../../core/bloc/bloc-page-state";
 import { useRequiredApplicationLocalizations } from "../../l10n";
@@ -77,6 +86,11 @@ export function SearchResultsView({
   const startQuery = useRef(query ?? text ?? "");
   const page = useBlocPage(() => createBloc(startQuery.current, scope));
   const state = useBlocState(page);
+  // A BLoC's state is drawn at once, in the task that brought it. For a list already on screen that
+  // task is a page's answer, a long one on a slow phone, and the list would add its own drawing to it
+  // while the user scrolls: the list follows a step later instead, in a render React can break off.
+  const deferred = useDeferredValue(state);
+  const listState = deferred !== undefined && searchResultsBody(deferred) === "list" ? deferred : state;
   useEffect(() => {
     if (text !== undefined) page.dispatch(new SearchPageBLoCSearchAction(text));
   }, [page, text]);
@@ -106,7 +120,7 @@ export function SearchResultsView({
     default:
       return (
         <ProductListCallbacksScope onItemTap={tap} onAddToCart={add}>
-          <SearchResultsList state={state!} onNextPage={nextPage} onRetry={retry} />
+          <SearchResultsList state={listState!} onNextPage={nextPage} onRetry={retry} />
         </ProductListCallbacksScope>
       );
   }
@@ -183,7 +197,7 @@ const estimateRowSize = (index: number) => (index === 0 ? 96 : 138);
  * header, then one row per product, then the footer: the loading row while there is a next page, the
  * retry after a failure. A row is drawn again only when its own entry changes.
  */
-export function SearchResultsList({
+export const SearchResultsList = memo(function SearchResultsList({
   state,
   onNextPage,
   onRetry,
@@ -247,7 +261,7 @@ export function SearchResultsList({
       </div>
     </div>
   );
-}
+});
 
 /** Nothing found: the block, and the popular products of the home tab below it. */
 export function SearchEmptyResultsView({

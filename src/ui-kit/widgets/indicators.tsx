@@ -32,21 +32,29 @@ function IOSActivityIndicator({ radius }: { radius: number }) {
   );
 }
 
-/** The material circular indicator in `brand` with stroke width 4. */
+/**
+ * The material circular indicator in `brand` with stroke width 4: an arc that turns while it grows and
+ * shrinks. Each half of the ring is a rotating half circle seen through a clip, so that every frame of
+ * it is a transform the compositor runs, never a repaint on the main thread (a long list shows this
+ * footer while it scrolls).
+ */
 function CircularIndicator({ size }: { size: number }) {
   return (
-    <svg className={styles.circle} width={size} height={size} viewBox="0 0 50 50" aria-hidden="true">
-      <circle
-        className={styles.arc}
-        cx="25"
-        cy="25"
-        r="20"
-        fill="none"
-        stroke={uiKitCss("brand")}
-        strokeWidth={(4 * 50) / size}
-        strokeLinecap="butt"
-      />
-    </svg>
+    <span className={styles.circle} style={{ width: size, height: size }} aria-hidden="true">
+      <span className={styles.arcTurn}>
+        <span className={styles.arcSweep}>
+          <span className={`${styles.arcClip} ${styles.arcClipLeft}`}>
+            <span className={styles.arcHalf} />
+          </span>
+          <span className={styles.arcSeam}>
+            <span className={styles.arcHalf} />
+          </span>
+          <span className={`${styles.arcClip} ${styles.arcClipRight}`}>
+            <span className={styles.arcHalf} />
+          </span>
+        </span>
+      </span>
+    </span>
   );
 }
 
