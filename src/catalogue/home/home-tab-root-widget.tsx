@@ -8,6 +8,7 @@ import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { SearchAppBarStyle } from "../../model";
 import { partnerBannerImage } from "../../partner";
+import { useFirstScreenMark } from "../../platform/first-screen";
 import { PageRoute, useIsMounted, useNavigationContext } from "../../platform/navigation";
 import {
   AppTab,
@@ -126,6 +127,8 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
     },
     [progress],
   );
+  // The home with its banner is the app's first screen: what waits for it may load once it is drawn.
+  useFirstScreenMark();
 
   // A re-tap of the home tab while it is shown reloads it.
   const reTap = useRef(() => {});
