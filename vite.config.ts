@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { buildTimeReaders } from "./scripts/build-time-readers.js";
+import { precompressedAssets } from "./scripts/precompressed-assets.js";
 
 // The dev backend's address is handed over by scripts/start.ts; the app talks to it through Vite's proxy
 // so that the page and its API share one origin (cookies, no CORS).
@@ -214,6 +215,8 @@ export default defineConfig({
     appModulesWithoutSideEffects(),
     preloadStartupChunk(),
     releaseContentSecurityPolicy(),
+    // After the policy's headers: a compressed answer carries them too.
+    precompressedAssets(),
     readers.app(),
   ],
   server: {

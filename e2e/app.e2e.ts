@@ -47,6 +47,43 @@ describe("starting the app in Chromium", () => {
     await context.close();
   });
 
+  it("draws the splash's logo in the brand colour and the system's face before the start-up code is there", async () => {
+    const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
+    await context.addInitScript(returningUser);
+    const page = await context.newPage();
+    const fonts: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith(".woff2")) fonts.push(new URL(request.url()).pathname.split("/").at(-1)!);
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/src/app-start.tsx*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(inject("appUrl"));
+    const logo = page.getByRole("img", { name: "Curolo" });
+    await logo.waitFor();
+    const look = await logo.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { color: style.color, family: style.fontFamily, weight: style.fontWeight };
+    });
+    // As the app's splash page draws it, which takes over without a change of face: no file to wait for.
+    expect(look).toEqual({
+      color: "rgb(17, 121, 93)",
+      family: expect.stringMatching(/^system-ui, /),
+      weight: "800",
+    });
+    await page.screenshot({ path: `${shots}/android-launch-splash.png` });
+    // Nor does the splash ask for a weight that the first screen does not need at once.
+    expect(fonts.filter((file) => !/-400-normal\.woff2$/.test(file))).toEqual([]);
+    release();
+    await reachMainPage(page);
+    await context.close();
+  });
+
   it("shows the error view when the start-up code fails to load, and its retry starts the app", async () => {
     const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
     await context.addInitScript(returningUser);

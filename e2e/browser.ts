@@ -95,7 +95,11 @@ export async function textFontStacks(page: Page): Promise<{ styleSet: string | n
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (parent === null || (node.textContent ?? "").trim() === "") continue;
-      if (parent.closest("script, style, noscript") !== null || parent.getClientRects().length === 0)
+      // A logo set in type is an image with a face of its own (`role="img"`), not the design system's text.
+      if (
+        parent.closest('script, style, noscript, [role="img"]') !== null ||
+        parent.getClientRects().length === 0
+      )
         continue;
       stacks.add(getComputedStyle(parent).fontFamily);
     }

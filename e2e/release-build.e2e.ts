@@ -150,6 +150,56 @@ describe("the release build", () => {
     await context.close();
   });
 
+  it("fetches only the first screen's font weight before the home is drawn, and the rest after it", async () => {
+    const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
+    await context.addInitScript(returningUser);
+    // The time the home is first in the page, on the page's own clock, which its requests' start
+    // times are on too.
+    await context.addInitScript(`
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="home-tab-root"]') === null) return;
+        window.__homeAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    const page = await context.newPage();
+    // The compressed files are what the page is sent.
+    const encodings = new Set<string>();
+    page.on("response", (response) => {
+      if (new URL(response.url()).pathname.endsWith(".js"))
+        encodings.add(response.headers()["content-encoding"] ?? "");
+    });
+    await page.goto(appUrl);
+    const home = page.getByTestId("home-tab-root");
+    await home.getByTestId("product-card").first().waitFor();
+    // The home's semibold prices end in Inter's own 600, not in the one drawn from the 400 face.
+    await page.waitForFunction(() =>
+      [...document.fonts].some((face) => face.weight === "600" && face.status === "loaded"),
+    );
+    const { homeAt, requests } = await page.evaluate(() => ({
+      homeAt: (window as unknown as { __homeAt: number }).__homeAt,
+      requests: performance
+        .getEntriesByType("resource")
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+    }));
+    const name = (path: string) => path.replace(/^\/assets\//, "").replace(/-[\w-]{8}\.(\w+)$/, ".$1");
+    const before = requests.filter((each) => each.start < homeAt).map((each) => name(each.path));
+    const after = requests.filter((each) => each.start >= homeAt).map((each) => name(each.path));
+    // Each file once: what the page loads early is the file its text then uses.
+    const fontFiles = [...before, ...after].filter((path) => path.endsWith(".woff2"));
+    expect(fontFiles.filter((path, index) => fontFiles.indexOf(path) !== index)).toEqual([]);
+    expect(before.filter((path) => path.endsWith(".woff2")).sort()).toEqual([
+      "inter-cyrillic-400-normal.woff2",
+      "inter-latin-400-normal.woff2",
+    ]);
+    expect(before.filter((path) => /^(build-time-code|ui-kit-fonts-rest)\./.test(path))).toEqual([]);
+    expect(after).toEqual(
+      expect.arrayContaining(["ui-kit-fonts-rest.css", "inter-latin-600-normal.woff2", "build-time-code.js"]),
+    );
+    expect([...encodings]).toEqual(["br"]);
+    await context.close();
+  });
+
   it("has none of the development build's sign-in stand-in in its code", () => {
     const assets = join(outDir, "assets");
     const code = readdirSync(assets)

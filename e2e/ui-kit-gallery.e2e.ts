@@ -46,6 +46,15 @@ describe("the design system's gallery in Chromium", () => {
         .evaluate((node) => getComputedStyle(node).fontFamily);
       expect(family.startsWith(platform === "ios" ? '"SF Pro Text"' : "Inter")).toBe(true);
       if (platform === "android") {
+        // Its own 600, which the gallery adds at once, not one drawn from the 400 face.
+        await page.waitForFunction(() =>
+          [...document.fonts].some(
+            (face) =>
+              face.family.replaceAll('"', "") === "Inter" &&
+              face.weight === "600" &&
+              face.status === "loaded",
+          ),
+        );
         expect(await page.evaluate(() => document.fonts.check('600 17px "Inter"', "Аптека"))).toBe(true);
       }
 

@@ -14,9 +14,17 @@ import { uiKitDesignSystem } from "./ui-kit/ui-kit-design-system";
 // What the entry draws by itself, before the start-up code has loaded: the splash, and the error view
 // with a retry when that code cannot be loaded.
 
-/** The splash as the entry draws it at once. */
+/**
+ * The splash as the entry draws it at once, in the design system's scope as the app's splash page is,
+ * so that the logo does not change its colour or face when the page takes over.
+ */
 export function LaunchScreen() {
-  return <SplashView />;
+  const { Scope } = uiKitDesignSystem;
+  return (
+    <Scope>
+      <SplashView />
+    </Scope>
+  );
 }
 
 function LaunchCover() {

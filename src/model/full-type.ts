@@ -34,9 +34,14 @@ export class FullType {
     return new FullType(FullType.mapRoot, [FullType.text, value]);
   }
 
+  // The other one of the nullable pair, made once: every list field registers both.
+  #twin: FullType | undefined;
+
   /** The same type with the nullable flag set or cleared. */
   withNullable(nullable: boolean): FullType {
-    return nullable === this.nullable ? this : new FullType(this.root, this.parameters, nullable);
+    if (nullable === this.nullable) return this;
+    this.#twin ??= new FullType(this.root, this.parameters, nullable);
+    return this.#twin;
   }
 
   toString(): string {

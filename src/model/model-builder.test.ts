@@ -148,6 +148,42 @@ describe("build", () => {
   });
 });
 
+describe("declaring", () => {
+  test.each<[string, () => unknown, string]>([
+    ["a reserved field name", () => defineModel("BadEquals", { equals: int() }), '"equals" cannot name'],
+    [
+      "two fields under one wire key",
+      () => defineModel("BadKeys", { a: int().key("k"), b: text().key("k") }),
+      'BadKeys has two fields under "k"',
+    ],
+    [
+      "a default on a nested field",
+      () => defineModel("BadDefault", { items: list(int()).withDefault(ImmutableList.empty()) }),
+      'a default needs a plain field, not "items"',
+    ],
+    [
+      "a method named like a field",
+      () => defineModel("BadMethod", { id: int() }, { methods: { id: () => 1 } }),
+      '"id" cannot name a method of BadMethod',
+    ],
+    [
+      "a method with a reserved name",
+      () => defineModel("BadMethodName", { id: int() }, { methods: { toJson: () => 1 } }),
+      '"toJson" cannot name a method of BadMethodName',
+    ],
+  ])("refuses %s at the declaration", (_, declare, message) => {
+    expect(declare).toThrow(ArgumentError);
+    expect(failure(declare).message).toContain(message);
+  });
+
+  test("a class made only for its values' type cannot be constructed directly", () => {
+    const Made = defineModel("MadeByBuilderForTest", { id: int() });
+    expect(() => new (Made as unknown as new () => unknown)()).toThrow(
+      /made by its builder or read from JSON/,
+    );
+  });
+});
+
 describe("replace and set", () => {
   test('replace with nothing names "other" and leaves the builder as it was', () => {
     const builder = City.create((b) => {

@@ -295,6 +295,48 @@ describe("the registry", () => {
     expect(() => registry.register({ kind: "other" } as never)).toThrow(ArgumentError);
   });
 
+  test("a model no code has touched since its declaration is found, listed and read by its wire name", () => {
+    // Declared here and used only through the registry: its builder, accessors and readers are made
+    // by the first read, which must still give a whole value (methods, merge, nested models).
+    const UntouchedStock = defineModel("UntouchedStockForTest", { id: int().required(), title: text() });
+    const UntouchedOffer = defineModel(
+      "UntouchedOfferForTest",
+      {
+        main: model(UntouchedStock),
+        stocks: list(model(UntouchedStock)).required(),
+        note: text().withDefault("none"),
+      },
+      {
+        methods: {
+          get stockCount(): number {
+            return this.stocks.length;
+          },
+        },
+        merge: {},
+      },
+    );
+    expect(serializers.newBuilder(listType(UntouchedStock))).toBeInstanceOf(ListBuilder);
+    const json = { main: { id: 1 }, stocks: [{ id: 2, title: "b" }, { id: 3 }] };
+    const read = standardSerializers.deserialize({ $: "UntouchedOfferForTest", ...json }) as ReturnType<
+      typeof UntouchedOffer.create
+    >;
+    expect(UntouchedOffer.is(read)).toBe(true);
+    expect(UntouchedStock.is(read.main)).toBe(true);
+    expect(read.stockCount).toBe(2);
+    expect(read.note).toBe("none");
+    expect(read.toJson()).toEqual({ stocks: json.stocks, main: { id: 1 }, note: "none" });
+    expect(read.merge(UntouchedOffer.create((b) => (b.note = "new"))).note).toBe("new");
+    expect(Object.isFrozen(read) && Object.isFrozen(read.main)).toBe(true);
+    // The statics work unbound, as callers pass them around.
+    const { fromJson, className } = UntouchedOffer;
+    expect(fromJson({ stocks: [] })?.equals(UntouchedOffer.create())).toBe(true);
+    expect([
+      className,
+      (UntouchedOffer as unknown as () => void).name,
+      Object.keys(UntouchedOffer.fields),
+    ]).toEqual(["UntouchedOfferForTest", "UntouchedOfferForTest", ["main", "stocks", "note"]]);
+  });
+
   test("a model of its own registry stays out of the app's", () => {
     const registry = new SerializerRegistry();
     const Token = defineModel("VantrelIdTokenForTest", { value: text(), expiresIn: int() }, { registry });

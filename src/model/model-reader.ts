@@ -15,6 +15,7 @@
 // time, has the same sources written when it is built (scripts/build-time-readers.ts) and ships them as
 // code of its own, found by the key of the source the run-time path would compile.
 
+import { afterFirstScreen } from "../platform/first-screen";
 import type { Kind } from "./field-kinds";
 import { ImmutableList } from "./immutable-list";
 
@@ -52,17 +53,20 @@ let codeAllowed = import.meta.env?.PROD !== true;
 
 type Maker = (...helpers: never[]) => unknown;
 
-// The build's code comes in a chunk of its own, so that the first screen does not wait for it. Until it
-// is there, a model without code of its own reads exactly and asks again at its next read.
+// The build's code comes in a chunk of its own, fetched once the first screen has been drawn, so that
+// the screen neither waits for it nor shares the network with it. Until it is there, a model without
+// code of its own reads exactly and asks again at its next read.
 let buildTimeCode: ReadonlyMap<string, Maker> | undefined;
-import("./build-time-code").then(
-  (module) => {
-    buildTimeCode = module.buildTimeCode;
-  },
-  () => {
-    buildTimeCode = new Map();
-  },
-);
+afterFirstScreen(() => {
+  import("./build-time-code").then(
+    (module) => {
+      buildTimeCode = module.buildTimeCode;
+    },
+    () => {
+      buildTimeCode = new Map();
+    },
+  );
+});
 
 /** Whether a model that has no fast code now will have none later either, so that may be kept. */
 export function generatedCodeSettled(): boolean {

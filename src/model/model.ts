@@ -212,6 +212,7 @@ const reservedNames = new Set([
 ]);
 
 const DESCRIPTOR: unique symbol = Symbol("descriptor");
+const DECLARATION: unique symbol = Symbol("declaration");
 const HELD: unique symbol = Symbol("held");
 const SLOTS: unique symbol = Symbol("slots");
 
@@ -239,6 +240,27 @@ interface AnyBuilder {
   build(): AnyValue;
 }
 
+/**
+ * What declaring a model makes at once: what names it, registers it and lets other models nest it.
+ * The rest (its descriptor: the fields' table, the builder class, the accessors, the readers) is made
+ * at the model's first use, so that an app that declares every model at start-up pays only for the
+ * ones it uses.
+ */
+interface Declaration {
+  readonly className: string;
+  readonly fields: Fields;
+  readonly options: ModelOptions<Fields, unknown, boolean> & { merge?: unknown };
+  readonly Value: new () => AnyValue;
+  serializer: StructuredSerializer<AnyValue>;
+  readonly info: ModelInputInfo;
+  readonly builder: () => AnyBuilder;
+  readonly create: (update?: (builder: AnyBuilder) => void) => AnyValue;
+  readonly fromJson: (json: unknown) => AnyValue | undefined;
+  readonly is: (value: unknown) => boolean;
+  frozenFields: Readonly<Fields> | undefined;
+  descriptor: Descriptor | undefined;
+}
+
 interface Descriptor {
   readonly className: string;
   readonly fields: readonly CompiledField[];
@@ -254,8 +276,9 @@ interface Descriptor {
   readonly Blank: new () => AnyValue;
   /** A frozen value of the class from its fields in declaration order. */
   readonly make: (slots: Slots) => AnyValue;
-  readonly Builder: new () => AnyBuilder;
-  serializer: StructuredSerializer<AnyValue>;
+  /** A new, empty builder; its class and accessors are made with the first. */
+  readonly newBuilder: () => AnyBuilder;
+  readonly serializer: StructuredSerializer<AnyValue>;
   /**
    * Reads one of the model's objects in the common case, or throws (see model-reader.ts); none for a
    * model whose values are read through a custom serializer or a build step of its own.
@@ -263,32 +286,84 @@ interface Descriptor {
   fastRead: LazyFastReader | undefined;
 }
 
-function compile(className: string, fields: Fields): CompiledField[] {
+/** Throws at the declaration for a field table or methods that cannot make a model. */
+function checkDeclaration(
+  className: string,
+  fields: Fields,
+  options: ModelOptions<Fields, object, boolean>,
+): void {
   const wireKeys = new Set<string>();
-  return Object.entries(fields).map(([name, field], index) => {
+  const serializable = options.serializable !== false;
+  for (const name of Object.keys(fields)) {
+    const field = fields[name]!;
     if (reservedNames.has(name))
       throw new ArgumentError(`"${name}" cannot name a field of ${className}`, "fields");
     const wireKey = field.wireKey ?? name;
     if (wireKeys.has(wireKey))
       throw new ArgumentError(`${className} has two fields under "${wireKey}"`, "fields");
     wireKeys.add(wireKey);
-    const kind = field.kind;
-    const nested = kind.tag === "model" || kind.tag === "list" || kind.tag === "map";
-    if (field.hasDefault && nested) {
+    if (field.hasDefault && isNested(field.kind)) {
       throw new ArgumentError(`a default needs a plain field, not "${name}" of ${className}`, "fields");
     }
-    return Object.freeze({
+  }
+  if (serializable) {
+    for (const name of Object.keys(fields)) {
+      if (!fields[name]!.kind.serializable) {
+        throw new ArgumentError(
+          `"${name}" of ${className} has no JSON form; declare the model with serializable: false`,
+          "fields",
+        );
+      }
+    }
+  }
+  if (options.methods !== undefined) {
+    for (const name of Object.getOwnPropertyNames(options.methods)) {
+      if (reservedNames.has(name) || name in fields) {
+        throw new ArgumentError(`"${name}" cannot name a method of ${className}`, "methods");
+      }
+    }
+  }
+}
+
+function isNested(kind: Kind): boolean {
+  return kind.tag === "model" || kind.tag === "list" || kind.tag === "map";
+}
+
+/** The fields' table of a declaration that `checkDeclaration` took. */
+function compile(fields: Fields): CompiledField[] {
+  return Object.entries(fields).map(([name, field], index) => {
+    const wireKey = field.wireKey ?? name;
+    const kind = field.kind;
+    // Not frozen one by one: the table is the runtime's own and frozen as a whole.
+    return {
       index,
       name,
       wireKey,
       kind,
       required: field.isRequired,
-      nested,
+      nested: isNested(kind),
       sensitive: field.isSensitive,
       tellingName: isSensitiveKey(name) || isSensitiveKey(wireKey),
       text: kind.text,
-    });
+    };
   });
+}
+
+/** The descriptor of a declaration, made at the first call. */
+function describe(declaration: Declaration): Descriptor {
+  return declaration.descriptor ?? materialize(declaration);
+}
+
+/** The declaration of a declared model class, or none for anything else. */
+function declared(value: unknown): Declaration | undefined {
+  if (typeof value !== "function") return undefined;
+  return (value.prototype as { [DECLARATION]?: Declaration } | undefined)?.[DECLARATION];
+}
+
+/** The descriptor of a declared model class, or none for anything else. */
+function describeClass(value: unknown): Descriptor | undefined {
+  const declaration = declared(value);
+  return declaration === undefined ? undefined : describe(declaration);
 }
 
 function checkInt(descriptor: Descriptor, field: CompiledField, value: unknown): void {
@@ -302,7 +377,7 @@ function nestedSlot(descriptor: Descriptor, field: CompiledField, value: unknown
   if (value === undefined || value === null) return undefined;
   const kind = field.kind;
   if (kind.tag === "model") {
-    const nestedDescriptor = (kind.model as unknown as { prototype: AnyValue }).prototype[DESCRIPTOR];
+    const nestedDescriptor = describeClass(kind.model)!;
     if (value instanceof ModelBuilderBase) {
       if (value[DESCRIPTOR] !== nestedDescriptor) {
         throw new ArgumentError(
@@ -406,7 +481,7 @@ function fromReadSlots(descriptor: Descriptor, slots: Slots): AnyValue {
     }
     if (complete) return descriptor.make(slots);
   }
-  const builder = new descriptor.Builder();
+  const builder = descriptor.newBuilder();
   const target = builder[SLOTS];
   for (let i = 0; i < descriptor.fields.length; i++) {
     const value = slots[i];
@@ -461,16 +536,16 @@ function modelInputInfo(descriptor: Descriptor): ModelInputInfo {
 }
 
 function generatedSerializer(
-  descriptor: Descriptor,
+  declaration: Declaration,
   types: readonly object[],
 ): StructuredSerializer<AnyValue> {
   return Object.freeze({
     kind: "structured" as const,
-    wireName: descriptor.className,
+    wireName: declaration.className,
     types,
     serialize(_registry: SerializerRegistry, value: AnyValue): JsonObject {
       const out: JsonObject = {};
-      const order = descriptor.writeOrder;
+      const order = describe(declaration).writeOrder;
       for (let i = 0; i < order.length; i++) {
         const field = order[i]!;
         const fieldValue = value[field.name];
@@ -479,6 +554,7 @@ function generatedSerializer(
       return out;
     },
     deserialize(_registry: SerializerRegistry, members: JsonObject | readonly unknown[]): AnyValue {
+      const descriptor = describe(declaration);
       const fast = descriptor.fastRead;
       if (fast !== undefined && !Array.isArray(members)) {
         try {
@@ -502,8 +578,7 @@ function exactRead(descriptor: Descriptor, members: JsonObject | readonly unknow
 
 /** The fast reader of a nested model field's values, when that model reads through its declaration. */
 function nestedFastReader(kind: Kind): FastReader | undefined {
-  const prototype = (kind.model as unknown as { prototype: Partial<AnyValue> } | undefined)?.prototype;
-  return prototype?.[DESCRIPTOR]?.fastRead?.resolve();
+  return describeClass(kind.model)?.fastRead?.resolve();
 }
 
 /**
@@ -546,13 +621,13 @@ class LazyFastReader {
 }
 
 function customSerializer(
-  descriptor: Descriptor,
+  declaration: Declaration,
   custom: CustomSerializer<AnyValue>,
   base: StructuredSerializer<AnyValue>,
 ): StructuredSerializer<AnyValue> {
   return Object.freeze({
     kind: "structured" as const,
-    wireName: descriptor.className,
+    wireName: declaration.className,
     types: base.types,
     serialize: (registry: SerializerRegistry, value: AnyValue) => custom.serialize(value, base, registry),
     deserialize(registry: SerializerRegistry, members: JsonObject | readonly unknown[]): AnyValue {
@@ -566,15 +641,19 @@ function customSerializer(
       try {
         return custom.deserialize(object, base, registry);
       } catch (cause) {
+        const descriptor = describe(declaration);
         throw new DeserializationError(readErrorInput(descriptor, members), descriptor.className, cause);
       }
     },
   });
 }
 
+const newListBuilder = () => new ListBuilder();
+const newMapBuilder = () => new MapBuilder();
+
 function registerListFactories(registry: SerializerRegistry, kind: Kind): void {
-  if (kind.tag === "list") registry.addBuilderFactory(kind.fullType, () => new ListBuilder());
-  else if (kind.tag === "map") registry.addBuilderFactory(kind.fullType, () => new MapBuilder());
+  if (kind.tag === "list") registry.addBuilderFactory(kind.fullType, newListBuilder);
+  else if (kind.tag === "map") registry.addBuilderFactory(kind.fullType, newMapBuilder);
   else return;
   registerListFactories(registry, kind.element!);
 }
@@ -583,7 +662,7 @@ function mergeValues(descriptor: Descriptor, current: AnyValue, update: AnyValue
   const merge = descriptor.options.merge;
   if (typeof merge === "function") return merge(current, update);
   const rules = (merge ?? {}) as Record<string, MergeRule<unknown, unknown> | undefined>;
-  const builder = new descriptor.Builder();
+  const builder = descriptor.newBuilder();
   const slots = builder[SLOTS];
   for (const field of descriptor.fields) {
     const mine = current[field.name];
@@ -664,7 +743,7 @@ abstract class ModelValue implements TextFormed {
   }
 
   toBuilder(): AnyBuilder {
-    const builder = new this[DESCRIPTOR].Builder();
+    const builder = this[DESCRIPTOR].newBuilder();
     builder[HELD] = this as unknown as AnyValue;
     return builder;
   }
@@ -675,6 +754,34 @@ abstract class ModelValue implements TextFormed {
     return builder.build();
   }
 }
+
+// The statics of every model class, inherited from the base and found through the class's declaration,
+// so that declaring a model puts nothing on its class but its name. The functions they give work
+// unbound (`answers.map(City.fromJson)`).
+function staticOf<K extends keyof Declaration>(key: K): PropertyDescriptor {
+  return {
+    get(this: unknown) {
+      return declared(this)?.[key];
+    },
+  };
+}
+Object.defineProperties(ModelValue, {
+  className: staticOf("className"),
+  serializer: staticOf("serializer"),
+  [MODEL_INFO]: staticOf("info"),
+  builder: staticOf("builder"),
+  create: staticOf("create"),
+  fromJson: staticOf("fromJson"),
+  is: staticOf("is"),
+  fields: {
+    get(this: unknown) {
+      const declaration = declared(this);
+      if (declaration === undefined) return undefined;
+      declaration.frozenFields ??= Object.freeze({ ...declaration.fields });
+      return declaration.frozenFields;
+    },
+  },
+});
 
 // A function rather than a private method: a private method puts a brand on every value it makes.
 function valuesOf(value: ModelValue): Slots {
@@ -763,6 +870,7 @@ function defineAccessors(descriptor: Descriptor, prototype: object): void {
 /**
  * Declares a model. Its serializer joins the registry (unless `serializable` is false) with a list-builder
  * factory for every list field, so `standardSerializers` knows every model whose module has loaded.
+ * A declaration that cannot make a model throws here; the rest of the model is made at its first use.
  */
 export function defineModel<const F extends Fields, X extends object = object>(
   className: string,
@@ -779,17 +887,72 @@ export function defineModel(
   fields: Fields,
   options: ModelOptions<Fields, object, boolean> & { merge?: unknown } = {},
 ): ModelClass<Fields, object, boolean> {
-  const compiled = compile(className, fields);
+  checkDeclaration(className, fields, options);
   const serializable = options.serializable !== false;
-  if (serializable) {
-    const unserializable = compiled.find((field) => !field.kind.serializable);
-    if (unserializable !== undefined) {
-      throw new ArgumentError(
-        `"${unserializable.name}" of ${className} has no JSON form; declare the model with serializable: false`,
-        "fields",
-      );
+  const Value = class extends ModelValue {
+    constructor() {
+      super();
+      throw new UnsupportedError(`${className} values are made by its builder or read from JSON`);
     }
+  } as unknown as new () => AnyValue;
+  Object.defineProperty(Value, "name", { value: className });
+
+  const declaration: Declaration = {
+    className,
+    fields,
+    options,
+    Value,
+    serializer: undefined as unknown as StructuredSerializer<AnyValue>,
+    info: {
+      serializable,
+      field: (wireKey) => describe(declaration).byWireKey.get(wireKey),
+    },
+    builder: () => describe(declaration).newBuilder(),
+    create(update?: (builder: AnyBuilder) => void) {
+      const builder = describe(declaration).newBuilder();
+      update?.(builder);
+      return builder.build();
+    },
+    fromJson(json: unknown) {
+      if (!serializable) throw new UnsupportedError(`${className} has no JSON form`);
+      const value = deserializeFromJson(standardSerializers, declaration.serializer, json);
+      if (value !== undefined && Object.getPrototypeOf(value) !== Value.prototype) {
+        throw new TypeError(`the serializer of ${className} gave another type`);
+      }
+      return value;
+    },
+    is: (value: unknown) =>
+      typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Value.prototype,
+    frozenFields: undefined,
+    descriptor: undefined,
+  };
+  const base = generatedSerializer(declaration, Object.freeze([Value]));
+  declaration.serializer = options.serializer
+    ? customSerializer(declaration, options.serializer as unknown as CustomSerializer<AnyValue>, base)
+    : base;
+  Object.defineProperty(Value.prototype, DECLARATION, { value: declaration });
+
+  if (serializable) {
+    const registry = options.registry ?? serializers;
+    registry.register(declaration.serializer);
+    for (const name of Object.keys(fields)) registerListFactories(registry, fields[name]!.kind);
   }
+  return Object.freeze(Value) as unknown as ModelClass<Fields, object, boolean>;
+}
+
+/** A model's builder class: its name, its descriptor and an accessor per field. */
+function builderClass(descriptor: Descriptor): new () => AnyBuilder {
+  const Builder = class extends ModelBuilderBase {} as unknown as new () => AnyBuilder;
+  Object.defineProperty(Builder, "name", { value: `${descriptor.className}Builder` });
+  Object.defineProperty(Builder.prototype, DESCRIPTOR, { value: descriptor });
+  defineAccessors(descriptor, Builder.prototype);
+  return Builder;
+}
+
+/** Makes the rest of a declared model at its first use: its descriptor, methods and merge. */
+function materialize(declaration: Declaration): Descriptor {
+  const { className, fields, options, Value } = declaration;
+  const compiled = compile(fields);
   const hasDefaults = compiled.some((field) => fields[field.name]!.hasDefault);
   const defaults = hasDefaults ? compiled.map((field) => fields[field.name]!.defaultValue) : undefined;
 
@@ -813,12 +976,6 @@ export function defineModel(
   // function over the same prototype. A class whose name is set after it is made keeps the engine from
   // optimizing the code that constructs it (the build of every map dependent on it is abandoned), and
   // the readers construct values in their hottest loops.
-  const Value = class extends ModelValue {
-    constructor() {
-      super();
-      throw new UnsupportedError(`${className} values are made by its builder or read from JSON`);
-    }
-  } as unknown as new () => AnyValue;
   const Blank = function (this: object) {} as unknown as new () => AnyValue;
   Blank.prototype = Value.prototype;
   const make = (slots: Slots): AnyValue => {
@@ -826,9 +983,12 @@ export function defineModel(
     assign(value, slots);
     return Object.freeze(value);
   };
-  const Builder = class extends ModelBuilderBase {} as unknown as new () => AnyBuilder;
-  Object.defineProperty(Value, "name", { value: className });
-  Object.defineProperty(Builder, "name", { value: `${className}Builder` });
+  // Values read from JSON need no builder, so its class waits for the first one.
+  let Builder: (new () => AnyBuilder) | undefined;
+  const newBuilder = (): AnyBuilder => {
+    Builder ??= builderClass(descriptor);
+    return new Builder();
+  };
 
   const descriptor: Descriptor = {
     className,
@@ -842,22 +1002,17 @@ export function defineModel(
     Value,
     Blank,
     make,
-    Builder,
-    serializer: undefined as unknown as StructuredSerializer<AnyValue>,
+    newBuilder,
+    serializer: declaration.serializer,
     fastRead:
       options.serializer === undefined && options.finishBuild === undefined
         ? new LazyFastReader(() => descriptor)
         : undefined,
   };
   Object.defineProperty(Value.prototype, DESCRIPTOR, { value: descriptor });
-  Object.defineProperty(Builder.prototype, DESCRIPTOR, { value: descriptor });
-  defineAccessors(descriptor, Builder.prototype);
 
   if (options.methods !== undefined) {
     for (const [name, property] of Object.entries(Object.getOwnPropertyDescriptors(options.methods))) {
-      if (reservedNames.has(name) || name in fields) {
-        throw new ArgumentError(`"${name}" cannot name a method of ${className}`, "methods");
-      }
       Object.defineProperty(Value.prototype, name, { ...property, enumerable: false });
     }
   }
@@ -868,47 +1023,8 @@ export function defineModel(
       },
     });
   }
-
-  const base = generatedSerializer(descriptor, Object.freeze([Value]));
-  descriptor.serializer = options.serializer
-    ? customSerializer(descriptor, options.serializer as unknown as CustomSerializer<AnyValue>, base)
-    : base;
-  Object.freeze(descriptor);
-
-  const info = modelInputInfo(descriptor);
-  const statics = {
-    className,
-    fields: Object.freeze({ ...fields }),
-    serializer: descriptor.serializer,
-    [MODEL_INFO]: info,
-    builder: () => new Builder(),
-    create(update?: (builder: AnyBuilder) => void) {
-      const builder = new Builder();
-      update?.(builder);
-      return builder.build();
-    },
-    fromJson(json: unknown) {
-      if (!serializable) throw new UnsupportedError(`${className} has no JSON form`);
-      const value = deserializeFromJson(standardSerializers, descriptor.serializer, json);
-      if (value !== undefined && Object.getPrototypeOf(value) !== Value.prototype) {
-        throw new TypeError(`the serializer of ${className} gave another type`);
-      }
-      return value;
-    },
-    is: (value: unknown) =>
-      typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Value.prototype,
-  };
-  for (const [name, value] of Object.entries(statics)) {
-    Object.defineProperty(Value, name, { value, enumerable: true });
-  }
-  Object.defineProperty(Value, MODEL_INFO, { value: info });
-
-  if (serializable) {
-    const registry = options.registry ?? serializers;
-    registry.register(descriptor.serializer);
-    for (const field of compiled) registerListFactories(registry, field.kind);
-  }
-  return Object.freeze(Value) as unknown as ModelClass<Fields, object, boolean>;
+  declaration.descriptor = Object.freeze(descriptor);
+  return descriptor;
 }
 
 /**
@@ -918,8 +1034,7 @@ export function defineModel(
 export function codeShapes(
   value: unknown,
 ): { readonly reader: ReaderShape | undefined; readonly names: readonly string[] } | undefined {
-  if (typeof value !== "function") return undefined;
-  const descriptor = (value.prototype as Partial<AnyValue> | undefined)?.[DESCRIPTOR];
+  const descriptor = describeClass(value);
   if (descriptor === undefined) return undefined;
   const { className, fields, defaults, options } = descriptor;
   const read = options.serializable !== false && descriptor.fastRead !== undefined;

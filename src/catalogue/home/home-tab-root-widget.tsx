@@ -8,6 +8,7 @@ import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { SearchAppBarStyle } from "../../model";
 import { partnerBannerImage } from "../../partner";
+import { useFirstScreenMark } from "../../platform/first-screen";
 import { PageRoute, useIsMounted, useNavigationContext } from "../../platform/navigation";
 import {
   AppTab,
@@ -75,6 +76,10 @@ function bannerImage(image: string): string {
 // return to the tab).
 let lastHomeState: HomeTabRootWidgetBLoCState | undefined;
 
+// One element for every draw: the home draws again as its BLoC comes and its first state arrives,
+// all before the first paint, and an unchanged element lets React keep the skeleton as it is.
+const homeSkeleton = <HomeTabSkeleton />;
+
 // The home draws about a screen of cards at once and the rest a few at a time after it.
 const firstScreenCards = 6;
 const cardsPerStep = 8;
@@ -126,6 +131,8 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
     },
     [progress],
   );
+  // The home with its banner is the app's first screen: what waits for it may load once it is drawn.
+  useFirstScreenMark();
 
   // A re-tap of the home tab while it is shown reloads it.
   const reTap = useRef(() => {});
@@ -171,7 +178,7 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
 
   let body: ReactNode;
   if (listed === undefined) {
-    body = <HomeTabSkeleton />;
+    body = homeSkeleton;
   } else if (sections === undefined) {
     body = (
       <div className={styles.errorBody}>

@@ -4,6 +4,7 @@ import { unknownEvent } from "../../core/bloc/unknown-action";
 import type { PreferencesService } from "../../core/preferences";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { currentOsKind } from "../../platform/channels/current-platform-host";
+import { useFirstScreenMark } from "../../platform/first-screen";
 import { useBackInterceptor, useNavigationContext, useOnDispose, useRoute } from "../../platform/navigation";
 import { NavigationHelper } from "../navigation-helper";
 import { PrimaryButton, Spinner } from "../shell-controls";
@@ -83,6 +84,8 @@ export function SplashPermissionsPage({
   const [firstState, setFirstState] = useState(false);
   const closed = useRef(false);
   const state = useBlocState(page);
+  // A launch with a permission still to settle opens on this page after the splash.
+  useFirstScreenMark();
 
   useEffect(() => {
     analytics.send("OnbPer_Scr_View");

@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import { useRequiredApplicationLocalizations } from "../../l10n";
+import { useFirstScreenMark } from "../../platform/first-screen";
 import { useRoute } from "../../platform/navigation";
 import { UIKitTextButton, UIKitTextButtonLabel, uiKitCss } from "../../ui-kit";
 import { PrimaryButton } from "../shell-controls";
@@ -48,6 +49,8 @@ export function UserBenefitsPage() {
   const [index, setIndex] = useState(0);
   const pagesRef = useRef<HTMLElement>(null);
   const last = index + 1 === benefitPages.length;
+  // On a first launch this is the first screen after the splash.
+  useFirstScreenMark();
 
   const showPage = (next: number) => {
     const box = pagesRef.current;

@@ -3,7 +3,7 @@ import { Localizations, supportedLocales } from "../../core/app-root/localizatio
 import { toolkitLocalizationDelegates } from "../../core/app-root/toolkit-localizations";
 import { ApplicationLocalizations } from "../../l10n";
 import { Navigator, PageRoute } from "../../platform/navigation";
-import "../styles/ui-kit-fonts";
+import { loadRestOfInter } from "../styles/ui-kit-fonts";
 import { UIKitStyles } from "../styles/ui-kit-styles";
 import { UIKitGallery } from "./ui-kit-gallery";
 
@@ -11,6 +11,8 @@ const delegates = [...toolkitLocalizationDelegates, ApplicationLocalizations.del
 
 /** Draws the gallery over the page's root element, in place of the app. */
 export function showGallery(container: Element): void {
+  // The gallery shows all of Inter at once: it has no first screen to keep the network free for.
+  void loadRestOfInter();
   createRoot(container).render(
     <UIKitStyles>
       <Localizations delegates={delegates} supportedLocales={supportedLocales}>
