@@ -29,11 +29,9 @@ export function startApp(options: AppStartOptions): void {
   wireOrdersBridge();
   // The first screen's code (which the page already fetches alongside the entry) runs once the session
   // start's request has left, while its answer is on the way: before, it would only hold the request.
-  // Loaded by then, the home and the tab bar's cart parts draw with the main page, in one commit.
-  afterUrgentStartup(() => {
-    preloadHomeTabRoot();
-    preloadCartMainPageDecorations();
-  });
+  // The start flow waits for it before the main page, so that the home and the tab bar's cart parts
+  // draw with the main page, in one commit.
+  afterUrgentStartup(() => Promise.all([preloadHomeTabRoot(), preloadCartMainPageDecorations()]));
   // A call the backend refuses for a lost session starts a new one and goes again.
   sessionRecovery.setStarter(() => startSessionAtSavedCity());
   void main({

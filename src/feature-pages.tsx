@@ -17,8 +17,8 @@ const accountWiring = () => import("./account-wiring");
 const homeTabRoot = lazyPage(() => firstScreen().then((m) => ({ default: m.HomeTabRootWidget })));
 
 /** Loads the home's code ahead, so that the main page draws the home in its first commit. */
-export function preloadHomeTabRoot(): void {
-  homeTabRoot.preload();
+export function preloadHomeTabRoot(): Promise<void> {
+  return homeTabRoot.preload();
 }
 
 export const featurePages: ShellPageLoaders = Object.freeze({

@@ -68,8 +68,8 @@ const cartOverTabs = new LoadableComponent(() =>
 );
 
 /** Loads the cart's part of the main page ahead, so that the main page draws it in its first commit. */
-export function preloadCartMainPageDecorations(): void {
-  for (const each of [cartTabIcon, cartTabName, cartOverTabs]) each.preload();
+export function preloadCartMainPageDecorations(): Promise<unknown> {
+  return Promise.all([cartTabIcon, cartTabName, cartOverTabs].map((each) => each.preload()));
 }
 
 /** The cart's part of the main page; until its code is there the bar shows the plain icons. */

@@ -7,32 +7,34 @@ import type { CartPharmaciesListPageBLoCState } from "./cart-pharmacies-list-pag
 import { PharmaciesOffersList } from "./pharmacy-offer-card";
 import { entity, offer, pharmacy, startState } from "./test/offer-fixtures";
 
-// Forty pharmacies, each with one offer titled after it, all listed.
-const entities = Array.from({ length: 40 }, (_, i) =>
-  entity(pharmacy(i + 1), [
-    offer(i + 1).rebuild((b) => {
-      b.title = `Аптека ${i + 1}`;
-    }),
-  ]),
-);
-const listed: CartPharmaciesListPageBLoCState = startState([], (b) => {
-  b.progress = 40;
-  b.set("originEntities", entities);
-  b.set("filteredEntities", entities);
-});
+/** Forty pharmacies from `first` on, each with one offer titled after it, all listed. */
+function listed(first: number): CartPharmaciesListPageBLoCState {
+  const entities = Array.from({ length: 40 }, (_, i) =>
+    entity(pharmacy(first + i), [
+      offer(first + i).rebuild((b) => {
+        b.title = `Аптека ${first + i}`;
+      }),
+    ]),
+  );
+  return startState([], (b) => {
+    b.progress = 40;
+    b.set("originEntities", entities);
+    b.set("filteredEntities", entities);
+  });
+}
 
-let show: (shown: boolean) => void = () => {};
+let show: (state: CartPharmaciesListPageBLoCState | undefined) => void = () => {};
 
-/** The page's scroll view, with the list in it once `show(true)` is called. */
+/** The page's scroll view, with the list of the state given to `show` in it. */
 function Page({ scrolledTo }: { readonly scrolledTo: () => number }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(false);
-  show = setShown;
+  const [state, setState] = useState<CartPharmaciesListPageBLoCState | undefined>();
+  show = setState;
   return (
     <div ref={scroller} data-testid="scroller">
-      {shown ? (
+      {state !== undefined ? (
         <PharmaciesOffersList
-          state={listed}
+          state={state}
           scroller={scroller}
           scrolledTo={scrolledTo}
           onChoose={() => {}}
@@ -68,6 +70,7 @@ async function drawFrames(count: number): Promise<void> {
 }
 
 const cards = () => screen.queryAllByRole("article").map((card) => card.getAttribute("aria-label"));
+const numbers = () => cards().map((title) => Number(title?.split(" ")[1]));
 
 describe("the offers list coming into the page", () => {
   it("reads nothing of the page's layout until its first frame is drawn, then follows the scroll view", async () => {
@@ -89,7 +92,7 @@ describe("the offers list coming into the page", () => {
       return new DOMRect();
     });
 
-    act(() => show(true));
+    act(() => show(listed(1)));
     expect(reads).toEqual([]);
     expect(cards()).toEqual(["Аптека 1"]);
 
@@ -100,8 +103,35 @@ describe("the offers list coming into the page", () => {
       screen.getByTestId("scroller").dispatchEvent(new Event("scroll"));
     });
     await drawFrames(4);
-    const numbers = cards().map((title) => Number(title?.split(" ")[1]));
-    expect(numbers.length).toBeGreaterThan(0);
-    expect(Math.min(...numbers)).toBeGreaterThan(15);
+    expect(numbers().length).toBeGreaterThan(0);
+    expect(Math.min(...numbers())).toBeGreaterThan(15);
+  });
+
+  it("draws the rows a new state brings one a frame, and the rows a flick reaches a few a frame", async () => {
+    await renderInStyles(<Page scrolledTo={() => 0} />);
+    let scrollTop = 0;
+    vi.spyOn(Element.prototype, "scrollTop", "get").mockImplementation(() => scrollTop);
+    act(() => show(listed(1)));
+    await drawFrames(12);
+    const window = numbers().length;
+    expect(window).toBeGreaterThan(3);
+
+    // Other pharmacies: the window's rows are all new, and come in one a frame.
+    act(() => show(listed(101)));
+    await drawFrames(1);
+    expect(numbers()).toEqual([101]);
+    await drawFrames(1);
+    expect(numbers()).toEqual([101, 102]);
+    await drawFrames(12);
+    expect(numbers()).toHaveLength(window);
+
+    // A flick far down: three of the rows it reaches are drawn at once, three more the next frame.
+    scrollTop = 6000;
+    act(() => {
+      screen.getByTestId("scroller").dispatchEvent(new Event("scroll"));
+    });
+    expect(numbers().filter((n) => n > 115)).toHaveLength(3);
+    await drawFrames(1);
+    expect(numbers().filter((n) => n > 115)).toHaveLength(6);
   });
 });

@@ -31,6 +31,29 @@ describe("rows to draw in a frame", () => {
   });
 });
 
+describe("rows to draw in a frame of a flick", () => {
+  // Row 1 is drawn; 2 and 3 were put in the window by a new state, 4 to 7 by scrolling.
+  it.each([
+    {
+      name: "rows a state brought come one a frame, and up to three scrolled to beside them",
+      fresh: 1,
+      scrolled: 3,
+      drawn: [1, 2, 4, 5, 6],
+    },
+    {
+      name: "with the state's row drawn, scrolled rows still come",
+      fresh: 0,
+      scrolled: 3,
+      drawn: [1, 4, 5, 6],
+    },
+    { name: "a frame's allowance used up draws no new row", fresh: 0, scrolled: 0, drawn: [1] },
+  ])("$name", ({ fresh, scrolled, drawn }) => {
+    const items = rows(1, 2, 3, 4, 5, 6, 7);
+    const shown = rowsToDraw(items, new Set([1]), fresh, { rows: scrolled, brought: new Set([2, 3]) });
+    expect([...shown]).toEqual(drawn);
+  });
+});
+
 describe("a row's height", () => {
   // Row 0 was measured before at 301 px; row 1 never was. Its box reads 512 px, at the cost of a layout.
   const list = {

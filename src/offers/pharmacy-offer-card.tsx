@@ -286,8 +286,15 @@ const listPaddingBottom = 140;
 const cardGap = 12;
 /** Rows kept in the page beyond the screen's edges, so that a flick does not show empty space. */
 const rowsOutOfSight = 3;
-/** How many rows the page did not hold yet are drawn in one frame. */
-const newRowsPerFrame = 1;
+/** How many new rows are drawn in one frame: of those a new state brought, and of those scrolled to. */
+const newRowsPerFrame: RowAllowance = { brought: 1, scrolled: 3 };
+
+export interface RowAllowance {
+  /** Rows that a new state put in the window (new pharmacies, the list ordered anew). */
+  readonly brought: number;
+  /** Rows that scrolling reached, which the user is looking for at once. */
+  readonly scrolled: number;
+}
 
 /**
  * A row's height without forcing a layout: the browser's own measure when the resize observer tells
@@ -325,21 +332,29 @@ export function observeScrollerBox(
 }
 
 /**
- * The rows of the window to draw now: those drawn before, and the first `fresh` of those that were
- * not, in window order.
+ * The rows of the window to draw now: those drawn before and, in window order, the first `fresh` of
+ * those that were not. With `scrolled`, `fresh` counts only the rows in `scrolled.brought` (those a
+ * state change put in the window), and up to `scrolled.rows` of the others come as well.
  */
 export function rowsToDraw(
   items: readonly { readonly key: Key }[],
   drawnBefore: ReadonlySet<Key>,
   fresh: number,
+  scrolled?: { readonly rows: number; readonly brought: ReadonlySet<Key> },
 ): Set<Key> {
   const rows = new Set<Key>();
   let left = fresh;
+  let scrolledLeft = scrolled?.rows ?? 0;
   for (const item of items) {
     if (drawnBefore.has(item.key)) rows.add(item.key);
-    else if (left > 0) {
+    else if (scrolled === undefined || scrolled.brought.has(item.key)) {
+      if (left > 0) {
+        rows.add(item.key);
+        left--;
+      }
+    } else if (scrolledLeft > 0) {
       rows.add(item.key);
-      left--;
+      scrolledLeft--;
     }
   }
   return rows;
@@ -365,13 +380,17 @@ function WindowedOffersList({
   offsetSeen.current = offset;
   const filtered = state.filteredEntities?.asArray() ?? [];
   const count = filtered.length + 1;
-  // Rows new to the page come one a frame: each card is a good part of a frame on a phone, and a
-  // state that brings a screenful of other pharmacies (the first cards, the best prices put first)
-  // would draw them all in one task. A row waiting its turn keeps its place, empty.
+  // Rows new to the page that a state brings come one a frame: each card is a good part of a frame
+  // on a phone, and a state that brings a screenful of other pharmacies (the first cards, the best
+  // prices put first) would draw them all in one task. Rows that scrolling reaches come a few a
+  // frame, so that a flick does not run into empty rows. A row waiting its turn keeps its place, empty.
   const drawnRows = useRef(new Set<Key>());
+  // The rows waiting that a state brought, and the list they were brought with.
+  const broughtRows = useRef(new Set<Key>());
+  const drawnList = useRef<unknown>(undefined);
   // What is left of this frame's allowance of new rows; a row's measuring draws the list again in
   // the same task, and that must not bring the next row along.
-  const allowance = useRef(newRowsPerFrame);
+  const allowance = useRef<RowAllowance>(newRowsPerFrame);
   const [, nextRows] = useState(0);
   // Rows measured by the resize observer move the list before the frame is painted, not a frame late.
   const [, remeasured] = useReducer((step: number) => step + 1, 0);
@@ -384,7 +403,8 @@ function WindowedOffersList({
     if (following) return;
     let live = true;
     void afterNextFrame().then(() => {
-      if (live) setFollowing(true);
+      // Alone and at once: rows drawn in the same commit would have to be laid out first.
+      if (live) flushSync(() => setFollowing(true));
     });
     return () => {
       live = false;
@@ -436,13 +456,31 @@ function WindowedOffersList({
     };
   });
   const items = virtualizer.getVirtualItems();
-  const shown = rowsToDraw(items, drawnRows.current, allowance.current);
+  const listChanged = state.filteredEntities !== drawnList.current;
+  const brought = new Set<Key>();
+  for (const { key } of items) {
+    if (!drawnRows.current.has(key) && (listChanged || broughtRows.current.has(key))) brought.add(key);
+  }
+  const shown = rowsToDraw(items, drawnRows.current, allowance.current.brought, {
+    rows: allowance.current.scrolled,
+    brought,
+  });
   const waiting = shown.size < items.length;
   useLayoutEffect(() => {
     let fresh = 0;
-    for (const key of shown) if (!drawnRows.current.has(key)) fresh++;
-    allowance.current = Math.max(0, allowance.current - fresh);
+    let reached = 0;
+    for (const key of shown) {
+      if (drawnRows.current.has(key)) continue;
+      if (brought.has(key)) fresh++;
+      else reached++;
+    }
+    allowance.current = {
+      brought: Math.max(0, allowance.current.brought - fresh),
+      scrolled: Math.max(0, allowance.current.scrolled - reached),
+    };
     drawnRows.current = shown;
+    drawnList.current = state.filteredEntities;
+    broughtRows.current = new Set([...brought].filter((key) => !shown.has(key)));
   });
   useEffect(() => {
     if (!waiting) return;

@@ -71,8 +71,7 @@ describe("a page whose code loads apart", () => {
       return { default: Home };
     });
     const { view } = await renderCounting(page({ city: "Казань" }));
-    await act(async () => settle());
-    const retry = view.getByRole("button");
+    const retry = await view.findByRole("button");
     expect(reported).toEqual([new Error("offline")]);
     await act(async () => retry.click());
     expect((await view.findByTestId("home")).textContent).toBe("Казань");

@@ -34,9 +34,12 @@ export class LoadableComponent<P> {
     return this.#pending;
   }
 
-  /** Loads the code now; a failure is left to the draw that needs it. */
-  preload(): void {
-    this.#start().catch(() => {});
+  /** Loads the code now; settles once it is there or has failed, a failure being left to the draw that needs it. */
+  preload(): Promise<void> {
+    return this.#start().then(
+      () => {},
+      () => {},
+    );
   }
 
   /** What to draw now: the loaded component, or one that suspends until the code is there. */
@@ -105,7 +108,7 @@ function LazyPageHost<P extends object>({ loadable, props }: { loadable: Loadabl
 }
 
 /** A page as `lazyPage` makes it: drawn with its props, and its code loaded ahead by `preload`. */
-export type LazyPage<P> = ((props: P) => ReactNode) & { readonly preload: () => void };
+export type LazyPage<P> = ((props: P) => ReactNode) & { readonly preload: () => Promise<void> };
 
 /**
  * A page whose code loads on first use (each tab's pages are one chunk), or ahead through `preload`.

@@ -76,6 +76,10 @@ function bannerImage(image: string): string {
 // return to the tab).
 let lastHomeState: HomeTabRootWidgetBLoCState | undefined;
 
+// One element for every draw: the home draws again as its BLoC comes and its first state arrives,
+// all before the first paint, and an unchanged element lets React keep the skeleton as it is.
+const homeSkeleton = <HomeTabSkeleton />;
+
 // The home draws about a screen of cards at once and the rest a few at a time after it.
 const firstScreenCards = 6;
 const cardsPerStep = 8;
@@ -174,7 +178,7 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
 
   let body: ReactNode;
   if (listed === undefined) {
-    body = <HomeTabSkeleton />;
+    body = homeSkeleton;
   } else if (sections === undefined) {
     body = (
       <div className={styles.errorBody}>

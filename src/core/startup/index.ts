@@ -28,6 +28,7 @@ export { frameworkErrorInformation, onFrameworkError, onZoneError } from "./erro
 export { buildRootContainer, type RootContainer, type ShellPages, type TabFactory } from "./root-container";
 export {
   afterUrgentStartup,
+  heldBackStartupWork,
   isStartupComplete,
   markStartupComplete,
   markUrgentStartupDone,

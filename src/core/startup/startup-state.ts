@@ -30,7 +30,22 @@ export function useStartupComplete(): boolean {
 // Until the session start's request has left, start-up keeps the main thread to the work on its way;
 // the code of what comes after it (the first screen's) runs while the answer is on its way instead.
 let urgentDone = false;
-let heldBack: (() => void)[] = [];
+let heldBack: (() => unknown)[] = [];
+let started: Promise<void>[] = [];
+
+/** Runs `work` in a later task; settles when it has, whether it succeeded or not. */
+function inLaterTask(work: () => unknown): Promise<void> {
+  return new Promise((resolve) => {
+    clock().setTimeout(() => {
+      Promise.resolve()
+        .then(work)
+        .then(
+          () => resolve(),
+          () => resolve(),
+        );
+    }, 0);
+  });
+}
 
 /** The start flow's urgent part is over: the session start's request has left, or the user has the first-launch pages. */
 export function markUrgentStartupDone(): void {
@@ -38,13 +53,21 @@ export function markUrgentStartupDone(): void {
   urgentDone = true;
   const due = heldBack;
   heldBack = [];
-  for (const work of due) clock().setTimeout(work, 0);
+  for (const work of due) started.push(inLaterTask(work));
 }
 
-/** Runs `work` in a task of its own once the start flow's urgent part is over. */
-export function afterUrgentStartup(work: () => void): void {
-  if (urgentDone) clock().setTimeout(work, 0);
+/**
+ * Runs `work` in a task of its own once the start flow's urgent part is over. Its failures are its own:
+ * whoever waits for held-back work only waits for it to settle.
+ */
+export function afterUrgentStartup(work: () => unknown): void {
+  if (urgentDone) started.push(inLaterTask(work));
   else heldBack.push(work);
+}
+
+/** Settles once the held-back work that has started by now has settled (none has before the urgent part is over). */
+export function heldBackStartupWork(): Promise<void> {
+  return Promise.all(started).then(() => {});
 }
 
 /** Back to "starting"; for tests. */
@@ -52,4 +75,5 @@ export function resetStartupState(): void {
   phase = "starting";
   urgentDone = false;
   heldBack = [];
+  started = [];
 }

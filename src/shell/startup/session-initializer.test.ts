@@ -12,7 +12,7 @@ import { RecordingPreferences } from "../../core/preferences/test-preferences";
 import { afterUrgentStartup, resetStartupState } from "../../core/startup/startup-state";
 import { setClock } from "../../platform/clock";
 import { FakeClock } from "../../platform/test/fake-clock";
-import { settle } from "../../platform/test/settle";
+import { settle, settleTimers } from "../../platform/test/settle";
 import type { SessionAnalyticsSdk } from "../shell-telemetry";
 import { FakePlatform } from "../test/fake-platform";
 import {
@@ -168,7 +168,7 @@ describe("the session start", () => {
     expect(order).toEqual([]);
     await settle();
     expect(order).toEqual(["request sent"]);
-    clock.advance(0);
+    await settleTimers(clock, 0);
     expect(order).toEqual(["request sent", "held-back work"]);
     answer(undefined);
     expect(await started).toBe(false);

@@ -4,12 +4,15 @@ import { PreferencesService } from "../../core/preferences";
 import { PreferencesStore } from "../../core/preferences/preferences-store";
 import { RecordingPreferences } from "../../core/preferences/test-preferences";
 import { afterUrgentStartup, resetStartupState } from "../../core/startup/startup-state";
+import { setClock } from "../../platform/clock";
 import { NavigatorState, PageRoute } from "../../platform/navigation";
-import { settle } from "../../platform/test/settle";
+import { nextTask } from "../../platform/task-slices";
+import { FakeClock } from "../../platform/test/fake-clock";
+import { deferred, settle, settleTimers } from "../../platform/test/settle";
 import type { PermissionChanger } from "../permissions/permission-changer";
 import { markUserBenefitsShown } from "./first-launch";
 import type { SessionInitializer } from "./session-initializer";
-import { runStartFlow } from "./splash-page";
+import { firstScreenWaitLimitMs, runStartFlow } from "./splash-page";
 
 let preferences: PreferencesService;
 beforeEach(() => {
@@ -108,6 +111,37 @@ describe("the start flow", () => {
       navigator,
       () => true,
     );
+    expect(names(navigator)).toEqual(["/home"]);
+  });
+
+  it.each([
+    ["once the first screen's code held back for the session start has loaded", "loads"],
+    ["after a while without it, when it does not come", "stalls"],
+  ])("opens the main page %s", async (_, code) => {
+    const clock = new FakeClock(0);
+    setClock(clock);
+    await markUserBenefitsShown(preferences);
+    const navigator = rootNavigator();
+    const firstScreen = deferred<void>();
+    afterUrgentStartup(() => firstScreen.promise);
+    const flow = runStartFlow(
+      {
+        preferences,
+        sessionInitializer: session(async () => true).initializer,
+        changers: { tracking: settled(true), location: settled(true), notifications: settled(true) },
+        resolverPage: () => null,
+      },
+      navigator,
+      () => true,
+    );
+    for (let i = 0; i < 3; i++) {
+      await settleTimers(clock, 0);
+      await nextTask();
+    }
+    expect(names(navigator)).toEqual(["/"]);
+    if (code === "loads") firstScreen.resolve();
+    else await settleTimers(clock, firstScreenWaitLimitMs);
+    await flow;
     expect(names(navigator)).toEqual(["/home"]);
   });
 

@@ -3,7 +3,7 @@ import { homeRouteName } from "../../core/app-root";
 import { redact } from "../../core/logging/redact";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { type PreferencesService, preferencesService, type SavedCity } from "../../core/preferences";
-import { markUrgentStartupDone } from "../../core/startup/startup-state";
+import { heldBackStartupWork, markUrgentStartupDone } from "../../core/startup/startup-state";
 import { clock } from "../../platform/clock";
 import {
   FadePageRoute,
@@ -60,6 +60,19 @@ export function SplashPage(props: SplashPageProps) {
   return <SplashView testId="splash" />;
 }
 
+/** How long the main page waits at most for the first screen's code before it draws without it. */
+export const firstScreenWaitLimitMs = 2_000;
+
+function firstScreenCode(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = clock().setTimeout(resolve, firstScreenWaitLimitMs);
+    void heldBackStartupWork().then(() => {
+      clock().clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 export async function runStartFlow(
   props: SplashPageProps,
   navigator: NavigatorState,
@@ -94,8 +107,13 @@ export async function runStartFlow(
     // Nothing on the way keeps the user on the splash page.
     logger.log("start flow failed: " + (error instanceof Error ? error.name : "error"));
   }
-  // The session's answer has been handled in this task; the main page draws in a task of its own, so
-  // that no one task holds the main thread for both.
+  // The first screen's code, held back for the session start, has as a rule loaded meanwhile; the main
+  // page waits for it (a little at most), so that it draws with its home instead of a blank stand-in.
+  // A start flow that stopped before the session start lets it load now.
+  markUrgentStartupDone();
+  await firstScreenCode();
+  // The session's answer has been handled in its own task; the main page draws in a task of its own,
+  // so that no one task holds the main thread for both.
   await nextTask();
   if (!isMounted()) return;
   logger.log("to home");
