@@ -247,16 +247,18 @@ export const SearchResultsList = memo(function SearchResultsList({
   return (
     <div ref={scroller} className={searchPartStyles.results} data-testid="search-results-list">
       <div ref={virtualizer.containerRef} className={searchPartStyles.resultsSpace}>
-        {virtualizer.getVirtualItems().map((virtual) => (
-          <div
-            key={virtual.key}
-            data-index={virtual.index}
-            ref={virtualizer.measureElement}
-            className={searchPartStyles.resultRow}
-          >
-            {row(virtual.index)}
-          </div>
-        ))}
+        <div className={searchPartStyles.rowsOrigin}>
+          {virtualizer.getVirtualItems().map((virtual) => (
+            <div
+              key={virtual.key}
+              data-index={virtual.index}
+              ref={virtualizer.measureElement}
+              className={searchPartStyles.resultRow}
+            >
+              {row(virtual.index)}
+            </div>
+          ))}
+        </div>
         <div ref={end} className={searchPartStyles.resultsEnd} />
       </div>
     </div>
