@@ -185,7 +185,10 @@ describe("the release build", () => {
     const name = (path: string) => path.replace(/^\/assets\//, "").replace(/-[\w-]{8}\.(\w+)$/, ".$1");
     const before = requests.filter((each) => each.start < homeAt).map((each) => name(each.path));
     const after = requests.filter((each) => each.start >= homeAt).map((each) => name(each.path));
-    expect([...new Set(before.filter((path) => path.endsWith(".woff2")))].sort()).toEqual([
+    // Each file once: what the page loads early is the file its text then uses.
+    const fontFiles = [...before, ...after].filter((path) => path.endsWith(".woff2"));
+    expect(fontFiles.filter((path, index) => fontFiles.indexOf(path) !== index)).toEqual([]);
+    expect(before.filter((path) => path.endsWith(".woff2")).sort()).toEqual([
       "inter-cyrillic-400-normal.woff2",
       "inter-latin-400-normal.woff2",
     ]);

@@ -1,24 +1,24 @@
-import interCyrillic400 from "@fontsource/inter/files/inter-cyrillic-400-normal.woff2?url";
-import interLatin400 from "@fontsource/inter/files/inter-latin-400-normal.woff2?url";
 import type { OsKind } from "../../platform/channels/platform-host";
 
-/** The files of the first screen's text: Inter 400, its Cyrillic and its Latin part (spaces, digits). */
-export const firstScreenFontFiles: readonly string[] = [interCyrillic400, interLatin400];
+/**
+ * A text with a character of each subset the first screen's text needs (ui-kit-fonts.css): Cyrillic,
+ * and Latin for the spaces, digits and marks between the words.
+ */
+const firstScreenSample = "Аа 1";
+
+/** The weight and family of the first screen's text, as `document.fonts.load` takes them. */
+const firstScreenFont = '400 16px "Inter"';
 
 /**
  * Starts loading the first screen's font as the page opens, rather than when the first text is laid
  * out. Only the Android set draws with Inter; iOS uses the system fonts and loads nothing.
+ *
+ * The page's own faces are asked to load, not a `<link rel="preload">` added from script: Chromium
+ * does not hand such a preload, added once the page has loaded, to the face that needs the file, and
+ * fetches the file a second time.
  */
 export function preloadFirstScreenFont(document: Document, osKind: OsKind): void {
-  if (osKind === "ios") return;
-  for (const href of firstScreenFontFiles) {
-    const link = document.createElement("link");
-    link.rel = "preload";
-    link.as = "font";
-    link.type = "font/woff2";
-    link.href = href;
-    // Fonts are always fetched in CORS mode; without this the preload would not be used.
-    link.crossOrigin = "anonymous";
-    document.head.appendChild(link);
-  }
+  if (osKind === "ios" || document.fonts === undefined) return;
+  // A failed load leaves the text in the fallback font; the face tries again when text needs it.
+  document.fonts.load(firstScreenFont, firstScreenSample).catch(() => {});
 }
