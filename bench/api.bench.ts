@@ -123,6 +123,9 @@ async function buildDecoders(plugins: Plugin[]): Promise<string> {
     configFile: false,
     mode: "production",
     logLevel: "silent",
+    // A library build leaves `process.env.NODE_ENV` to its user; the page has no `process`, and React
+    // (which the decoders reach through the first-screen hook) reads it.
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
     plugins,
     build: {
       outDir,

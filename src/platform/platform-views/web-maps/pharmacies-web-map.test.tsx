@@ -18,10 +18,10 @@ afterAll(() => {
 });
 afterEach(cleanup);
 
-const entity = (id: number, latitude: number, longitude: number) => [
+const entity = (id: number, latitude: number, longitude: number, total = "100") => [
   {
     pharmacy: { id, coordinates: [latitude, longitude], work24: false },
-    proposals: [{ id: `p${id}`, price: { total: "100" }, isFull: true }],
+    proposals: [{ id: `p${id}`, price: { total }, isFull: true }],
   },
 ];
 
@@ -87,6 +87,22 @@ describe("the browser's pharmacies map", () => {
     act(() => fireEvent.click(screen.getAllByRole("button", { name: /^Аптека,/ })[0]!));
     command("on-selected-pin-changed", [[entity(2, 55.749, 37.602)[0]]]);
     await nextFrame();
+    expect(pressed()).toEqual(["false", "true"]);
+  });
+
+  it("keeps each pin from drawing to drawing: a tap and new prices restyle it in place", async () => {
+    const { pressed } = await shownMap();
+    const pins = () => screen.getAllByRole("button", { name: /^Аптека,/ });
+    const [first, second] = pins();
+    act(() => fireEvent.click(second!));
+    command("on-state-updates", {
+      entities: [entity(1, 55.751, 37.598, "120"), entity(2, 55.749, 37.602)],
+    });
+    await nextFrame();
+    expect(pins()).toHaveLength(2);
+    expect(pins()[0]).toBe(first);
+    expect(pins()[1]).toBe(second);
+    expect(first!.getAttribute("aria-label")).toBe("Аптека, 120 ₽");
     expect(pressed()).toEqual(["false", "true"]);
   });
 

@@ -44,12 +44,19 @@ const clusterSize = 44;
 /** Space kept between two markers. */
 const markerGap = 4;
 
-/** A drawn marker: the pharmacies it stands for, found only when it is tapped. */
-interface Drawn {
+/**
+ * A marker kept from one drawing to the next, moved and restyled in place: a pan, a tap or a batch of
+ * offers changes a few markers, not the hundreds in view. `look` is what it shows now, so that an
+ * unchanged marker is not touched; `ids` (the pharmacies it stands for, found only when it is
+ * tapped) and `onTap` follow the latest drawing.
+ */
+interface Kept {
   readonly marker: L.Marker;
   readonly element: HTMLElement;
-  readonly point: L.LatLng;
-  readonly ids: () => number[];
+  point: L.LatLng;
+  look: string;
+  ids: () => number[];
+  onTap: () => void;
 }
 
 function readEntity(value: unknown): PinEntity | undefined {
@@ -85,14 +92,17 @@ function priceText(offer: Payload | undefined): string {
   return total === undefined || total === "" ? "—" : `${total.replace(".", ",")} ₽`;
 }
 
-function pinElement(entity: PinEntity, selected: boolean, onTap: () => void): HTMLElement {
-  const button = document.createElement("button");
-  button.type = "button";
-  button.className = selected ? `${cls("pin")} ${cls("pinSelected")}` : cls("pin");
+/** A pin's price and label, and whether it is the chosen one: what its element shows. */
+function pinLook(entity: PinEntity, selected: boolean): { price: string; label?: string; selected: boolean } {
   const first = entity.offers[0];
-  const price = priceText(first);
-  button.append(document.createTextNode(price));
   const label = typeof first?.label === "string" ? first.label : undefined;
+  return { price: priceText(first), label, selected };
+}
+
+function paintPin(button: HTMLElement, look: ReturnType<typeof pinLook>): void {
+  const { price, label, selected } = look;
+  button.className = selected ? `${cls("pin")} ${cls("pinSelected")}` : cls("pin");
+  button.replaceChildren(document.createTextNode(price));
   if (label !== undefined) {
     const small = document.createElement("small");
     small.textContent = label;
@@ -100,22 +110,21 @@ function pinElement(entity: PinEntity, selected: boolean, onTap: () => void): HT
   }
   button.setAttribute("aria-label", label === undefined ? `Аптека, ${price}` : `Аптека, ${price}, ${label}`);
   button.setAttribute("aria-pressed", String(selected));
-  button.addEventListener("click", (event) => {
-    event.stopPropagation();
-    onTap();
-  });
-  return button;
 }
 
-function clusterElement(count: number, onTap: () => void): HTMLElement {
-  const button = document.createElement("button");
-  button.type = "button";
+function paintCluster(button: HTMLElement, count: number): void {
   button.className = cls("cluster");
   button.textContent = String(count);
   button.setAttribute("aria-label", `Аптек рядом: ${count}`);
+}
+
+/** A marker's button; its taps go to whatever the latest drawing made of it. */
+function markerButton(tapped: () => void): HTMLElement {
+  const button = document.createElement("button");
+  button.type = "button";
   button.addEventListener("click", (event) => {
     event.stopPropagation();
-    onTap();
+    tapped();
   });
   return button;
 }
@@ -145,6 +154,9 @@ class PharmaciesWebMap {
   private selected = new Set<number>();
   private index: Supercluster<{ id: number }> | undefined;
   private shown = new Map<number, PinEntity>();
+  /** The pins and clusters on the map, by pharmacy or cluster; the groups of overlapping markers. */
+  private kept = new Map<string, Kept>();
+  private groups = new Map<string, Kept>();
   // A move the app asked for is not reported back as the user's.
   private movingForApp = false;
   /** The pharmacies or the filters changed since the pins were last grouped. */
@@ -292,69 +304,126 @@ class PharmaciesWebMap {
       this.indexStale = false;
       this.rebuildIndex();
     }
-    this.layer.clearLayers();
     const index = this.index;
-    if (index === undefined) return;
-    const bounds = this.map.getBounds().pad(0.25);
-    const zoom = Math.round(this.map.getZoom());
-    const features = index.getClusters(
-      [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
-      zoom,
-    );
-    const drawn: DrawnMarker<Drawn>[] = [];
-    for (const feature of features) {
-      const [lng, lat] = feature.geometry.coordinates as [number, number];
-      const properties = feature.properties as {
-        cluster?: boolean;
-        cluster_id?: number;
-        point_count?: number;
-        id?: number;
-      };
-      if (properties.cluster === true && properties.cluster_id !== undefined) {
-        const clusterId = properties.cluster_id;
-        const count = properties.point_count ?? 0;
-        const point = L.latLng(lat, lng);
-        const ids = () =>
-          index.getLeaves(clusterId, Number.POSITIVE_INFINITY).map((leaf) => leaf.properties.id);
-        const element = clusterElement(count, () => {
-          const expansion = index.getClusterExpansionZoom(clusterId);
-          if (expansion <= clusterMaxZoom) this.map.setView(point, expansion);
-          else this.tapItems(ids());
-        });
-        drawn.push(this.drawMarker(point, element, ids, count));
-      } else if (properties.id !== undefined) {
-        const entity = this.shown.get(properties.id);
-        if (entity === undefined) continue;
-        const element = pinElement(entity, this.selected.has(entity.id), () => this.tapItems([entity.id]));
-        drawn.push(this.drawMarker(entity.point, element, () => [entity.id], 1));
+    const wanted = new Set<string>();
+    const drawn: DrawnMarker<Kept>[] = [];
+    if (index !== undefined) {
+      const bounds = this.map.getBounds().pad(0.25);
+      const zoom = Math.round(this.map.getZoom());
+      const features = index.getClusters(
+        [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
+        zoom,
+      );
+      for (const feature of features) {
+        const [lng, lat] = feature.geometry.coordinates as [number, number];
+        const properties = feature.properties as {
+          cluster?: boolean;
+          cluster_id?: number;
+          point_count?: number;
+          id?: number;
+        };
+        if (properties.cluster === true && properties.cluster_id !== undefined) {
+          const clusterId = properties.cluster_id;
+          const count = properties.point_count ?? 0;
+          const point = L.latLng(lat, lng);
+          const kept = this.keep(this.kept, `cluster ${clusterId}`, point, String(count), (element) =>
+            paintCluster(element, count),
+          );
+          kept.ids = () =>
+            index.getLeaves(clusterId, Number.POSITIVE_INFINITY).map((leaf) => leaf.properties.id);
+          kept.onTap = () => {
+            const expansion = index.getClusterExpansionZoom(clusterId);
+            if (expansion <= clusterMaxZoom) this.map.setView(point, expansion);
+            else this.tapItems(kept.ids());
+          };
+          wanted.add(`cluster ${clusterId}`);
+          drawn.push({ box: noBox, member: kept, weight: count });
+        } else if (properties.id !== undefined) {
+          const entity = this.shown.get(properties.id);
+          if (entity === undefined) continue;
+          const look = pinLook(entity, this.selected.has(entity.id));
+          const kept = this.keep(
+            this.kept,
+            `pin ${entity.id}`,
+            entity.point,
+            `${look.price} ${look.label} ${look.selected}`,
+            (element) => paintPin(element, look),
+          );
+          kept.ids = () => [entity.id];
+          kept.onTap = () => this.tapItems([entity.id]);
+          wanted.add(`pin ${entity.id}`);
+          drawn.push({ box: noBox, member: kept, weight: 1 });
+        }
       }
     }
+    this.letGo(this.kept, wanted);
     this.declutter(drawn);
   }
 
-  private drawMarker(
+  /**
+   * The marker `key` of `markers` at `point` showing `look`: the one kept from the last drawing,
+   * moved and repainted only where it changed, or a new one.
+   */
+  private keep(
+    markers: Map<string, Kept>,
+    key: string,
     point: L.LatLng,
-    element: HTMLElement,
-    ids: () => number[],
-    weight: number,
-  ): DrawnMarker<Drawn> {
-    const marker = this.addElement(point, element);
-    return { box: noBox, member: { marker, element, point, ids }, weight };
+    look: string,
+    paint: (element: HTMLElement) => void,
+  ): Kept {
+    let kept = markers.get(key);
+    if (kept === undefined) {
+      const element = markerButton(() => kept?.onTap());
+      paint(element);
+      const icon = L.divIcon({ className: cls("marker"), html: element, iconSize: [0, 0] });
+      const marker = L.marker(point, { icon, keyboard: false }).addTo(this.layer);
+      kept = { marker, element, point, look, ids: () => [], onTap: () => {} };
+      markers.set(key, kept);
+      return kept;
+    }
+    // A marker of a group was taken off the map; it comes back for the drawing to measure it again.
+    if (!this.layer.hasLayer(kept.marker)) kept.marker.addTo(this.layer);
+    if (!kept.point.equals(point)) {
+      kept.point = point;
+      kept.marker.setLatLng(point);
+    }
+    if (kept.look !== look) {
+      kept.look = look;
+      paint(kept.element);
+    }
+    return kept;
   }
 
-  /** Markers that still overlap after clustering become one group each, drawn as a cluster. */
-  private declutter(drawn: readonly DrawnMarker<Drawn>[]): void {
+  /** Takes the markers that the drawing no longer wants off the map. */
+  private letGo(markers: Map<string, Kept>, wanted: ReadonlySet<string>): void {
+    for (const [key, kept] of markers) {
+      if (wanted.has(key)) continue;
+      this.layer.removeLayer(kept.marker);
+      markers.delete(key);
+    }
+  }
+
+  /**
+   * Markers that still overlap after clustering become one group each, drawn as a cluster; the
+   * markers of a group leave the map but are kept, to come back without being made anew.
+   */
+  private declutter(drawn: readonly DrawnMarker<Kept>[]): void {
     const origin = this.map.getContainer().getBoundingClientRect();
     const measured = drawn.map((marker) => ({ ...marker, box: boxOf(marker.member.element, origin) }));
+    const wanted = new Set<string>();
     for (const group of declutter(measured, clusterSize, markerGap)) {
       if (!group.grouped) continue;
-      for (const member of group.members) this.layer.removeLayer(member.marker);
+      const members = group.members;
+      for (const member of members) this.layer.removeLayer(member.marker);
       const centre = this.map.containerPointToLatLng([
         (group.box.left + group.box.right) / 2,
         (group.box.top + group.box.bottom) / 2,
       ]);
-      const members = group.members;
-      const element = clusterElement(group.weight, () => {
+      const key = members.map((member) => L.stamp(member.marker)).join(" ");
+      const kept = this.keep(this.groups, key, centre, String(group.weight), (element) =>
+        paintCluster(element, group.weight),
+      );
+      kept.onTap = () => {
         const ids = members.flatMap((member) => member.ids());
         const points = L.latLngBounds(members.map((member) => member.point));
         const zoom = this.map.getZoom();
@@ -364,9 +433,10 @@ class PharmaciesWebMap {
         }
         const fit = this.map.getBoundsZoom(points, false, L.point(clusterSize * 2, clusterSize * 2));
         this.map.setView(points.getCenter(), Math.min(clusterMaxZoom, Math.max(zoom + 1, fit)));
-      });
-      this.addElement(centre, element);
+      };
+      wanted.add(key);
     }
+    this.letGo(this.groups, wanted);
   }
 
   private tapItems(ids: number[]): void {
@@ -380,11 +450,6 @@ class PharmaciesWebMap {
   private select(ids: readonly number[]): void {
     this.selected = new Set(ids);
     this.draw();
-  }
-
-  private addElement(point: L.LatLng, element: HTMLElement): L.Marker {
-    const icon = L.divIcon({ className: cls("marker"), html: element, iconSize: [0, 0] });
-    return L.marker(point, { icon, keyboard: false }).addTo(this.layer);
   }
 
   private onMoveEnd(): void {
