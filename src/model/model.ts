@@ -212,7 +212,9 @@ const reservedNames = new Set([
 ]);
 
 const DESCRIPTOR: unique symbol = Symbol("descriptor");
-const DECLARATION: unique symbol = Symbol("declaration");
+// Each declared model class's declaration (a table rather than a property: cheaper to set up for the
+// hundreds of models declared at start-up).
+const declarations = new WeakMap<object, Declaration>();
 const HELD: unique symbol = Symbol("held");
 const SLOTS: unique symbol = Symbol("slots");
 
@@ -293,8 +295,8 @@ function checkDeclaration(
   options: ModelOptions<Fields, object, boolean>,
 ): void {
   const wireKeys = new Set<string>();
-  const serializable = options.serializable !== false;
-  for (const name of Object.keys(fields)) {
+  let unserializable: string | undefined;
+  for (const name in fields) {
     const field = fields[name]!;
     if (reservedNames.has(name))
       throw new ArgumentError(`"${name}" cannot name a field of ${className}`, "fields");
@@ -305,16 +307,13 @@ function checkDeclaration(
     if (field.hasDefault && isNested(field.kind)) {
       throw new ArgumentError(`a default needs a plain field, not "${name}" of ${className}`, "fields");
     }
+    if (!field.kind.serializable) unserializable ??= name;
   }
-  if (serializable) {
-    for (const name of Object.keys(fields)) {
-      if (!fields[name]!.kind.serializable) {
-        throw new ArgumentError(
-          `"${name}" of ${className} has no JSON form; declare the model with serializable: false`,
-          "fields",
-        );
-      }
-    }
+  if (unserializable !== undefined && options.serializable !== false) {
+    throw new ArgumentError(
+      `"${unserializable}" of ${className} has no JSON form; declare the model with serializable: false`,
+      "fields",
+    );
   }
   if (options.methods !== undefined) {
     for (const name of Object.getOwnPropertyNames(options.methods)) {
@@ -356,8 +355,7 @@ function describe(declaration: Declaration): Descriptor {
 
 /** The declaration of a declared model class, or none for anything else. */
 function declared(value: unknown): Declaration | undefined {
-  if (typeof value !== "function") return undefined;
-  return (value.prototype as { [DECLARATION]?: Declaration } | undefined)?.[DECLARATION];
+  return typeof value === "function" ? declarations.get(value) : undefined;
 }
 
 /** The descriptor of a declared model class, or none for anything else. */
@@ -930,7 +928,7 @@ export function defineModel(
   declaration.serializer = options.serializer
     ? customSerializer(declaration, options.serializer as unknown as CustomSerializer<AnyValue>, base)
     : base;
-  Object.defineProperty(Value.prototype, DECLARATION, { value: declaration });
+  declarations.set(Value, declaration);
 
   if (serializable) {
     const registry = options.registry ?? serializers;

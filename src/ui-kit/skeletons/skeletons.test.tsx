@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { uiKitAssets } from "../images/ui-kit-assets";
 import { UIKitFittedImage } from "../images/ui-kit-fitted-image";
 import { renderInStyles } from "../test/render-in-styles";
@@ -25,7 +25,8 @@ describe("the skeletons", () => {
       </>,
     );
     const [home, orders] = [...page.querySelectorAll("[data-testid=shimmer]")];
-    expect(home?.firstElementChild?.childElementCount).toBe(11);
+    // The rows below the screen come with the frame after the first.
+    await waitFor(() => expect(home?.firstElementChild?.childElementCount).toBe(11));
     expect(orders?.firstElementChild?.childElementCount).toBe(3);
     expect((orders!.firstElementChild as HTMLElement).style.gap).toBe("24px");
   });
@@ -58,5 +59,27 @@ describe("the fitted image", () => {
     fireEvent.error(image);
     expect(page.querySelector("img")).toBeNull();
     expect(page.textContent).toBe("нет фото");
+  });
+});
+
+describe("the home's skeleton", () => {
+  it("draws the rows on the screen in its first frame and the rest of its ten with the next", async () => {
+    const frames: FrameRequestCallback[] = [];
+    const requestFrame = vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      const { page } = await renderInStyles(<HomeTabSkeleton />);
+      const list = () => page.querySelector("[data-testid=shimmer]")?.firstElementChild;
+      // A 768-point window: six rows fill it, two of them behind the header above.
+      expect(list()?.childElementCount).toBe(1 + 4);
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+      });
+      await waitFor(() => expect(list()?.childElementCount).toBe(1 + 10));
+    } finally {
+      requestFrame.mockRestore();
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { afterNextFrame } from "../../platform/task-slices";
 import styles from "./skeletons.module.css";
 
 /** The skeleton under a sweeping light band, while a page waits for its first data. */
@@ -199,15 +200,40 @@ export function SkeletonList({
 const times = (count: number, make: (index: number) => ReactNode) =>
   Array.from({ length: count }, (_, i) => make(i));
 
+const homeRows = 10;
+const productRowHeight = 128;
+
+/**
+ * How many of the home's rows its first frame draws: a screen's height of them, less two for the
+ * home's header above them, which is always higher than that. The rows below the screen come with
+ * the next frame, so that the first one, which holds the home's banner, is not kept for them.
+ */
+function homeRowsOnScreen(): number {
+  const height = typeof window === "undefined" ? 0 : window.innerHeight;
+  if (!(height > 0)) return homeRows;
+  return Math.min(homeRows, Math.max(3, Math.ceil(height / productRowHeight) - 2));
+}
+
 /** The home tab while its first data loads: a title line, then ten product rows. */
 export function HomeTabSkeleton() {
+  const [rows, setRows] = useState(homeRowsOnScreen);
+  useEffect(() => {
+    if (rows >= homeRows) return;
+    let shown = true;
+    void afterNextFrame().then(() => {
+      if (shown) setRows(homeRows);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [rows]);
   return (
     <SkeletonList>
       {[
         <div key="title" style={{ paddingTop: 5, paddingBottom: 17 }}>
           <SkeletonLine width={w(1 / 2)} height={20} />
         </div>,
-        ...times(10, (i) => <ProductListItemSkeleton key={i} />),
+        ...times(rows, (i) => <ProductListItemSkeleton key={i} />),
       ]}
     </SkeletonList>
   );

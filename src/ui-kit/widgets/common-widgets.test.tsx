@@ -157,6 +157,43 @@ describe("the large-title app bar", () => {
   );
 });
 
+describe("the large-title app bar coming into a page", () => {
+  it("looks at the page's style and layout only once its first frame is drawn", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    const observed: { margin: string | undefined; target: Element }[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(
+          _callback: unknown,
+          readonly options: IntersectionObserverInit,
+        ) {}
+        observe(target: Element) {
+          observed.push({ margin: this.options.rootMargin, target });
+        }
+        disconnect() {}
+      },
+    );
+    const reads = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(44);
+    try {
+      await renderInStyles(<div style={{ overflowY: "auto" }}>{buildLargeTitleAppBar("Инструкция")}</div>);
+      expect(reads).not.toHaveBeenCalled();
+      expect(observed).toEqual([]);
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      });
+      expect(observed.map(({ margin, target }) => [margin, target.tagName])).toEqual([
+        ["-44px 0px 0px 0px", "H1"],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+      reads.mockRestore();
+    }
+  });
+});
+
 describe("the swipe actions", () => {
   it.each([
     [false, 0, "translateX(0px)", "true"],
