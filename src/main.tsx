@@ -3,7 +3,7 @@ import { ensureUiBinding } from "./core/startup/ui-binding";
 import { launch } from "./launch-screen";
 import { currentOsKind, platformHost } from "./platform/channels/current-platform-host";
 import { WebPlatformHost } from "./platform/channels/web-platform-host";
-import { nextTask } from "./platform/task-slices";
+import { afterNextFrame, nextTask } from "./platform/task-slices";
 import { preloadFirstScreenFont } from "./ui-kit/styles/ui-kit-font-preload";
 
 declare global {
@@ -46,7 +46,7 @@ if (development) {
  */
 function preloadFontAfterSplash(): void {
   // The animation frame comes before the splash's paint; the task after it comes after.
-  requestAnimationFrame(() => setTimeout(() => preloadFirstScreenFont(document, currentOsKind()), 0));
+  void afterNextFrame().then(() => preloadFirstScreenFont(document, currentOsKind()));
 }
 
 // The entry draws the splash by itself; the start-up work (session start, preferences, the main

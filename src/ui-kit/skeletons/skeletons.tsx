@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { afterNextFrame } from "../../platform/task-slices";
+import { windowSize } from "../../platform/window-size";
 import styles from "./skeletons.module.css";
 
 /** The skeleton under a sweeping light band, while a page waits for its first data. */
@@ -209,7 +210,7 @@ const productRowHeight = 128;
  * the next frame, so that the first one, which holds the home's banner, is not kept for them.
  */
 function homeRowsOnScreen(): number {
-  const height = typeof window === "undefined" ? 0 : window.innerHeight;
+  const height = windowSize()?.height ?? 0;
   if (!(height > 0)) return homeRows;
   return Math.min(homeRows, Math.max(3, Math.ceil(height / productRowHeight) - 2));
 }
