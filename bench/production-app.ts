@@ -10,7 +10,7 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { type DevBackend, startDevBackend } from "../dev-backend/server";
-import { quietFlags, returningUser } from "../e2e/browser";
+import { phoneContext, quietFlags, returningUser } from "../e2e/browser";
 import appConfig from "../vite.config";
 
 export type Defer = (undo: () => unknown) => void;
@@ -133,10 +133,13 @@ export async function lighthouseHome(
     const port = await freePort();
     const profile = mkdtempSync(join(tmpdir(), "curolo-lighthouse-profile-"));
     defer(() => rmSync(profile, { recursive: true, force: true }));
+    // The same Russian phone user as the other roads: Lighthouse opens its own tab, which a context's
+    // locale does not reach, so the browser itself is told the language.
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: true,
-      args: [...quietFlags, `--remote-debugging-port=${port}`],
+      locale: phoneContext.locale,
+      args: [...quietFlags, `--remote-debugging-port=${port}`, `--accept-lang=${phoneContext.locale}`],
     });
     defer(() => context.close());
 
