@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import { buildTimeReaders } from "./scripts/build-time-readers.js";
 import { precompressedAssets } from "./scripts/precompressed-assets.js";
 
@@ -228,6 +228,7 @@ export default defineConfig({
     precompressedAssets(),
     readers.app(),
   ],
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
   server: {
     host: "127.0.0.1",
     proxy: {
