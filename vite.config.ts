@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import { buildTimeReaders } from "./scripts/build-time-readers.js";
+import { firstScreenFonts } from "./scripts/first-screen-fonts.js";
 import { precompressedAssets } from "./scripts/precompressed-assets.js";
 
 // The dev backend's address is handed over by scripts/start.ts; the app talks to it through Vite's proxy
@@ -221,6 +222,7 @@ const readers = buildTimeReaders();
 export default defineConfig({
   plugins: [
     react(),
+    firstScreenFonts(),
     appModulesWithoutSideEffects(),
     preloadStartupChunk(),
     releaseContentSecurityPolicy(),

@@ -202,10 +202,13 @@ describe("the release build", () => {
     // Each file once: what the page loads early is the file its text then uses.
     const fontFiles = [...before, ...after].filter((path) => path.endsWith(".woff2"));
     expect(fontFiles.filter((path, index) => fontFiles.indexOf(path) !== index)).toEqual([]);
+    // Before the home, the small files of the first screen's text; the full 400 faces, which hold
+    // the characters that text does without, not at all.
     expect(before.filter((path) => path.endsWith(".woff2")).sort()).toEqual([
-      "inter-cyrillic-400-normal.woff2",
-      "inter-latin-400-normal.woff2",
+      "inter-first-screen-cyrillic-400-normal.woff2",
+      "inter-first-screen-latin-400-normal.woff2",
     ]);
+    expect(fontFiles.filter((path) => /^inter-(latin|cyrillic)-400-normal\./.test(path))).toEqual([]);
     expect(before.filter((path) => /^(build-time-code|ui-kit-fonts-rest)\./.test(path))).toEqual([]);
     expect(after).toEqual(
       expect.arrayContaining(["ui-kit-fonts-rest.css", "inter-latin-600-normal.woff2", "build-time-code.js"]),
