@@ -10,7 +10,6 @@ import {
   russianPluralForm,
   useRequiredApplicationLocalizations,
 } from "../l10n";
-import { afterFirstScreen } from "../platform/first-screen";
 import {
   AppTab,
   type AppTabSelection,
@@ -224,9 +223,13 @@ export function CartInfoAnimatedBar({
     [page],
   );
   useEffect(() => () => motion.dispose(), [motion]);
-  // An order comes up only once the orders have been read: its timeline's code is fetched by then.
-  useEffect(() => afterFirstScreen(() => void orderTimeline.preload()), []);
   const state = useBlocState(page);
+  // An order comes up only once the orders have been read: its timeline's code is fetched as soon as
+  // there is one, while the panel is still on its way in.
+  const hasOrder = state?.latestOrder !== undefined;
+  useEffect(() => {
+    if (hasOrder) void orderTimeline.preload();
+  }, [hasOrder]);
   // Every state the BLoC pushes is reacted to, also those a render never shows: a loading state and
   // its answer can land within one frame, and the panel must still come up for the change.
   useEffect(() => {

@@ -62,6 +62,8 @@ describe("the informer bar on the screen", () => {
   });
 
   it("shows the latest order in progress on the home with its status timeline", async () => {
+    // The timeline's code loads on its own; here it is at hand, as it is once fetched.
+    await import("./informer-order-timeline");
     const orders = new ReplayingSubject<UserOrder | undefined>();
     await bar(new FakeCartService(doneWith(cartOf([productJson(1)]))), orders);
     act(() => orders.next(order("a1", 1_700_000_000, status(1))));

@@ -1,5 +1,5 @@
-// The informer bar's order timeline: its code, with the ui-kit's timeline, comes after the first screen,
-// since the bar shows an order only once the orders have been read.
+// The informer bar's order timeline: its code, with the ui-kit's timeline, comes once there is an order
+// to show, which the first screen of a user without one never has.
 
 import type { UserOrder } from "../api";
 import { useRequiredApplicationLocalizations } from "../l10n";
