@@ -131,8 +131,22 @@ describe("the release build", () => {
     expect(loaded("first-screen-wiring")).toBe(true);
     expect(later.filter(loaded)).toEqual([]);
     // Nor does the code it has run hold the search page, the voice search or the virtual list: those
-    // come with the search page's chunk, when the search bar is first tapped.
-    const onlyLater = ["getVirtualItems", "search-page-bloc", "recognition-results", "speech-progress-bloc"];
+    // come with the search page's chunk, when the search bar is first tapped. Nor the BLoCs of the
+    // profile, the sign-in, the orders and the checkout's thank-you page (by their log tags), which
+    // come with their pages.
+    const onlyLater = [
+      "getVirtualItems",
+      "search-page-bloc",
+      "recognition-results",
+      "speech-progress-bloc",
+      "profile-page-bloc",
+      "profile-permissions-page-bloc",
+      "LOGIN_INTERACTOR",
+      "user-orders-page-bloc",
+      "ORDER_DETAILS_BLOC",
+      "ADDTOSIRI",
+      "cart-thankyou-page-bloc",
+    ];
     const homeCode = scripts.map((path) => readFileSync(join(outDir, path), "utf8")).join("\n");
     expect(onlyLater.filter((marker) => homeCode.includes(marker))).toEqual([]);
     await page.getByRole("button", { name: "Поиск лекарств" }).click();

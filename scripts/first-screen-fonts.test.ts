@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import {
   drawnCodePoints,
   type FirstScreenFace,
+  faceRanges,
   firstScreenFaces,
   makeFace,
   sourceFont,
@@ -54,12 +55,17 @@ describe("the first screen's small Inter files", () => {
     expect(await shaped(source, text, plain)).not.toEqual(await shaped(source, text, features));
   });
 
+  it("draw a borrowed sign as the file it is borrowed from", async () => {
+    const lender = await sourceFont(latin.borrowed!.source);
+    expect(await shaped(await makeFace(latin), "₽₽")).toEqual(await shaped(lender, "₽₽"));
+  });
+
   it("are a fraction of the files they are cut from, and hold every character they declare", async () => {
     for (const face of firstScreenFaces) {
       const made = await makeFace(face);
       expect(made.length).toBeLessThan((await sourceFont(face.source)).length);
       const drawn = await drawnCodePoints(made);
-      for (const [first, last] of face.ranges) {
+      for (const [first, last] of faceRanges(face)) {
         for (let codePoint = first; codePoint <= last; codePoint++) expect(drawn).toContain(codePoint);
       }
     }
@@ -98,24 +104,37 @@ function codePoints(range: string): Set<number> {
   return points;
 }
 
-const styleSheet = readFileSync(new URL("../src/ui-kit/styles/ui-kit-fonts.css", import.meta.url), "utf8");
-const declared = [...styleSheet.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, block]) => ({
-  file: /url\("([^"]+)"\)/.exec(block!)![1]!.split("/").at(-1)!,
-  range: /unicode-range:\s*([^;]+);/.exec(block!)![1]!,
-}));
+/** The faces a style sheet of ui-kit/styles declares: file and unicode-range. */
+function declaredIn(styleSheet: string): Array<{ file: string; range: string }> {
+  const text = readFileSync(new URL(`../src/ui-kit/styles/${styleSheet}`, import.meta.url), "utf8");
+  return [...text.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, block]) => ({
+    file: /url\("([^"]+)"\)/.exec(block!)![1]!.split("/").at(-1)!,
+    range: /unicode-range:\s*([^;]+);/.exec(block!)![1]!,
+  }));
+}
+const declared = declaredIn("ui-kit-fonts.css");
 const subsets = createRequire(import.meta.url)("@fontsource/inter/unicode.json") as Record<string, string>;
 
-describe("the first screen's style sheet", () => {
-  it("declares each small file for its characters, and the full Latin face for the rest of its subset", () => {
+describe("the style sheets of Inter", () => {
+  it("declare each small file for its characters, and the full faces for the rest of their subsets", () => {
     const rangeOf = (file: string) => declared.find((each) => each.file === file)?.range;
-    for (const face of firstScreenFaces) expect(rangeOf(face.file)).toBe(unicodeRange(face.ranges));
+    for (const face of firstScreenFaces) expect(rangeOf(face.file)).toBe(unicodeRange(faceRanges(face)));
     expect(codePoints(rangeOf(cyrillic.file)!)).toEqual(codePoints(subsets.cyrillic!));
 
-    const small = codePoints(rangeOf(latin.file)!);
-    const full = codePoints(rangeOf("inter-latin-400-normal.woff2")!);
-    // No character waits for two files; none of the Latin subset is left to the fallback font.
-    expect([...small].filter((point) => full.has(point))).toEqual([]);
-    expect(new Set([...small, ...full])).toEqual(codePoints(subsets.latin!));
+    // No character waits for two files; none of a subset is left to the fallback font.
+    const covers = (small: Set<number>, full: Set<number>, subset: string) => {
+      expect([...small].filter((point) => full.has(point))).toEqual([]);
+      expect(new Set([...small, ...full])).toEqual(codePoints(subsets[subset]!));
+    };
+    covers(
+      codePoints(unicodeRange(latin.ranges)),
+      codePoints(rangeOf("inter-latin-400-normal.woff2")!),
+      "latin",
+    );
+    const extended = declaredIn("ui-kit-fonts-rest.css").find(
+      (each) => each.file === "inter-latin-ext-400-normal.woff2",
+    )!;
+    covers(codePoints(unicodeRange(latin.borrowed!.ranges)), codePoints(extended.range), "latin-ext");
     expect(declared.map((each) => each.file).sort()).toEqual(
       ["inter-latin-400-normal.woff2", latin.file, cyrillic.file].sort(),
     );

@@ -6,7 +6,8 @@
 //
 // The @fontsource files split Inter by script, and each script's kerning and substitutions live in its
 // own file; so the first screen gets one small file per script it needs, each cut from its script's
-// file with all the layout the browser applies to plain text kept.
+// file with all the layout the browser applies to plain text kept. A sign of another file that has no
+// layout of its own ("₽") is borrowed into the Latin one, with its outline and advance.
 
 import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -15,6 +16,7 @@ import { fileURLToPath } from "node:url";
 import * as harfbuzz from "harfbuzzjs";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
+import { withGlyphsOf } from "./sfnt-glyphs.js";
 
 /** An inclusive range of code points; a single code point is a range of one. */
 export type CodeRange = readonly [first: number, last: number];
@@ -24,8 +26,10 @@ export interface FirstScreenFace {
   readonly file: string;
   /** The @fontsource/inter file it is cut from. */
   readonly source: string;
-  /** The characters it holds: its unicode-range in the style sheet. */
+  /** The characters it holds with their layout. */
   readonly ranges: readonly CodeRange[];
+  /** Characters whose glyphs it takes from another file, which has no layout for them. */
+  readonly borrowed?: { readonly source: string; readonly ranges: readonly CodeRange[] };
 }
 
 const one = (codePoint: number): CodeRange => [codePoint, codePoint];
@@ -46,6 +50,7 @@ export const firstScreenFaces: readonly FirstScreenFace[] = Object.freeze([
       one(0x2026), // …
       one(0x203a), // ›
     ],
+    borrowed: { source: "inter-latin-ext-400-normal.woff2", ranges: [one(0x20bd)] }, // ₽
   },
   {
     file: "inter-first-screen-cyrillic-400-normal.woff2",
@@ -85,6 +90,11 @@ export function charactersOf(ranges: readonly CodeRange[]): string {
   return text;
 }
 
+/** Every character `face` holds. */
+export function faceRanges(face: FirstScreenFace): CodeRange[] {
+  return [...face.ranges, ...(face.borrowed?.ranges ?? [])].sort(([a], [b]) => a - b);
+}
+
 /** `ranges` in a style sheet's unicode-range notation. */
 export function unicodeRange(ranges: readonly CodeRange[]): string {
   const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, "0")}`;
@@ -106,22 +116,37 @@ export async function drawnCodePoints(font: Buffer): Promise<Set<number>> {
   return new Set(new harfbuzz.Face(new harfbuzz.Blob(sfnt)).collectUnicodes());
 }
 
+/** The bytes of `source`, which must draw every character of `ranges`. */
+async function sourceDrawing(source: string, ranges: readonly CodeRange[], file: string): Promise<Buffer> {
+  const font = await sourceFont(source);
+  const drawn = await drawnCodePoints(font);
+  const missing = [...charactersOf(ranges)].filter((character) => !drawn.has(character.codePointAt(0)!));
+  if (missing.length > 0) {
+    const absent = missing.map((character): CodeRange => one(character.codePointAt(0)!));
+    throw new Error(`${source} does not draw ${unicodeRange(absent)}, which ${file} is to hold`);
+  }
+  return font;
+}
+
 /**
  * The made file of `face`, in woff2. A character its source does not draw fails the build: declared
  * for this face, it would not be drawn in Inter at all.
  */
 export async function makeFace(face: FirstScreenFace): Promise<Buffer> {
-  const source = await sourceFont(face.source);
-  const drawn = await drawnCodePoints(source);
-  const missing = [...charactersOf(face.ranges)].filter((character) => !drawn.has(character.codePointAt(0)!));
-  if (missing.length > 0) {
-    const ranges = missing.map((character): CodeRange => one(character.codePointAt(0)!));
-    throw new Error(`${face.source} does not draw ${unicodeRange(ranges)}, which ${face.file} is to hold`);
+  const keepFeatures = [...keptFeatures];
+  let font = await sourceDrawing(face.source, face.ranges, face.file);
+  if (face.borrowed !== undefined) {
+    const { source, ranges } = face.borrowed;
+    const lender = await sourceDrawing(source, ranges, face.file);
+    const own = await subsetFont(font, charactersOf(face.ranges), { targetFormat: "sfnt", keepFeatures });
+    const lent = await subsetFont(lender, charactersOf(ranges), { targetFormat: "sfnt", keepFeatures: [] });
+    font = withGlyphsOf(
+      own,
+      lent,
+      [...charactersOf(ranges)].map((character) => character.codePointAt(0)!),
+    );
   }
-  return subsetFont(source, charactersOf(face.ranges), {
-    targetFormat: "woff2",
-    keepFeatures: [...keptFeatures],
-  });
+  return subsetFont(font, charactersOf(faceRanges(face)), { targetFormat: "woff2", keepFeatures });
 }
 
 /** Where the build keeps the made files; the style sheet names them as "@first-screen-fonts/FILE". */
