@@ -1,7 +1,7 @@
 // What the cart draws in the main page: the badged cart and orders icons of the tab bar, and the
 // informer bar above the tabs.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { UserOrder } from "../api";
 import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import {
@@ -10,14 +10,14 @@ import {
   russianPluralForm,
   useRequiredApplicationLocalizations,
 } from "../l10n";
-import { AppTab, type AppTabSelection, type TabRoutesController } from "../shell";
 import {
-  orderStatusTimelineOf,
-  UIKitColors,
-  UIKitLoadingDots,
-  UIKitOrderStatusTimelineWidget,
-  useUIKitLook,
-} from "../ui-kit";
+  AppTab,
+  type AppTabSelection,
+  LoadableComponent,
+  LoadedOrLazy,
+  type TabRoutesController,
+} from "../shell";
+import { UIKitColors, UIKitLoadingDots, useUIKitLook } from "../ui-kit";
 import {
   BadgedCartIconBLoC,
   BadgedIconBLoCState,
@@ -181,6 +181,8 @@ function Thumbnail({ image, count }: { readonly image: string | undefined; reado
 const isFinished = (order: UserOrder) =>
   order.status?.isFailed === true || order.status?.isSuccessful === true;
 
+const orderTimeline = new LoadableComponent(() => import("./informer-order-timeline"));
+
 /** The informer over the tabs: the cart bar while the cart changes, or the latest order in progress. */
 export function CartInfoAnimatedBar({
   selection,
@@ -222,6 +224,12 @@ export function CartInfoAnimatedBar({
   );
   useEffect(() => () => motion.dispose(), [motion]);
   const state = useBlocState(page);
+  // An order comes up only once the orders have been read: its timeline's code is fetched as soon as
+  // there is one, while the panel is still on its way in.
+  const hasOrder = state?.latestOrder !== undefined;
+  useEffect(() => {
+    if (hasOrder) void orderTimeline.preload();
+  }, [hasOrder]);
   // Every state the BLoC pushes is reacted to, also those a render never shows: a loading state and
   // its answer can land within one frame, and the panel must still come up for the change.
   useEffect(() => {
@@ -310,11 +318,9 @@ export function CartInfoAnimatedBar({
           >
             <span style={look.text("subheadlineSemibold", UIKitColors.white)}>{order.title ?? ""}</span>
           </button>
-          <UIKitOrderStatusTimelineWidget
-            viewModel={orderStatusTimelineOf(order, order.dateInSec ?? 0, l10n, { dark: true })}
-            compactWhenFinal={false}
-            showDates
-          />
+          <Suspense fallback={null}>
+            <LoadedOrLazy loadable={orderTimeline} props={{ order }} />
+          </Suspense>
         </div>
         <button
           type="button"
