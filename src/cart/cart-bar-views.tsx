@@ -17,14 +17,13 @@ import {
   LoadedOrLazy,
   type TabRoutesController,
 } from "../shell";
-import { UIKitColors, UIKitLoadingDots, useUIKitLook } from "../ui-kit";
+import { UIKitAssetImage, UIKitColors, UIKitLoadingDots, useUIKitLook } from "../ui-kit";
 import {
   BadgedCartIconBLoC,
   BadgedIconBLoCState,
   BadgedOrdersIconBLoC,
   badgePill,
 } from "./badged-icon-blocs";
-import { CartImage } from "./cart-image";
 import {
   type CartInfoAnimatedBarAction,
   CartInfoAnimatedBarBLoC,
@@ -46,6 +45,7 @@ import {
   stripSlotOpacity,
 } from "./cart-info-animated-bar-motion";
 import styles from "./cart-main-page.module.css";
+import { cartTabAsset } from "./cart-tab-assets";
 
 function BadgedIcon({
   bloc,
@@ -63,7 +63,12 @@ function BadgedIcon({
   const pill = state === undefined ? undefined : badgePill(state.count ?? 0);
   return (
     <span className={styles.badgeBox} style={{ width: pill?.boxWidth ?? 48 }}>
-      <CartImage name={asset} size={24} tint={selected ? UIKitColors.brandText : color} />
+      <UIKitAssetImage
+        width={24}
+        height={24}
+        asset={cartTabAsset(asset)}
+        tint={selected ? UIKitColors.brandText : color}
+      />
       {pill === undefined ? null : (
         <span
           className={styles.badgePill}
@@ -328,7 +333,12 @@ export function CartInfoAnimatedBar({
           aria-label={l10n.titleCloseButton}
           onClick={() => motion.closeOrder()}
         >
-          <CartImage name="images/ic_close.png" size={13} tint={UIKitColors.white} />
+          <UIKitAssetImage
+            width={13}
+            height={13}
+            asset={cartTabAsset("images/ic_close.png")}
+            tint={UIKitColors.white}
+          />
         </button>
       </div>
     );
