@@ -4,6 +4,7 @@
 
 import { useEffect } from "react";
 import { type Clock, clock, type TimerHandle } from "./clock";
+import { useWhenShown } from "./covered-draw";
 import { afterNextFrame, nextTask } from "./task-slices";
 
 /**
@@ -49,9 +50,15 @@ export function markFirstScreenDrawn(): void {
   void afterNextFrame().then(release);
 }
 
-/** For a page that can be the first after the splash: marks the first screen drawn once it is committed. */
-export function useFirstScreenMark(): void {
-  useEffect(markFirstScreenDrawn, []);
+/**
+ * For a page that can be the first after the splash: marks the first screen drawn once the page is on
+ * the screen with what it is there for. A page that loads its content passes whether it has drawn it
+ * (the answer, or the error or empty state in its place): a skeleton is not yet the screen, and what
+ * waits would share the network with the page's own answer.
+ */
+export function useFirstScreenMark(contentDrawn = true): void {
+  const whenShown = useWhenShown();
+  useEffect(() => (contentDrawn ? whenShown(markFirstScreenDrawn) : undefined), [contentDrawn, whenShown]);
 }
 
 function stopWaiting(): void {
