@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import { buildTimeReaders } from "./scripts/build-time-readers.js";
+import { firstScreenFonts } from "./scripts/first-screen-fonts.js";
 import { precompressedAssets } from "./scripts/precompressed-assets.js";
 
 // The dev backend's address is handed over by scripts/start.ts; the app talks to it through Vite's proxy
@@ -15,10 +16,19 @@ const backend = process.env.CUROLO_DEV_BACKEND ?? "http://127.0.0.1:8787";
 const registersOnLoad =
   /\bdefine(Model|Enum|PlainEnum)\s*\(|^\s*import\s*["']|^(await\s+)?[A-Za-z_$][\w$.]*\s*\(/m;
 
+// A feature's index.ts shows its pages, BLoCs and services to the entry and the other features. The
+// models such a feature declares are the state of its own BLoCs and services, read only by the code
+// that uses them, so each comes with that code rather than with the first import of the feature: the
+// home, which reads the account's city through its index, does not bring the profile tab's BLoCs. The
+// partner's index is not among them: its partner-API messages are declared to stand in the serializer
+// registry, which nothing of the app references by name.
+const featureIndex = /\/src\/(shell|catalogue|cart|offers|orders|account)\/index\.ts$/;
+
 /** Whether the bundler may leave out the app module `id` (with `code`) when nothing of it is used. */
 export function withoutSideEffects(code: string, id: string): boolean {
-  // An index.ts keeps its usual treatment: a module that registers on load and is reached only through
-  // one must still be loaded.
+  if (featureIndex.test(id)) return true;
+  // Any other index.ts keeps its usual treatment: a module that registers on load and is reached only
+  // through one must still be loaded.
   if (!/\/src\/[^?]*\.tsx?$/.test(id) || /\/index\.tsx?$/.test(id) || id.includes("/node_modules/")) {
     return false;
   }
@@ -212,6 +222,7 @@ const readers = buildTimeReaders();
 export default defineConfig({
   plugins: [
     react(),
+    firstScreenFonts(),
     appModulesWithoutSideEffects(),
     preloadStartupChunk(),
     releaseContentSecurityPolicy(),
@@ -219,6 +230,7 @@ export default defineConfig({
     precompressedAssets(),
     readers.app(),
   ],
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
   server: {
     host: "127.0.0.1",
     proxy: {

@@ -115,6 +115,34 @@ describe("starting the app in Chromium", () => {
     await context.close();
   });
 
+  it("comes up in the device's English, and turns Russian when the device's language changes", async () => {
+    const context = await browser.newContext({
+      ...phoneContext,
+      locale: "en-US",
+      permissions: decidedPermissions,
+    });
+    await context.addInitScript(returningUser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.goto(inject("appUrl"));
+    await reachMainPage(page);
+    await page.getByText("Search for medicines").first().waitFor();
+    expect(await page.getByText("Поиск лекарств").count()).toBe(0);
+    await page.screenshot({ path: `${shots}/android-english-home.png` });
+
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, "languages", { configurable: true, get: () => ["ru-RU"] });
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await page.getByText("Поиск лекарств").first().waitFor();
+    expect(await page.getByText("Search for medicines").count()).toBe(0);
+    await page.screenshot({ path: `${shots}/android-english-home-turned-russian.png` });
+    expect(await technicalErrorReports(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("comes up on iOS with the iOS style set when the address asks for it", async () => {
     const { page, errors, context } = await openPhonePage(browser, `${inject("appUrl")}?platform=ios`, {
       initScript: returningUser,

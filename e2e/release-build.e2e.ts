@@ -131,8 +131,22 @@ describe("the release build", () => {
     expect(loaded("first-screen-wiring")).toBe(true);
     expect(later.filter(loaded)).toEqual([]);
     // Nor does the code it has run hold the search page, the voice search or the virtual list: those
-    // come with the search page's chunk, when the search bar is first tapped.
-    const onlyLater = ["getVirtualItems", "search-page-bloc", "recognition-results", "speech-progress-bloc"];
+    // come with the search page's chunk, when the search bar is first tapped. Nor the BLoCs of the
+    // profile, the sign-in, the orders and the checkout's thank-you page (by their log tags), which
+    // come with their pages.
+    const onlyLater = [
+      "getVirtualItems",
+      "search-page-bloc",
+      "recognition-results",
+      "speech-progress-bloc",
+      "profile-page-bloc",
+      "profile-permissions-page-bloc",
+      "LOGIN_INTERACTOR",
+      "user-orders-page-bloc",
+      "ORDER_DETAILS_BLOC",
+      "ADDTOSIRI",
+      "cart-thankyou-page-bloc",
+    ];
     const homeCode = scripts.map((path) => readFileSync(join(outDir, path), "utf8")).join("\n");
     expect(onlyLater.filter((marker) => homeCode.includes(marker))).toEqual([]);
     await page.getByRole("button", { name: "Поиск лекарств" }).click();
@@ -188,10 +202,13 @@ describe("the release build", () => {
     // Each file once: what the page loads early is the file its text then uses.
     const fontFiles = [...before, ...after].filter((path) => path.endsWith(".woff2"));
     expect(fontFiles.filter((path, index) => fontFiles.indexOf(path) !== index)).toEqual([]);
+    // Before the home, the small files of the first screen's text; the full 400 faces, which hold
+    // the characters that text does without, not at all.
     expect(before.filter((path) => path.endsWith(".woff2")).sort()).toEqual([
-      "inter-cyrillic-400-normal.woff2",
-      "inter-latin-400-normal.woff2",
+      "inter-first-screen-cyrillic-400-normal.woff2",
+      "inter-first-screen-latin-400-normal.woff2",
     ]);
+    expect(fontFiles.filter((path) => /^inter-(latin|cyrillic)-400-normal\./.test(path))).toEqual([]);
     expect(before.filter((path) => /^(build-time-code|ui-kit-fonts-rest)\./.test(path))).toEqual([]);
     expect(after).toEqual(
       expect.arrayContaining(["ui-kit-fonts-rest.css", "inter-latin-600-normal.woff2", "build-time-code.js"]),

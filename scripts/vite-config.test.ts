@@ -29,7 +29,10 @@ describe("which app modules the production build may leave out when unused", () 
       false,
     ],
     ["a worker's entry", "/app/src/offers/worker-main.ts", "startWorkerEntry(entry, self);\n", false],
-    ["an index.ts", "/app/src/partner/index.ts", 'export { A } from "./a";\n', false],
+    ["an index.ts", "/app/src/api/index.ts", 'export { A } from "./a";\n', false],
+    ["the partner's index.ts", "/app/src/partner/index.ts", 'export { A } from "./a";\n', false],
+    ["a feature's index.ts", "/app/src/account/index.ts", 'export { A } from "./a";\n', true],
+    ["the shell's index.ts", "/app/src/shell/index.ts", 'export { A } from "./a";\n', true],
     ["a library", "/app/node_modules/rxjs/src/index.ts", "export const a = 1;\n", false],
     ["a style sheet", "/app/src/shell/web-page.module.css", ".a {}", false],
   ])("%s: %s", (_, id, code, droppable) => {

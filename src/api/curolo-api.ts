@@ -47,10 +47,18 @@ import {
   sessionRecovery,
   sessionRefusedStatus,
 } from "./session-recovery";
-import { cuttingListAdapter, readCutList, takeCutList, withWholeList } from "./split-list-answer";
 
 const formContentType = "application/x-www-form-urlencoded";
 const pharmaciesKey = "pharmacies";
+
+// The slice reader serves the pharmacies list alone, which no page of the first screen asks for, so it
+// is code of its own. Where it cannot be loaded, the list is read whole, as any answer.
+const splitListAnswer = () => import("./split-list-answer");
+
+/** Fetches the pharmacies list's slice reader ahead of the list's first call; a failure waits for that call. */
+export function preloadPharmaciesListReader(): void {
+  splitListAnswer().catch(() => undefined);
+}
 
 /** A parameter whose value may be absent; absent ones are not sent at all. */
 type Entry = readonly [string, ParamValue | undefined];
@@ -352,6 +360,15 @@ export class CuroloApi {
   async orderingSelectPharmacy(
     options: CallOptions = {},
   ): Promise<GetOrderingSelectPharmacyResponse | undefined> {
+    const reader = await splitListAnswer().catch(() => undefined);
+    if (reader === undefined) {
+      return this.send(
+        { method: "GET", path: "ordering_select_pharmacy/" },
+        GetOrderingSelectPharmacyResponse,
+        options,
+      );
+    }
+    const { cuttingListAdapter, readCutList, takeCutList, withWholeList } = reader;
     const call: Call = {
       method: "GET",
       path: "ordering_select_pharmacy/",

@@ -12,7 +12,7 @@ export {
   NetworkError,
 } from "./api-errors";
 export { type CounterPixelKind, counterPixelUrl } from "./counter-pixel";
-export { CuroloApi } from "./curolo-api";
+export { CuroloApi, preloadPharmaciesListReader } from "./curolo-api";
 export {
   AdTouchApi,
   adTouchApi,

@@ -6,8 +6,8 @@ import { formatPrice, parsePriceText } from "../core/helpers/price";
 import { localizedMessage, useRequiredApplicationLocalizations } from "../l10n";
 import { ModalSheetRoute, type NavigatorState, useRouteLabel } from "../platform/navigation";
 import { makePillButton, UIKitButtonLabel, UIKitColors, UIKitPrimaryButton, useUIKitLook } from "../ui-kit";
+import { CartImage } from "./cart-image";
 import styles from "./cart-views.module.css";
-import { CartImage } from "./cart-widgets";
 
 export enum CantCheckoutDialogResult {
   addProducts = 0,

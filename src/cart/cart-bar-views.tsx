@@ -24,6 +24,7 @@ import {
   BadgedOrdersIconBLoC,
   badgePill,
 } from "./badged-icon-blocs";
+import { CartImage } from "./cart-image";
 import {
   type CartInfoAnimatedBarAction,
   CartInfoAnimatedBarBLoC,
@@ -44,8 +45,7 @@ import {
   isStripPending,
   stripSlotOpacity,
 } from "./cart-info-animated-bar-motion";
-import styles from "./cart-views.module.css";
-import { CartImage } from "./cart-widgets";
+import styles from "./cart-main-page.module.css";
 
 function BadgedIcon({
   bloc,

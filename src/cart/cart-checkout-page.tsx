@@ -50,12 +50,12 @@ import {
   type CartCheckoutPageErrorEvent,
   CartCheckoutPageOrderCreatedEvent,
 } from "./cart-checkout-page-bloc";
+import { CartImage } from "./cart-image";
 import { _CartBLoCUpdateAction } from "./cart-interactive-bloc-actions";
 import { CartThankYouPage } from "./cart-thank-you-page";
 import { CartThankYouPageBLoC, type CartThankYouPageBLoCState } from "./cart-thank-you-page-bloc";
 import styles from "./cart-views.module.css";
 import {
-  CartImage,
   errorSnackText,
   UIKitBottomButtonPanel,
   UIKitInfoWidget,

@@ -6,8 +6,8 @@ import { useRequiredApplicationLocalizations } from "../l10n";
 import { AppTab, type AppTabSelection } from "../shell";
 import { SnackBarScope, useShowSnackBar } from "../ui-kit";
 import { CartBLoCAddProductAction } from "./cart-interactive-bloc-actions";
+import styles from "./cart-main-page.module.css";
 import { useCartService } from "./cart-service-parts";
-import styles from "./cart-views.module.css";
 
 function FailedAddListener({ selection }: { readonly selection: Pick<AppTabSelection, "current"> }) {
   const cart = useCartService();

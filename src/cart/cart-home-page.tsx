@@ -36,12 +36,12 @@ import {
   CartHomePageListViewModel,
   CartProductViewModelEntry,
 } from "./cart-home-page-view-models";
+import { CartImage } from "./cart-image";
 import type { CartNavigation } from "./cart-navigation";
 import { CartProductListItem } from "./cart-product-list-item";
 import styles from "./cart-views.module.css";
 import {
   CartHomePageInfoItem,
-  CartImage,
   errorSnackText,
   UIKitBottomButtonPanel,
   useBottomPanelScroll,

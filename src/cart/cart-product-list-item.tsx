@@ -14,6 +14,7 @@ import {
   useUIKitLook,
 } from "../ui-kit";
 import type { CartProductViewModelEntry } from "./cart-home-page-view-models";
+import { CartImage } from "./cart-image";
 import { CartProductQuantityCounterWidget } from "./cart-product-quantity-counter";
 import {
   swipeActionWidth,
@@ -26,7 +27,6 @@ import {
   swipeOpenOffset,
 } from "./cart-swipe";
 import styles from "./cart-views.module.css";
-import { CartImage } from "./cart-widgets";
 
 /**
  * The row's price text (delivery: the partner's price; pickup: the product's own). The pickup text is

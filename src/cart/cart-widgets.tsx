@@ -11,7 +11,6 @@ import { ObtainingMethod } from "../model";
 import { useNavigator } from "../platform/navigation";
 import {
   makePillButton,
-  UIKitAssetImage,
   UIKitButtonLabel,
   UIKitColors,
   type UIKitInfoWidgetViewModel,
@@ -19,25 +18,10 @@ import {
   UIKitPrimaryButton,
   useUIKitLook,
 } from "../ui-kit";
-import { cartAsset } from "./cart-assets";
 import type { CartHomePageInfoItemViewModel } from "./cart-home-page-view-models";
+import { CartImage } from "./cart-image";
 import styles from "./cart-views.module.css";
 import { priceInfoRowNotice, type UIKitInfoRowModel, uiKitInfoRows } from "./order-summary-rows";
-
-/** A cart picture at a size, tinted when asked. */
-export function CartImage({
-  name,
-  size,
-  tint,
-  alt,
-}: {
-  readonly name: string;
-  readonly size: number;
-  readonly tint?: number;
-  readonly alt?: string;
-}) {
-  return <UIKitAssetImage width={size} height={size} asset={cartAsset(name)} tint={tint} alt={alt} />;
-}
 
 /** One icon row: the icon (or its blank space) and the text runs, so every row's text starts alike. */
 export function UIKitInfoRow({ row }: { readonly row: UIKitInfoRowModel }) {

@@ -1,8 +1,9 @@
 import type { OsKind } from "../../platform/channels/platform-host";
 
 /**
- * A text with a character of each subset the first screen's text needs (ui-kit-fonts.css): Cyrillic,
- * and Latin for the spaces, digits and marks between the words.
+ * A text with a character of each small file the first screen's text is drawn from (ui-kit-fonts.css):
+ * Cyrillic, and Latin for the spaces, digits and marks between the words. Those files alone: the full
+ * faces hold none of these characters.
  */
 const firstScreenSample = "Аа 1";
 

@@ -1,0 +1,20 @@
+// The cart's pictures as views: on its own, since the tab bar's icons draw with it on the first screen
+// and the cart pages' shared views need not come with them.
+
+import { UIKitAssetImage } from "../ui-kit";
+import { cartAsset } from "./cart-assets";
+
+/** A cart picture at a size, tinted when asked. */
+export function CartImage({
+  name,
+  size,
+  tint,
+  alt,
+}: {
+  readonly name: string;
+  readonly size: number;
+  readonly tint?: number;
+  readonly alt?: string;
+}) {
+  return <UIKitAssetImage width={size} height={size} asset={cartAsset(name)} tint={tint} alt={alt} />;
+}
