@@ -2,9 +2,7 @@
 // reads faster) waits until that screen has been drawn, so that it neither shares the network with the
 // first screen's own downloads nor holds the main thread before its paint.
 
-import { useEffect } from "react";
 import { type Clock, clock, type TimerHandle } from "./clock";
-import { useWhenShown } from "./covered-draw";
 import { afterNextFrame, nextTask } from "./task-slices";
 
 /**
@@ -48,17 +46,6 @@ export function afterFirstScreen(work: () => void): void {
 export function markFirstScreenDrawn(): void {
   if (drawn) return;
   void afterNextFrame().then(release);
-}
-
-/**
- * For a page that can be the first after the splash: marks the first screen drawn once the page is on
- * the screen with what it is there for. A page that loads its content passes whether it has drawn it
- * (the answer, or the error or empty state in its place): a skeleton is not yet the screen, and what
- * waits would share the network with the page's own answer.
- */
-export function useFirstScreenMark(contentDrawn = true): void {
-  const whenShown = useWhenShown();
-  useEffect(() => (contentDrawn ? whenShown(markFirstScreenDrawn) : undefined), [contentDrawn, whenShown]);
 }
 
 function stopWaiting(): void {

@@ -17,7 +17,7 @@ import { useRequiredApplicationLocalizations } from "../../l10n";
 import { SearchAppBarStyle } from "../../model";
 import { partnerBannerImage } from "../../partner";
 import { DrawnInTurn } from "../../platform/covered-draw";
-import { useFirstScreenMark } from "../../platform/first-screen";
+import { useFirstScreenMark } from "../../platform/first-screen-mark";
 import { PageRoute, useIsMounted, useNavigationContext } from "../../platform/navigation";
 import { afterNextFrame } from "../../platform/task-slices";
 import {

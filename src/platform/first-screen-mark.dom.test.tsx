@@ -4,7 +4,8 @@ import { use } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetClock, setClock } from "./clock";
 import { CoveredDraw, DrawnInTurn } from "./covered-draw";
-import { afterFirstScreen, resetFirstScreen, useFirstScreenMark } from "./first-screen";
+import { afterFirstScreen, resetFirstScreen } from "./first-screen";
+import { useFirstScreenMark } from "./first-screen-mark";
 import { nextTask } from "./task-slices";
 import { FakeClock } from "./test/fake-clock";
 
