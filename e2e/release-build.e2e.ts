@@ -214,6 +214,32 @@ describe("the release build", () => {
       expect.arrayContaining(["ui-kit-fonts-rest.css", "inter-latin-600-normal.woff2", "build-time-code.js"]),
     );
     expect([...encodings]).toEqual(["br"]);
+
+    // A product's prices in regular weight take "₽" from the first screen's file: the extended Latin
+    // file, which holds the sign too, is not fetched for it.
+    await home.getByTestId("product-card").first().click();
+    await page.getByTestId("item-page-sections").waitFor();
+    const { regularRubles, fetched } = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let regularRubles = 0;
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (
+          node.textContent?.includes("₽") &&
+          parent !== null &&
+          getComputedStyle(parent).fontWeight === "400"
+        )
+          regularRubles++;
+      }
+      const fetched = performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith(".woff2"));
+      return { regularRubles, fetched };
+    });
+    expect(regularRubles).toBeGreaterThan(0);
+    expect(fetched.map(name).filter((file) => /^inter-latin-ext-400-normal\./.test(file))).toEqual([]);
     await context.close();
   });
 

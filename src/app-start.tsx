@@ -1,4 +1,4 @@
-import { preloadPharmaciesListReader, sessionRecovery } from "./api";
+import { sessionRecovery } from "./api";
 import type { ErrorReporter } from "./core/http/error-report";
 import { afterUrgentStartup, main, type UiBinding } from "./core/startup";
 import { featurePages, preloadHomeTabRoot } from "./feature-pages";
@@ -10,7 +10,6 @@ import {
   preloadCartMainPageDecorations,
 } from "./lazy-wiring";
 import { wireOrdersBridge } from "./orders-wiring";
-import { afterFirstScreen } from "./platform/first-screen";
 import { createShellPages, startSessionAtSavedCity } from "./shell";
 import { telemetryStartup } from "./telemetry";
 import { uiKitDesignSystem } from "./ui-kit";
@@ -33,8 +32,6 @@ export function startApp(options: AppStartOptions): void {
   // The start flow waits for it before the main page, so that the home and the tab bar's cart parts
   // draw with the main page, in one commit.
   afterUrgentStartup(() => Promise.all([preloadHomeTabRoot(), preloadCartMainPageDecorations()]));
-  // Code that only later pages call comes once the first screen is drawn, off its network.
-  afterFirstScreen(preloadPharmaciesListReader);
   // A call the backend refuses for a lost session starts a new one and goes again.
   sessionRecovery.setStarter(() => startSessionAtSavedCity());
   void main({

@@ -5,6 +5,8 @@
 //
 // The pages it does not show load from here, on first use: as chunks imported by this one, they take
 // what it already holds from it instead of splitting the shared modules into many small files.
+import { preloadPharmaciesListReader } from "./api";
+
 export { cartMainPageDecorations, cartProductListSink, loadCartPages } from "./cart";
 export { HomeTabRootWidget } from "./catalogue";
 export { OrdersInteractionService, requestReviewIfDue } from "./orders";
@@ -13,4 +15,8 @@ export const loadCataloguePages = () => import("./catalogue-wiring");
 export const loadOrdersPages = () => import("./orders-pages-wiring");
 export const loadAccountPages = () => import("./account-pages-wiring");
 export const loadProfilePages = () => import("./tab-pages/profile-tab-pages");
-export const loadOffers = () => import("./offers");
+// The pharmacy choice reads its list with the API's slice reader: both come at once, when it is opened.
+export const loadOffers = () => {
+  preloadPharmaciesListReader();
+  return import("./offers");
+};

@@ -52,7 +52,8 @@ const formContentType = "application/x-www-form-urlencoded";
 const pharmaciesKey = "pharmacies";
 
 // The slice reader serves the pharmacies list alone, which no page of the first screen asks for, so it
-// is code of its own. Where it cannot be loaded, the list is read whole, as any answer.
+// is code of its own, fetched with the pharmacy choice's. Where it cannot be loaded, the list is read
+// whole, as any answer.
 const splitListAnswer = () => import("./split-list-answer");
 
 /** Fetches the pharmacies list's slice reader ahead of the list's first call; a failure waits for that call. */

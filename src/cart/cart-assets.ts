@@ -1,13 +1,11 @@
+import { cartTabAsset } from "./cart-tab-assets";
 import emptyCart from "./images/empty-cart.svg";
-import icCart from "./images/ic-cart.svg";
 import icCartAlert from "./images/ic-cart-alert.svg";
 import icCartGoods from "./images/ic-cart-goods.svg";
-import icClose from "./images/ic-close.svg";
 import icCreditcard from "./images/ic-creditcard.svg";
 import icDelivery from "./images/ic-delivery.svg";
 import icExclamation from "./images/ic-exclamation.svg";
 import icInfoRowPharmacy from "./images/ic-info-row-pharmacy.svg";
-import icOrders from "./images/ic-orders.svg";
 import icPickup from "./images/ic-pickup.svg";
 import icRuble from "./images/ic-ruble.svg";
 import icTime from "./images/ic-time.svg";
@@ -15,18 +13,15 @@ import icUiKitMapPin from "./images/ic-ui-kit-map-pin.svg";
 import icVantrelLogo from "./images/ic-vantrel-logo.svg";
 import icWallet from "./images/ic-wallet.svg";
 
-/** The cart's pictures by their asset names; the drawings are the app's own. */
+/** The cart pages' pictures by their asset names; the drawings are the app's own. */
 const cartAssets: Readonly<Record<string, string>> = Object.freeze({
   "images/empty_cart.png": emptyCart,
-  "images/ic_cart.png": icCart,
   "images/ic_cart_alert.png": icCartAlert,
   "images/ic_cart_goods.png": icCartGoods,
-  "images/ic_close.png": icClose,
   "images/ic_creditcard.png": icCreditcard,
   "images/ic_delivery.png": icDelivery,
   "images/ic_exclamation.png": icExclamation,
   "images/ic_info_row_pharmacy.png": icInfoRowPharmacy,
-  "images/ic_orders.png": icOrders,
   "images/ic_pickup.png": icPickup,
   "images/ic_ruble.png": icRuble,
   "images/ic_time.png": icTime,
@@ -35,7 +30,7 @@ const cartAssets: Readonly<Record<string, string>> = Object.freeze({
   "images/ic_wallet.png": icWallet,
 });
 
-/** The address of a cart picture, for `UIKitAssetImage`; other names pass through. */
+/** The address of a cart picture (the main page's too), for `UIKitAssetImage`; other names pass through. */
 export function cartAsset(name: string): string {
-  return cartAssets[name] ?? name;
+  return cartAssets[name] ?? cartTabAsset(name);
 }

@@ -1,7 +1,7 @@
 // What the cart draws in the main page: the badged cart and orders icons of the tab bar, and the
 // informer bar above the tabs.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { UserOrder } from "../api";
 import { useBlocPage, useBlocState } from "../core/bloc/bloc-page-state";
 import {
@@ -10,21 +10,20 @@ import {
   russianPluralForm,
   useRequiredApplicationLocalizations,
 } from "../l10n";
-import { AppTab, type AppTabSelection, type TabRoutesController } from "../shell";
 import {
-  orderStatusTimelineOf,
-  UIKitColors,
-  UIKitLoadingDots,
-  UIKitOrderStatusTimelineWidget,
-  useUIKitLook,
-} from "../ui-kit";
+  AppTab,
+  type AppTabSelection,
+  LoadableComponent,
+  LoadedOrLazy,
+  type TabRoutesController,
+} from "../shell";
+import { UIKitAssetImage, UIKitColors, UIKitLoadingDots, useUIKitLook } from "../ui-kit";
 import {
   BadgedCartIconBLoC,
   BadgedIconBLoCState,
   BadgedOrdersIconBLoC,
   badgePill,
 } from "./badged-icon-blocs";
-import { CartImage } from "./cart-image";
 import {
   type CartInfoAnimatedBarAction,
   CartInfoAnimatedBarBLoC,
@@ -46,6 +45,7 @@ import {
   stripSlotOpacity,
 } from "./cart-info-animated-bar-motion";
 import styles from "./cart-main-page.module.css";
+import { cartTabAsset } from "./cart-tab-assets";
 
 function BadgedIcon({
   bloc,
@@ -63,7 +63,12 @@ function BadgedIcon({
   const pill = state === undefined ? undefined : badgePill(state.count ?? 0);
   return (
     <span className={styles.badgeBox} style={{ width: pill?.boxWidth ?? 48 }}>
-      <CartImage name={asset} size={24} tint={selected ? UIKitColors.brandText : color} />
+      <UIKitAssetImage
+        width={24}
+        height={24}
+        asset={cartTabAsset(asset)}
+        tint={selected ? UIKitColors.brandText : color}
+      />
       {pill === undefined ? null : (
         <span
           className={styles.badgePill}
@@ -181,6 +186,8 @@ function Thumbnail({ image, count }: { readonly image: string | undefined; reado
 const isFinished = (order: UserOrder) =>
   order.status?.isFailed === true || order.status?.isSuccessful === true;
 
+const orderTimeline = new LoadableComponent(() => import("./informer-order-timeline"));
+
 /** The informer over the tabs: the cart bar while the cart changes, or the latest order in progress. */
 export function CartInfoAnimatedBar({
   selection,
@@ -222,6 +229,12 @@ export function CartInfoAnimatedBar({
   );
   useEffect(() => () => motion.dispose(), [motion]);
   const state = useBlocState(page);
+  // An order comes up only once the orders have been read: its timeline's code is fetched as soon as
+  // there is one, while the panel is still on its way in.
+  const hasOrder = state?.latestOrder !== undefined;
+  useEffect(() => {
+    if (hasOrder) void orderTimeline.preload();
+  }, [hasOrder]);
   // Every state the BLoC pushes is reacted to, also those a render never shows: a loading state and
   // its answer can land within one frame, and the panel must still come up for the change.
   useEffect(() => {
@@ -310,11 +323,9 @@ export function CartInfoAnimatedBar({
           >
             <span style={look.text("subheadlineSemibold", UIKitColors.white)}>{order.title ?? ""}</span>
           </button>
-          <UIKitOrderStatusTimelineWidget
-            viewModel={orderStatusTimelineOf(order, order.dateInSec ?? 0, l10n, { dark: true })}
-            compactWhenFinal={false}
-            showDates
-          />
+          <Suspense fallback={null}>
+            <LoadedOrLazy loadable={orderTimeline} props={{ order }} />
+          </Suspense>
         </div>
         <button
           type="button"
@@ -322,7 +333,12 @@ export function CartInfoAnimatedBar({
           aria-label={l10n.titleCloseButton}
           onClick={() => motion.closeOrder()}
         >
-          <CartImage name="images/ic_close.png" size={13} tint={UIKitColors.white} />
+          <UIKitAssetImage
+            width={13}
+            height={13}
+            asset={cartTabAsset("images/ic_close.png")}
+            tint={UIKitColors.white}
+          />
         </button>
       </div>
     );

@@ -1,5 +1,4 @@
-// The cart's pictures as views: on its own, since the tab bar's icons draw with it on the first screen
-// and the cart pages' shared views need not come with them.
+// The cart pages' pictures as views, by asset name.
 
 import { UIKitAssetImage } from "../ui-kit";
 import { cartAsset } from "./cart-assets";

@@ -3,6 +3,7 @@ import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { UserOrder } from "../api";
 import { ReplayingSubject } from "../core/bloc/replaying-subject";
+import { order, status } from "../orders/test/orders-fixture";
 import { AppTabSelection, TabRoutesController } from "../shell";
 import { renderInStyles } from "../ui-kit/test/render-in-styles";
 import { CartInfoAnimatedBar } from "./cart-bar-views";
@@ -15,7 +16,7 @@ afterEach(() => {
   cleanup();
 });
 
-async function bar(cart: FakeCartService) {
+async function bar(cart: FakeCartService, orders = new ReplayingSubject<UserOrder | undefined>()) {
   const selection = new AppTabSelection({ send: () => {}, dispose: () => {} } as never);
   const view = await renderInStyles(
     <CartInfoAnimatedBar
@@ -26,7 +27,7 @@ async function bar(cart: FakeCartService) {
       createBloc={(initial) =>
         new CartInfoAnimatedBarBLoC(initial, {
           cart,
-          orders: { latestOrderStream: new ReplayingSubject<UserOrder | undefined>() },
+          orders: { latestOrderStream: orders },
         })
       }
     />,
@@ -58,5 +59,17 @@ describe("the informer bar on the screen", () => {
     expect(screen.getByTestId("cart-informer-panel").style.visibility).toBe("hidden");
     await advance(10_000);
     expect(cartBar()).toBeNull();
+  });
+
+  it("shows the latest order in progress on the home with its status timeline", async () => {
+    // The timeline's code loads on its own; here it is at hand, as it is once fetched.
+    await import("./informer-order-timeline");
+    const orders = new ReplayingSubject<UserOrder | undefined>();
+    await bar(new FakeCartService(doneWith(cartOf([productJson(1)]))), orders);
+    act(() => orders.next(order("a1", 1_700_000_000, status(1))));
+    await advance(1000);
+    const panel = screen.getByTestId("cart-informer-panel");
+    expect(panel.textContent).toContain("Заказ a1");
+    expect(panel.querySelector('[data-testid="order-status-timeline"]')).not.toBeNull();
   });
 });
