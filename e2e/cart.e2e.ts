@@ -175,6 +175,13 @@ describe.each<Os>(["android", "ios"])("the cart on %s", (os) => {
     await shot(page, `${os}-11-after-back`);
   });
 
+  it("shows the placed order over the home's tabs, with its status timeline", async () => {
+    await page.getByRole("tab", { name: /Главная/ }).click();
+    const panel = page.getByTestId("cart-informer-panel");
+    await panel.getByTestId("order-status-timeline").getByText("Создан").waitFor();
+    await shot(page, `${os}-12-home-with-order`);
+  });
+
   it("ran without a failure", async () => {
     expect(errors).toEqual([]);
     expect(consoleErrors).toEqual([]);

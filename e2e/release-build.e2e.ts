@@ -164,14 +164,14 @@ describe("the release build", () => {
     await context.close();
   });
 
-  it("fetches only the first screen's font weight before the home is drawn, and the rest after it", async () => {
+  it("fetches only the first screen's font weight before the home's answer is drawn, and the rest after it", async () => {
     const context = await browser.newContext({ ...phoneContext, permissions: decidedPermissions });
     await context.addInitScript(returningUser);
-    // The time the home is first in the page, on the page's own clock, which its requests' start
-    // times are on too.
+    // The time the home's answer is first in the page (not its skeleton), on the page's own clock,
+    // which its requests' start times are on too.
     await context.addInitScript(`
       new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-testid="home-tab-root"]') === null) return;
+        if (document.querySelector('[data-testid="home-tab-root"] [data-testid="product-card"]') === null) return;
         window.__homeAt = performance.now();
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });

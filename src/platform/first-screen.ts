@@ -2,7 +2,6 @@
 // reads faster) waits until that screen has been drawn, so that it neither shares the network with the
 // first screen's own downloads nor holds the main thread before its paint.
 
-import { useEffect } from "react";
 import { type Clock, clock, type TimerHandle } from "./clock";
 import { afterNextFrame, nextTask } from "./task-slices";
 
@@ -47,11 +46,6 @@ export function afterFirstScreen(work: () => void): void {
 export function markFirstScreenDrawn(): void {
   if (drawn) return;
   void afterNextFrame().then(release);
-}
-
-/** For a page that can be the first after the splash: marks the first screen drawn once it is committed. */
-export function useFirstScreenMark(): void {
-  useEffect(markFirstScreenDrawn, []);
 }
 
 function stopWaiting(): void {

@@ -3,6 +3,7 @@ import type { ProgressController } from "../core/app-root";
 import { useBlocState } from "../core/bloc/bloc-page-state";
 import { useStartupComplete } from "../core/startup";
 import { type ApplicationLocalizations, useRequiredApplicationLocalizations } from "../l10n";
+import { DrawnInTurn, useWhenShown } from "../platform/covered-draw";
 import { useOnDispose } from "../platform/navigation";
 import {
   type CartProductListSink,
@@ -169,10 +170,12 @@ export function tabLabel(tab: AppTab): (texts: ApplicationLocalizations) => stri
 export function MainTabsPage(props: MainTabsPageProps) {
   const [objects] = useState(() => new MainPageObjects(props));
   useOnDispose(() => objects.dispose());
+  const whenShown = useWhenShown();
   useEffect(() => {
     props.onStarted?.(objects);
-    objects.startLinks();
-  }, [objects, props.onStarted]);
+    // A link opens a page on a tab's navigator: under the splash, the tabs are not all drawn yet.
+    return whenShown(() => objects.startLinks());
+  }, [objects, props.onStarted, whenShown]);
   const state = useBlocState(objects.bloc);
   const startupComplete = useStartupComplete();
   const tab = requireTab(state?.tab);
@@ -195,9 +198,9 @@ export function MainTabsPage(props: MainTabsPageProps) {
       >
         <div className={styles.body}>
           <div className={styles.tabLayer} key={tab}>
-            {objects.tabRoot(tab)}
+            <DrawnInTurn>{objects.tabRoot(tab)}</DrawnInTurn>
           </div>
-          {overTabs}
+          <DrawnInTurn>{overTabs}</DrawnInTurn>
         </div>
         <MainTabBar
           selection={objects.selection}

@@ -7,6 +7,7 @@ import { NavigationHelper } from "./navigation-helper";
 import { type FirstLaunchLocation, readyAtOnce } from "./permissions/first-launch-location";
 import type { ShellPageLoaders } from "./shell-page-loaders";
 import { type ShellPlatformService, shellPlatformService } from "./shell-platform";
+import { BehindSplash } from "./startup/behind-splash";
 import { SplashFlowResolverPage } from "./startup/splash-flow-resolver-page";
 import { SplashPage } from "./startup/splash-page";
 import {
@@ -61,14 +62,17 @@ export function createShellPages(options: ShellOptions): ShellPages {
         profile: container.profileTabFactory as ShellTabFactory,
         orders: container.ordersTabFactory as ShellTabFactory,
       };
+      // The main page comes only after the splash, which stays until the main page's first draw is done.
       return (
-        <MainTabsPage
-          progressController={container.progressController}
-          factories={factories}
-          platform={(options.platform ?? shellPlatformService)()}
-          cart={options.cart}
-          decorations={options.mainPageDecorations}
-        />
+        <BehindSplash>
+          <MainTabsPage
+            progressController={container.progressController}
+            factories={factories}
+            platform={(options.platform ?? shellPlatformService)()}
+            cart={options.cart}
+            decorations={options.mainPageDecorations}
+          />
+        </BehindSplash>
       );
     },
     splashPage: () => (

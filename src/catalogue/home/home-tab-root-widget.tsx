@@ -1,4 +1,12 @@
-import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { TitleHeaderBLoC, TitleHeaderBLoCCityAction } from "../../account";
 import { BarcodeScannerChannel, isDeviceFeatureUnavailable } from "../../bridges";
 import { useProgressControllerScope } from "../../core/app-root";
@@ -8,8 +16,10 @@ import { PageStateCache } from "../../core/helpers/page-state-cache";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { SearchAppBarStyle } from "../../model";
 import { partnerBannerImage } from "../../partner";
-import { useFirstScreenMark } from "../../platform/first-screen";
+import { DrawnInTurn } from "../../platform/covered-draw";
+import { useFirstScreenMark } from "../../platform/first-screen-mark";
 import { PageRoute, useIsMounted, useNavigationContext } from "../../platform/navigation";
+import { afterNextFrame } from "../../platform/task-slices";
 import {
   AppTab,
   HomeTabAppLinkHandler,
@@ -79,6 +89,29 @@ let lastHomeState: HomeTabRootWidgetBLoCState | undefined;
 // One element for every draw: the home draws again as its BLoC comes and its first state arrives,
 // all before the first paint, and an unchanged element lets React keep the skeleton as it is.
 const homeSkeleton = <HomeTabSkeleton />;
+const skeletonShown = { display: "contents" } as const;
+const skeletonHidden = { display: "none" } as const;
+
+/**
+ * The skeleton until the home's answer (or its error) is drawn. It is hidden in the commit that draws
+ * the answer and taken out of the page a frame later: the browser has dropped its boxes by then, so
+ * the answer's own task does not also pay for tearing a laid-out skeleton down node by node.
+ */
+function LeavingSkeleton({ leaving }: { readonly leaving: boolean }) {
+  const [gone, setGone] = useState(leaving);
+  useEffect(() => {
+    if (!leaving || gone) return;
+    let waiting = true;
+    void afterNextFrame().then(() => {
+      if (waiting) startTransition(() => setGone(true));
+    });
+    return () => {
+      waiting = false;
+    };
+  }, [leaving, gone]);
+  if (gone) return null;
+  return <div style={leaving ? skeletonHidden : skeletonShown}>{homeSkeleton}</div>;
+}
 
 // The home draws about a screen of cards at once and the rest a few at a time after it.
 const firstScreenCards = 6;
@@ -131,8 +164,9 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
     },
     [progress],
   );
-  // The home with its banner is the app's first screen: what waits for it may load once it is drawn.
-  useFirstScreenMark();
+  // The home is the app's first screen: what waits for it loads once it shows its answer (or the
+  // error in its place), not while the skeleton waits for that answer.
+  useFirstScreenMark(listed !== undefined);
 
   // A re-tap of the home tab while it is shown reloads it.
   const reTap = useRef(() => {});
@@ -176,9 +210,9 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
       ),
   });
 
-  let body: ReactNode;
+  let body: ReactNode = null;
   if (listed === undefined) {
-    body = homeSkeleton;
+    // The skeleton below stands in.
   } else if (sections === undefined) {
     body = (
       <div className={styles.errorBody}>
@@ -215,17 +249,20 @@ export function HomeTabRootWidget({ selection, controller, observer }: TabRootPa
             onRequestFocus={() => void openSearch()}
             actions={<HomeBarActions onVoice={() => void openVoice()} onBarcode={openBarcodeResults} />}
           />
-          <InAppUpdatePrompt />
-          <TitleHeaderWidget refresh={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
-          <AdvBannersHeaderWidget
-            handleAppLink={(url) => {
-              const link = parseAppLink(url);
-              return link === undefined
-                ? false
-                : new HomeTabAppLinkHandler(controller, selection, observer).handle(link);
-            }}
-          />
+          <DrawnInTurn>
+            <InAppUpdatePrompt />
+            <TitleHeaderWidget refresh={() => bloc.dispatch(new HomeTabRootWidgetBLoCReloadAction())} />
+            <AdvBannersHeaderWidget
+              handleAppLink={(url) => {
+                const link = parseAppLink(url);
+                return link === undefined
+                  ? false
+                  : new HomeTabAppLinkHandler(controller, selection, observer).handle(link);
+              }}
+            />
+          </DrawnInTurn>
           {body}
+          <LeavingSkeleton leaving={listed !== undefined} />
         </div>
       </CataloguePageFrame>
     </SnackBarScope>

@@ -4,7 +4,7 @@ import { unknownEvent } from "../../core/bloc/unknown-action";
 import type { PreferencesService } from "../../core/preferences";
 import { useRequiredApplicationLocalizations } from "../../l10n";
 import { currentOsKind } from "../../platform/channels/current-platform-host";
-import { useFirstScreenMark } from "../../platform/first-screen";
+import { useFirstScreenMark } from "../../platform/first-screen-mark";
 import { useBackInterceptor, useNavigationContext, useOnDispose, useRoute } from "../../platform/navigation";
 import { NavigationHelper } from "../navigation-helper";
 import { PrimaryButton, Spinner } from "../shell-controls";

@@ -98,7 +98,11 @@ export async function runStartFlow(
     } catch {
       city = undefined;
     }
-    await (props.sessionInitializer ?? new SessionInitializer()).start({
+    const initializer = props.sessionInitializer ?? new SessionInitializer();
+    // Making the API clients is a task's work of its own: the session's request leaves in the next
+    // task, so that no one task holds the main thread for both.
+    await nextTask();
+    await initializer.start({
       latitude: city?.latitude,
       longitude: city?.longitude,
     });

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { useRequiredApplicationLocalizations } from "../../l10n";
-import { useFirstScreenMark } from "../../platform/first-screen";
+import { useFirstScreenMark } from "../../platform/first-screen-mark";
 import { useRoute } from "../../platform/navigation";
 import { UIKitTextButton, UIKitTextButtonLabel, uiKitCss } from "../../ui-kit";
 import { PrimaryButton } from "../shell-controls";
