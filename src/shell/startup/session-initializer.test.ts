@@ -11,6 +11,7 @@ import { PreferencesStore } from "../../core/preferences/preferences-store";
 import { RecordingPreferences } from "../../core/preferences/test-preferences";
 import { afterUrgentStartup, resetStartupState } from "../../core/startup/startup-state";
 import { setClock } from "../../platform/clock";
+import { nextTask } from "../../platform/task-slices";
 import { FakeClock } from "../../platform/test/fake-clock";
 import { settle, settleTimers } from "../../platform/test/settle";
 import type { SessionAnalyticsSdk } from "../shell-telemetry";
@@ -168,6 +169,7 @@ describe("the session start", () => {
     expect(order).toEqual([]);
     await settle();
     expect(order).toEqual(["request sent"]);
+    await nextTask();
     await settleTimers(clock, 0);
     expect(order).toEqual(["request sent", "held-back work"]);
     answer(undefined);

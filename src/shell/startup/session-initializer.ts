@@ -3,6 +3,7 @@ import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { type PreferencesService, preferencesService } from "../../core/preferences";
 import { markUrgentStartupDone } from "../../core/startup/startup-state";
 import { clock } from "../../platform/clock";
+import { nextTask } from "../../platform/task-slices";
 import { type ShellPlatformService, shellPlatformService } from "../shell-platform";
 import { type SessionAnalyticsSdk, sessionAnalyticsSdk, sessionCrashReporting } from "../shell-telemetry";
 
@@ -121,8 +122,9 @@ export class SessionInitializer {
           clock().clearTimeout(timer);
           resolve(answer);
         });
-      // The request is on its way: what start-up held back for it may run while the answer comes.
-      markUrgentStartupDone();
+      // The request is on its way: what start-up held back for it may run while the answer comes. It is
+      // let go from the next task, so that the task which sends the request starts nothing else.
+      void nextTask().then(markUrgentStartupDone);
     });
   }
 }
