@@ -4,6 +4,7 @@ import { redact } from "../../core/logging/redact";
 import { TaggedLogger } from "../../core/logging/tagged-logger";
 import { type PreferencesService, preferencesService, type SavedCity } from "../../core/preferences";
 import { heldBackStartupWork, markUrgentStartupDone } from "../../core/startup/startup-state";
+import { withTimeout } from "../../platform/channels/with-timeout";
 import { clock } from "../../platform/clock";
 import {
   FadePageRoute,
@@ -64,13 +65,7 @@ export function SplashPage(props: SplashPageProps) {
 export const firstScreenWaitLimitMs = 2_000;
 
 function firstScreenCode(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = clock().setTimeout(resolve, firstScreenWaitLimitMs);
-    void heldBackStartupWork().then(() => {
-      clock().clearTimeout(timer);
-      resolve();
-    });
-  });
+  return withTimeout(heldBackStartupWork(), firstScreenWaitLimitMs, () => undefined);
 }
 
 export async function runStartFlow(
