@@ -103,7 +103,10 @@ export interface LighthouseFigures {
 
 /**
  * Lighthouse on the home of the build in `outDir`, served with a dev backend of its own; see
- * `lighthouseHome`.
+ * `lighthouseHome`. Served over HTTPS like the other phone roads: a release build is made to be
+ * served that way (its realtime sockets open only over wss), and over TLS the browser speaks HTTP/2
+ * to the preview server, as it would to a real host. Plain HTTP/1.1 would be measured as six cold
+ * connections, each with its own handshake and share of the link, which no phone on a real host meets.
  */
 export async function lighthouseOnBuild(
   outDir: string,
@@ -113,7 +116,7 @@ export async function lighthouseOnBuild(
   return withCleanup(async (defer) => {
     const backend = await startDevBackend({ port: 0 });
     defer(() => backend.close());
-    const appUrl = await serveProductionApp(outDir, backend, defer);
+    const appUrl = await serveProductionApp(outDir, backend, defer, { https: true });
     return lighthouseHome(appUrl, executablePath, rounds);
   });
 }
@@ -139,7 +142,15 @@ export async function lighthouseHome(
       executablePath,
       headless: true,
       locale: phoneContext.locale,
-      args: [...quietFlags, `--remote-debugging-port=${port}`, `--accept-lang=${phoneContext.locale}`],
+      // The preview server's certificate is the bench's own (see `serveProductionApp`); the flag
+      // reaches the tab Lighthouse opens, which the context's option does not.
+      ignoreHTTPSErrors: true,
+      args: [
+        ...quietFlags,
+        "--ignore-certificate-errors",
+        `--remote-debugging-port=${port}`,
+        `--accept-lang=${phoneContext.locale}`,
+      ],
     });
     defer(() => context.close());
 
