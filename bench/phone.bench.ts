@@ -11,7 +11,8 @@
 //   offers, the shipped city (180 pharmacies, the shipped pace): longest task
 //   "мг" search results scrolled to the end in steady finger drags: dropped frames, longest task
 //   a 100-line cart, one "+" tap: to the next paint, and to the new quantity on screen
-//   Lighthouse (mobile) on the home, returning user: LCP and TBT
+//   Lighthouse (mobile) on the home, returning user: LCP and TBT (and, with no target, the same over
+//     plain HTTP/1.1, as this road was once served)
 //
 // A road that does not finish within a minute counts as "> 60 s" and the bench goes on.
 // `PHONE_ROADS=offers,scroll,cart,lighthouse` (any of them) runs only those roads; the rest show "—".
@@ -29,6 +30,7 @@ import { findChromium } from "../scripts/chromium";
 import {
   buildProductionApp,
   type Defer,
+  type LighthouseFigures,
   lighthouseOnBuild,
   median,
   serveProductionApp,
@@ -692,10 +694,16 @@ export const runs: BenchRun[] = [
         const lighthouse = runsRoad("lighthouse")
           ? await lighthouseOnBuild(outDir, executablePath, rounds)
           : undefined;
-        const lighthouseSides: Sides<{ lcp: number; tbt: number }> = {
-          app: lighthouse === undefined || typeof lighthouse === "string" ? [] : [lighthouse],
+        // The same over plain HTTP/1.1, as the road was served before: no target, for comparison.
+        const plain = runsRoad("lighthouse")
+          ? await lighthouseOnBuild(outDir, executablePath, rounds, { https: false })
+          : undefined;
+        const sidesOf = (figures: LighthouseFigures | string | undefined): Sides<LighthouseFigures> => ({
+          app: figures === undefined || typeof figures === "string" ? [] : [figures],
           baseline: [],
-        };
+        });
+        const lighthouseSides = sidesOf(lighthouse);
+        const plainSides = sidesOf(plain);
 
         const scrolled = `scroll the ${results.length} "${searchQuery}" results to the end`;
         const cart = `${products.length}-line cart, one "+" tap`;
@@ -725,8 +733,11 @@ export const runs: BenchRun[] = [
           row(cart, "to the new quantity on screen", tapped, (f) => f.quantity, "ms"),
           row(home, "LCP", lighthouseSides, (f) => f.lcp, "s", 2500),
           row(home, "TBT", lighthouseSides, (f) => f.tbt, "ms", 200),
+          row(`${home}, plain HTTP/1.1`, "LCP", plainSides, (f) => f.lcp, "s"),
+          row(`${home}, plain HTTP/1.1`, "TBT", plainSides, (f) => f.tbt, "ms"),
         ];
         if (typeof lighthouse === "string") failures.push(`Lighthouse: ${lighthouse}`);
+        if (typeof plain === "string") failures.push(`Lighthouse over HTTP/1.1: ${plain}`);
         const index =
           lighthouse === undefined || typeof lighthouse === "string"
             ? ""

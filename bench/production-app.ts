@@ -106,17 +106,19 @@ export interface LighthouseFigures {
  * `lighthouseHome`. Served over HTTPS like the other phone roads: a release build is made to be
  * served that way (its realtime sockets open only over wss), and over TLS the browser speaks HTTP/2
  * to the preview server, as it would to a real host. Plain HTTP/1.1 would be measured as six cold
- * connections, each with its own handshake and share of the link, which no phone on a real host meets.
+ * connections, each with its own handshake and share of the link, which no phone on a real host meets;
+ * `https: false` measures it that way still, for comparison with figures taken so.
  */
 export async function lighthouseOnBuild(
   outDir: string,
   executablePath: string,
   rounds: number,
+  options: { https?: boolean } = {},
 ): Promise<LighthouseFigures | string> {
   return withCleanup(async (defer) => {
     const backend = await startDevBackend({ port: 0 });
     defer(() => backend.close());
-    const appUrl = await serveProductionApp(outDir, backend, defer, { https: true });
+    const appUrl = await serveProductionApp(outDir, backend, defer, { https: options.https ?? true });
     return lighthouseHome(appUrl, executablePath, rounds);
   });
 }
