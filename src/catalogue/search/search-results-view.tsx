@@ -190,7 +190,10 @@ function useNextPageAtEnd(
   }, [scroller, end, nextPage]);
 }
 
-const estimateRowSize = (index: number) => (index === 0 ? 96 : 138);
+// The heights the rows measure on a phone (the header, then a product row): when the estimate matches,
+// the list's height stays put as each row coming into the window is measured, so a scroll lays out and
+// draws only that row instead of moving everything below it.
+const estimateRowSize = (index: number) => (index === 0 ? 70 : 146);
 
 /**
  * The results as one windowed list: only the rows near the viewport are in the page. Row 0 is the
