@@ -144,9 +144,8 @@ export async function lighthouseHome(
       executablePath,
       headless: true,
       locale: phoneContext.locale,
-      // The preview server's certificate is the bench's own (see `serveProductionApp`); the flag
-      // reaches the tab Lighthouse opens, which the context's option does not.
-      ignoreHTTPSErrors: true,
+      // The preview server's certificate is the bench's own (see `serveProductionApp`): a flag of the
+      // browser's, since a context's option does not reach the tab Lighthouse opens.
       args: [
         ...quietFlags,
         "--ignore-certificate-errors",
