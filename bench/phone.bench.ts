@@ -10,6 +10,8 @@
 //     publication; progress 100 on screen after the last one; longest main-thread task
 //   offers, the shipped city (180 pharmacies, the shipped pace): longest task
 //   "мг" search results scrolled to the end in steady finger drags: dropped frames, longest task
+//     (and, with no target, the same with the page scrolled on the main thread, as this road once
+//     measured it: see `Scrolling`)
 //   a 100-line cart, one "+" tap: to the next paint, and to the new quantity on screen
 //   Lighthouse (mobile) on the home, returning user: LCP and TBT (and, with no target, the same over
 //     plain HTTP/1.1, as this road was once served)
@@ -225,8 +227,34 @@ async function phonePage(
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.goto(url);
-  if (app) await page.getByTestId("home-tab-root").waitFor({ timeout: roadLimitMs });
+  if (app) await pageHolds(page, `document.querySelector('[data-testid="home-tab-root"]') !== null`);
   return { context, page, cdp };
+}
+
+/**
+ * Waits until `test` (an expression) holds in the page, asking it from here. Playwright's own waits and
+ * locators bring a script into the page whose blocking touch listener makes Chromium scroll on the main
+ * thread, which no phone does for this app; the scroll road therefore asks only through `evaluate`.
+ */
+async function pageHolds(page: Page, test: string): Promise<void> {
+  const until = Date.now() + roadLimitMs;
+  while (!(await page.evaluate(test))) {
+    if (Date.now() > until) throw new Error(`the page never showed ${test}`);
+    await pause(50);
+  }
+}
+
+/**
+ * A finger's tap on the middle of the element that `find` (an expression) names, sent as touch events once
+ * it is drawn (a page under the splash is in the document before it shows).
+ */
+async function fingerTap(page: Page, cdp: CDPSession, find: string): Promise<void> {
+  await pageHolds(page, `((${find})?.getBoundingClientRect().width ?? 0) > 0`);
+  const box = (await page.evaluate(
+    `(() => { const r = (${find}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  )) as { x: number; y: number };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [box] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 async function closing<T>(context: BrowserContext, road: () => Promise<T>): Promise<T> {
@@ -382,21 +410,49 @@ async function steadyScroll(page: Page, cdp: CDPSession, listSelector: string): 
   return { dropped: Number.POSITIVE_INFINITY, longest: Number.POSITIVE_INFINITY };
 }
 
-async function appScroll(rig: Rig): Promise<ScrollFigures> {
+/**
+ * How the page scrolls under the finger. `"compositor"`, as on a phone: the page is driven through
+ * touch and key events and asked only through `evaluate`, so Chromium scrolls it off the main thread.
+ * `"main thread"`, as this road measured before it drove the page that way: a Playwright wait brings
+ * its in-page script, and with it a blocking touch listener, so that every frame of the scroll waits
+ * for the main thread. No phone scrolls the app that way (it has no blocking touch listener); the
+ * figure stays in the table without a target, to compare with earlier runs.
+ */
+type Scrolling = "compositor" | "main thread";
+
+async function scrollToEnd(page: Page, cdp: CDPSession, listSelector: string, scrolling: Scrolling) {
+  if (scrolling === "main thread") await page.locator(listSelector).waitFor();
+  await page.waitForTimeout(500);
+  return steadyScroll(page, cdp, listSelector);
+}
+
+async function appScroll(rig: Rig, scrolling: Scrolling): Promise<ScrollFigures> {
   const { context, page, cdp } = await phonePage(rig, rig.shipped.url, true);
   return closing(context, async () => {
-    // Taps, as a finger would: a mouse click would leave a pointer over the page to hover.
-    await page.getByRole("tab", { name: "Поиск" }).tap();
-    const field = page.getByRole("searchbox");
-    await field.fill(searchQuery);
-    await field.press("Enter");
-    const list = page.getByTestId("search-results-list");
-    await list
-      .getByRole("button", { name: /^Добавить в корзину: / })
-      .first()
-      .waitFor({ timeout: roadLimitMs });
-    await page.waitForTimeout(500);
-    return steadyScroll(page, cdp, '[data-testid="search-results-list"]');
+    // Taps, as a finger would: a mouse click would leave a pointer over the page to hover. Through
+    // touch and key events only, with no Playwright locator (see `pageHolds`).
+    await fingerTap(
+      page,
+      cdp,
+      `[...document.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent.includes("Поиск"))`,
+    );
+    await pageHolds(page, `document.querySelector('input[type="search"]') !== null`);
+    await fingerTap(page, cdp, `document.querySelector('input[type="search"]')`);
+    await pageHolds(page, `document.activeElement?.matches('input[type="search"]') === true`);
+    await cdp.send("Input.insertText", { text: searchQuery });
+    for (const type of ["keyDown", "keyUp"] as const)
+      await cdp.send("Input.dispatchKeyEvent", {
+        type,
+        key: "Enter",
+        code: "Enter",
+        windowsVirtualKeyCode: 13,
+        ...(type === "keyDown" ? { text: "\r" } : {}),
+      });
+    await pageHolds(
+      page,
+      `document.querySelector('[data-testid="search-results-list"] [aria-label^="Добавить в корзину: "]') !== null`,
+    );
+    return scrollToEnd(page, cdp, '[data-testid="search-results-list"]', scrolling);
   });
 }
 
@@ -429,15 +485,18 @@ async function searchResults(rig: Rig): Promise<BaselineProduct[]> {
   return products;
 }
 
-async function baselineScroll(rig: Rig, products: readonly BaselineProduct[]): Promise<ScrollFigures> {
+async function baselineScroll(
+  rig: Rig,
+  products: readonly BaselineProduct[],
+  scrolling: Scrolling,
+): Promise<ScrollFigures> {
   const { context, page, cdp } = await phonePage(rig, rig.shipped.url + baselinePath, false);
   return closing(context, async () => {
     await page.evaluate((given) => {
       (window as unknown as { phoneBaseline: { results(p: unknown): void } }).phoneBaseline.results(given);
     }, products);
-    await page.locator("article").first().waitFor();
-    await page.waitForTimeout(500);
-    return steadyScroll(page, cdp, "[data-bench-scroller]");
+    await pageHolds(page, `document.querySelector("article") !== null`);
+    return scrollToEnd(page, cdp, "[data-bench-scroller]", scrolling);
   });
 }
 
@@ -678,14 +737,17 @@ export const runs: BenchRun[] = [
           : noRounds<OffersFigures>();
 
         const results = runsRoad("scroll") ? await searchResults(rig) : [];
-        const scrolls = runsRoad("scroll")
-          ? await paired(
-              "search results scroll",
-              () => appScroll(rig),
-              () => baselineScroll(rig, results),
-              (figures) => figures.dropped === Number.POSITIVE_INFINITY,
-            )
-          : noRounds<ScrollFigures>();
+        const scrollRounds = (scrolling: Scrolling) =>
+          runsRoad("scroll")
+            ? paired(
+                `search results scroll (${scrolling})`,
+                () => appScroll(rig, scrolling),
+                () => baselineScroll(rig, results, scrolling),
+                (figures) => figures.dropped === Number.POSITIVE_INFINITY,
+              )
+            : noRounds<ScrollFigures>();
+        const scrolls = await scrollRounds("compositor");
+        const mainThreadScrolls = await scrollRounds("main thread");
 
         const products = runsRoad("cart") ? await cartProducts(rig) : [];
         const tapped = runsRoad("cart") ? await pairedTaps(rig, products) : noRounds<TapFigures>();
@@ -729,6 +791,20 @@ export const runs: BenchRun[] = [
           ),
           row(scrolled, "dropped frames", scrolls, (f) => f.dropped, "%", 5),
           row(scrolled, "longest main-thread task", scrolls, (f) => f.longest, "task", 50),
+          row(
+            `${scrolled}, main-thread scrolling`,
+            "dropped frames",
+            mainThreadScrolls,
+            (f) => f.dropped,
+            "%",
+          ),
+          row(
+            `${scrolled}, main-thread scrolling`,
+            "longest main-thread task",
+            mainThreadScrolls,
+            (f) => f.longest,
+            "task",
+          ),
           row(cart, "to the next paint", tapped, (f) => f.nextPaint, "ms", 100),
           row(cart, "to the new quantity on screen", tapped, (f) => f.quantity, "ms"),
           row(home, "LCP", lighthouseSides, (f) => f.lcp, "s", 2500),
