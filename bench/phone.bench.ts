@@ -650,6 +650,18 @@ function row<T>(
   return { road, figure, curolo: sides.app.map(pick), baseline: sides.baseline.map(pick), unit, target };
 }
 
+/** A scroll's two rows, dropped frames and the longest task, each with its target if it has one. */
+function scrollRows(
+  road: string,
+  sides: Sides<ScrollFigures>,
+  targets: { readonly dropped?: number; readonly longest?: number },
+): Row[] {
+  return [
+    row(road, "dropped frames", sides, (f) => f.dropped, "%", targets.dropped),
+    row(road, "longest main-thread task", sides, (f) => f.longest, "task", targets.longest),
+  ];
+}
+
 function shown(value: number, unit: Row["unit"]): string {
   if (Number.isNaN(value)) return "—";
   if (value === Number.POSITIVE_INFINITY) return `> ${roadLimitMs / 1000} s`;
@@ -789,22 +801,8 @@ export const runs: BenchRun[] = [
             "task",
             100,
           ),
-          row(scrolled, "dropped frames", scrolls, (f) => f.dropped, "%", 5),
-          row(scrolled, "longest main-thread task", scrolls, (f) => f.longest, "task", 50),
-          row(
-            `${scrolled}, main-thread scrolling`,
-            "dropped frames",
-            mainThreadScrolls,
-            (f) => f.dropped,
-            "%",
-          ),
-          row(
-            `${scrolled}, main-thread scrolling`,
-            "longest main-thread task",
-            mainThreadScrolls,
-            (f) => f.longest,
-            "task",
-          ),
+          ...scrollRows(scrolled, scrolls, { dropped: 5, longest: 50 }),
+          ...scrollRows(`${scrolled}, main-thread scrolling`, mainThreadScrolls, {}),
           row(cart, "to the next paint", tapped, (f) => f.nextPaint, "ms", 100),
           row(cart, "to the new quantity on screen", tapped, (f) => f.quantity, "ms"),
           row(home, "LCP", lighthouseSides, (f) => f.lcp, "s", 2500),
